@@ -1,0 +1,44 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment values come from the build environment; the app has no built-in backend address.
+const config: ExpoConfig = {
+  name: 'MedVids',
+  slug: 'medvids',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'medvids',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.medvids.app',
+    edgeToEdgeEnabled: true,
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    ['expo-router', { root: './src/routes' }],
+    'expo-secure-store',
+    'expo-localization',
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    ['expo-notifications', {}],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow $(PRODUCT_NAME) to choose a profile photo.',
+        cameraPermission: 'Allow $(PRODUCT_NAME) to take a profile photo.',
+      },
+    ],
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    BASE_URL: process.env.BASE_URL,
+    STAGE: process.env.STAGE,
+    IMAGE_BASE_URL: process.env.IMAGE_BASE_URL,
+  },
+};
+
+export default config;

@@ -1,0 +1,66 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Test environment for the app: native modules that have no JS fallback get small fakes here;
+// anything a single test needs beyond these is mocked in that test file.
+
+process.env.EXPO_OS = 'android';
+
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: jest.fn(() => {
+      throw new Error('Nitro is not available under Jest');
+    }),
+  },
+}));
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: 'webview' }),
+  );
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-notifications', () => ({
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-device-token' })),
+  unregisterForNotificationsAsync: jest.fn(async () => undefined),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+}));
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItem: jest.fn((key: string) => values.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
+      values.set(key, value);
+    }),
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+  };
+});
+
+jest.mock('expo-constants', () => {
+  process.env.BASE_URL ??= 'http://backend.test/api/';
+  process.env.IMAGE_BASE_URL ??= 'http://backend.test/storage/';
+  process.env.STAGE ??= 'development';
+  const appConfig = require('./app.config').default;
+  const constants = { expoConfig: appConfig, manifest: null };
+  return { __esModule: true, default: constants, ...constants };
+});

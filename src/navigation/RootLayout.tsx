@@ -1,0 +1,74 @@
+import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { requestNotificationPermission } from '@/features/signin/pushRegistration';
+import { initLocalization } from '@/i18n';
+import { addBackHandler } from '@/platform/backHandler';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import { persistor, store } from '@/state/store';
+import { palette, toastConfig } from '@/ui';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    primary: palette._58993E,
+    background: palette.white,
+    card: palette.white,
+    text: palette.black,
+    border: palette.black,
+    notification: palette.white,
+  },
+};
+
+export const PERMISSION_DELAY_MS = 1000;
+
+// The gate lifts only once localisation is ready, so no screen shows untranslated keys.
+const beforeLift = async (): Promise<void> => {
+  await initLocalization();
+};
+
+export function RootLayout() {
+  useEffect(() => {
+    hideLaunchScreen();
+    // Back presses never leave a screen or close the app; screens draw their own back arrows.
+    const removeBackHandler = addBackHandler(() => true);
+    const permissionTimer = setTimeout(() => {
+      requestNotificationPermission().catch((error: unknown) => {
+        console.warn('Failed to initialize notifications:', error);
+      });
+    }, PERMISSION_DELAY_MS);
+    return () => {
+      removeBackHandler();
+      clearTimeout(permissionTimer);
+    };
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
+        <StatusBar style="dark" backgroundColor="transparent" translucent />
+        <ThemeProvider value={navigationTheme}>
+          <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="splash" />
+            <Stack.Screen name="otpinactive" />
+            <Stack.Screen name="registerScreen" />
+            <Stack.Screen name="profileScreen" />
+            <Stack.Screen name="viewdetailsScreen" />
+            <Stack.Screen name="notificationsScreen" />
+            <Stack.Screen name="savedvideoScreen" />
+            <Stack.Screen name="allvideoScreen" />
+            <Stack.Screen name="MainScreen" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="webview" options={{ presentation: 'modal' }} />
+          </Stack>
+          <Toast config={toastConfig} />
+        </ThemeProvider>
+      </PersistGate>
+    </Provider>
+  );
+}

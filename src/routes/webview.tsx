@@ -1,0 +1,3 @@
+import { Webview } from '@/features/webpage/Webview';
+
+export default Webview;

@@ -1,0 +1,71 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { api } from '@/api/api';
+import { i18n, initLocalization } from '@/i18n';
+import { createAppStore, type AppStore } from '@/state/createStore';
+
+export function createTestStore(): AppStore {
+  return createAppStore({ autoBatch: { type: 'tick' }, persistTimeout: 0 });
+}
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 393, height: 852 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export function TestProviders({ store, children }: { store: AppStore; children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <I18nextProvider i18n={i18n}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <KeyboardProvider>{children}</KeyboardProvider>
+        </SafeAreaProvider>
+      </I18nextProvider>
+    </Provider>
+  );
+}
+
+/**
+ * Renders inside the app's providers with a fresh store. Call `await setupLocalization()`
+ * (or use `renderWithProviders` after it) when the screen under test translates texts.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  { store = createTestStore(), ...options }: { store?: AppStore } & RenderOptions = {},
+) {
+  const result = render(ui, {
+    wrapper: ({ children }) => <TestProviders store={store}>{children}</TestProviders>,
+    ...options,
+  });
+  return { ...result, store };
+}
+
+export const setupLocalization = initLocalization;
+
+/** Drops every cached answer so no cache timer outlives a test. */
+export function resetApi(store: AppStore): void {
+  store.dispatch(api.util.resetApiState());
+}
+
+export type FetchHandler = (request: Request) => Response | Promise<Response>;
+
+/** Installs a jest mock as the global fetch; returns it so tests can read its calls. */
+export function mockFetch(handler: FetchHandler): jest.Mock {
+  const fn = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) =>
+    handler(input instanceof Request ? input : new Request(input, init)),
+  );
+  global.fetch = fn as unknown as typeof fetch;
+  return fn;
+}
+
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
