@@ -51,7 +51,8 @@ export function RootLayout() {
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
-        <StatusBar style="dark" backgroundColor="transparent" translucent />
+        {/* Edge-to-edge: the bar is always transparent and screens draw beneath it. */}
+        <StatusBar style="dark" />
         <ThemeProvider value={navigationTheme}>
           <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="splash" />

@@ -1,4 +1,4 @@
-import { combineReducers, configureStore, type StoreEnhancer } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -45,9 +45,7 @@ export function createAppStore({ autoBatch, persistTimeout }: StoreOptions = {})
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).concat(api.middleware),
-    enhancers: autoBatch
-      ? (getDefault) => getDefault({ autoBatch }) as unknown as StoreEnhancer[]
-      : undefined,
+    enhancers: (getDefault) => getDefault(autoBatch ? { autoBatch } : undefined),
   });
 }
 
