@@ -1,0 +1,11 @@
+import { useGetHistoryVideosQuery } from './historyVideosService';
+import { VideoListScreen } from './VideoListScreen';
+
+export function HistoryScreen() {
+  return (
+    <VideoListScreen
+      useVideoPageQuery={useGetHistoryVideosQuery}
+      emptyText="No history videos found"
+    />
+  );
+}

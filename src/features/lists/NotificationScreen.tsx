@@ -1,0 +1,180 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, TopHeader } from '@/ui';
+
+import { NotificationCard } from './components/NotificationCard';
+import { mergeNotificationAnswer } from './mergePages';
+import { isNotificationRead } from './notificationRead';
+import {
+  type NotificationsData,
+  useGetNotificationsQuery,
+  useMarkNotificationReadMutation,
+} from './notificationService';
+import type { NotificationItem } from './types';
+import { usePagedRows } from './usePagedRows';
+
+const REFRESH_WAIT_MS = 100;
+const SKELETON_COUNT = 5;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const keyOf = (item: NotificationItem) => String(item.id);
+
+export function NotificationScreen() {
+  const [page, setPage] = useState(1);
+  const [refreshing, setRefreshing] = useState(false);
+  const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
+
+  const { data, isFetching, isLoading, refetch } = useGetNotificationsQuery(
+    { page },
+    { refetchOnMountOrArgChange: true },
+  );
+  const [markNotificationRead] = useMarkNotificationReadMutation();
+
+  const { rows, morePages, expectMorePages } = usePagedRows<NotificationItem, NotificationsData>(
+    data?.data,
+    mergeNotificationAnswer,
+  );
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    expectMorePages();
+    const wasFirstPage = page === 1;
+    setPage(1);
+    try {
+      if (wasFirstPage) {
+        await refetch();
+      } else {
+        // the page change itself sends the page-1 request
+        await wait(REFRESH_WAIT_MS);
+      }
+    } catch {
+      // a failed refresh leaves the cards as they are
+    } finally {
+      setRefreshing(false);
+    }
+  }, [page, refetch, expectMorePages]);
+
+  const handleEndReached = useCallback(() => {
+    if (morePages && !isFetching && !isLoading) setPage((current) => current + 1);
+  }, [morePages, isFetching, isLoading]);
+
+  const handleNotificationPress = useCallback(
+    async (item: NotificationItem) => {
+      try {
+        if (!isNotificationRead(item)) {
+          let marked = false;
+          try {
+            await markNotificationRead(item.id).unwrap();
+            marked = true;
+          } catch (error) {
+            console.error('Error marking notification as read:', error);
+          }
+          // re-request the current page so the card comes back read
+          if (marked) await refetch();
+        }
+        setExpandedIds((previous) => {
+          const next = new Set(previous);
+          if (next.has(item.id)) next.delete(item.id);
+          else next.add(item.id);
+          return next;
+        });
+      } catch (error) {
+        console.error('Error handling notification press:', error);
+      }
+    },
+    [markNotificationRead, refetch],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: NotificationItem }) => (
+      <NotificationCard
+        item={item}
+        expanded={expandedIds.has(item.id)}
+        onPress={handleNotificationPress}
+      />
+    ),
+    [expandedIds, handleNotificationPress],
+  );
+
+  const showSkeletons = isLoading && rows.length === 0;
+  const showEmptyText = !isLoading && !refreshing;
+
+  return (
+    <Box flex={1} color="white">
+      <TopHeader headerType={1} title="Notifications" hideNotificationButton />
+      {showSkeletons ? (
+        <Box testID="notification-skeletons">
+          {Array.from({ length: SKELETON_COUNT }, (_, index) => (
+            <Box key={index} centerX style={styles.skeleton}>
+              <SkeletonLoaderList
+                layout="vertical"
+                itemCount={1}
+                itemWidth={sizes.screenWidth - 40}
+                itemHeight={normalize(80, 'height')}
+                gap={normalize(10)}
+              />
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        <FlatList
+          testID="notification-list"
+          data={rows}
+          extraData={expandedIds}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+          onEndReached={handleEndReached}
+          onEndReachedThreshold={0.5}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={handleRefresh}
+              colors={[palette._CE3739]}
+              tintColor={palette._CE3739}
+            />
+          }
+          ListFooterComponent={
+            morePages && isFetching ? (
+              <ActivityIndicator
+                testID="notification-footer-spinner"
+                size="small"
+                color={palette._CE3739}
+                style={styles.footerSpinner}
+              />
+            ) : (
+              <Box style={styles.footerSpace} />
+            )
+          }
+          ListEmptyComponent={
+            showEmptyText ? (
+              <Box flex={1} center>
+                <Text variant="body" color="_707070">
+                  No notifications found
+                </Text>
+              </Box>
+            ) : null
+          }
+        />
+      )}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeleton: {
+    marginBottom: normalize(10, 'height'),
+  },
+  emptyContent: {
+    flexGrow: 1,
+  },
+  footerSpinner: {
+    marginVertical: normalize(20),
+  },
+  footerSpace: {
+    height: normalize(50, 'height'),
+  },
+});

@@ -1,0 +1,8 @@
+import { useGetSavedVideosQuery } from './savedVideosService';
+import { VideoListScreen } from './VideoListScreen';
+
+export function SavedvideoScreen() {
+  return (
+    <VideoListScreen useVideoPageQuery={useGetSavedVideosQuery} emptyText="No saved videos found" />
+  );
+}

@@ -1,0 +1,148 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, TopHeader } from '@/ui';
+
+import { VideoRow } from './components/VideoRow';
+import { mergeVideoPage } from './mergePages';
+import type { useGetSavedVideosQuery } from './savedVideosService';
+import type { PageObject, VideoItem } from './types';
+import { usePagedRows } from './usePagedRows';
+
+/** Both paged video lists share this hook shape (same argument, same answer). */
+export type VideoPageQueryHook = typeof useGetSavedVideosQuery;
+
+export interface VideoListScreenProps {
+  useVideoPageQuery: VideoPageQueryHook;
+  emptyText: string;
+}
+
+const REFRESH_WAIT_MS = 100;
+const SKELETON_COUNT = 5;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const keyOf = (item: VideoItem) => String(item.id);
+
+export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScreenProps) {
+  const router = useRouter();
+  const [page, setPage] = useState(1);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const { data, isFetching, isLoading, refetch } = useVideoPageQuery(
+    { page },
+    { refetchOnMountOrArgChange: true },
+  );
+
+  // until the answer for a new page arrives, the previous answer (of any page) stays current
+  const { rows, morePages, expectMorePages } = usePagedRows<VideoItem, PageObject<VideoItem>>(
+    data?.data,
+    mergeVideoPage,
+  );
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    expectMorePages();
+    const wasFirstPage = page === 1;
+    setPage(1);
+    try {
+      if (wasFirstPage) {
+        await refetch();
+      } else {
+        // the page change itself sends the page-1 request
+        await wait(REFRESH_WAIT_MS);
+      }
+    } catch {
+      // a failed refresh leaves the rows as they were
+    } finally {
+      setRefreshing(false);
+    }
+  }, [page, refetch, expectMorePages]);
+
+  const handleEndReached = useCallback(() => {
+    if (morePages && !isFetching && !isLoading) setPage((current) => current + 1);
+  }, [morePages, isFetching, isLoading]);
+
+  const handleVideoPress = useCallback(
+    (item: VideoItem) => {
+      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(item.id) } });
+    },
+    [router],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: VideoItem }) => <VideoRow item={item} onPress={handleVideoPress} />,
+    [handleVideoPress],
+  );
+
+  const showSkeletons = isLoading && rows.length === 0;
+  const showEmptyText = !isLoading && !refreshing && !isFetching;
+
+  return (
+    <Box flex={1} color="white">
+      <TopHeader />
+      {showSkeletons ? (
+        <Box testID="video-list-skeletons">
+          {Array.from({ length: SKELETON_COUNT }, (_, index) => (
+            <SkeletonLoaderList
+              key={index}
+              layout="vertical"
+              itemCount={1}
+              itemWidth={sizes.screenWidth - 20}
+              itemHeight={normalize(90, 'height')}
+              gap={normalize(10)}
+            />
+          ))}
+        </Box>
+      ) : (
+        <FlatList
+          testID="video-list"
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+          onEndReached={handleEndReached}
+          onEndReachedThreshold={0.5}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={handleRefresh}
+              colors={[palette._CE3739]}
+              tintColor={palette._CE3739}
+            />
+          }
+          ListFooterComponent={
+            morePages && isFetching ? (
+              <ActivityIndicator
+                testID="video-list-footer-spinner"
+                size="small"
+                color={palette._CE3739}
+                style={styles.footerSpinner}
+              />
+            ) : null
+          }
+          ListEmptyComponent={
+            showEmptyText ? (
+              <Box flex={1} center>
+                <Text variant="body" color="_707070">
+                  {emptyText}
+                </Text>
+              </Box>
+            ) : null
+          }
+        />
+      )}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyContent: {
+    flexGrow: 1,
+  },
+  footerSpinner: {
+    marginVertical: normalize(20, 'height'),
+  },
+});

@@ -1,0 +1,96 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppImage, Box, normalize, palette, renderStarRating, sizes, Text } from '@/ui';
+
+import type { VideoItem } from '../types';
+import { buildMetaLine } from '../videoMeta';
+
+interface VideoRowProps {
+  item: VideoItem;
+  onPress: (item: VideoItem) => void;
+}
+
+function VideoRowView({ item, onPress }: VideoRowProps) {
+  const { dateText, viewsText, showSeparator } = buildMetaLine(item);
+  const hasRating = item.rating !== undefined && item.rating !== null;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      testID={`video-row-${item.id}`}
+      style={styles.row}
+      onPress={() => onPress(item)}
+    >
+      <AppImage
+        source={item.thumb_url ?? undefined}
+        style={styles.thumb}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={String(item.id)}
+      />
+      <Box flex={1} style={styles.details}>
+        <Text
+          variant="subhead"
+          weight="bold"
+          color="black"
+          numberOfLines={2}
+          style={styles.title}
+        >
+          {item.title}
+        </Text>
+        <Box row style={styles.meta}>
+          {dateText !== '' && (
+            <Text variant="footnote" weight="regular" color="_6C6C6C">
+              {dateText}
+            </Text>
+          )}
+          {showSeparator && (
+            <Text variant="footnote" weight="regular" color="_6C6C6C" style={styles.separator}>
+              •
+            </Text>
+          )}
+          {viewsText !== '' && (
+            <Text variant="footnote" weight="regular" color="_6C6C6C">
+              {viewsText}
+            </Text>
+          )}
+        </Box>
+        {hasRating && <Box row>{renderStarRating(item.rating as number)}</Box>}
+      </Box>
+    </Pressable>
+  );
+}
+
+export const VideoRow = memo(VideoRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    width: sizes.screenWidth,
+    minHeight: normalize(90, 'height'),
+    marginHorizontal: normalize(10),
+    marginVertical: normalize(10, 'height'),
+  },
+  thumb: {
+    width: normalize(152),
+    height: normalize(90, 'height'),
+    borderRadius: normalize(8),
+    backgroundColor: palette._F6F6F6,
+  },
+  details: {
+    marginLeft: normalize(10),
+  },
+  title: {
+    lineHeight: normalize(20),
+  },
+  meta: {
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
+  separator: {
+    marginHorizontal: normalize(4),
+  },
+});

@@ -1,0 +1,3 @@
+export { HistoryScreen } from './HistoryScreen';
+export { NotificationScreen } from './NotificationScreen';
+export { SavedvideoScreen } from './SavedvideoScreen';

@@ -1,0 +1,2 @@
+import { NotificationScreen } from '@/features/lists/NotificationScreen';
+export default NotificationScreen;

@@ -1,0 +1,2 @@
+import { SavedvideoScreen } from '@/features/lists/SavedvideoScreen';
+export default SavedvideoScreen;
