@@ -1,0 +1,71 @@
+import { readSaveOutcome, reviewFailureText, reviewSuccessText } from './detailsMessages';
+
+describe('readSaveOutcome', () => {
+  test.each<[string, unknown, ReturnType<typeof readSaveOutcome>]>([
+    [
+      'saved with a message',
+      { success: true, message: 'Added to your list', data: { is_saved: true } },
+      { isSaved: true, text: 'Added to your list' },
+    ],
+    [
+      'saved without a message',
+      { success: true, data: { is_saved: true } },
+      { isSaved: true, text: 'Video saved successfully' },
+    ],
+    [
+      'removed with a null message',
+      { success: true, message: null, data: { is_saved: false } },
+      { isSaved: false, text: 'Video removed from saved list' },
+    ],
+    ['no is_saved', { success: true, message: 'Done', data: {} }, undefined],
+    ['null data', { success: true, message: 'Done', data: null }, undefined],
+    ['no data', { success: true, message: 'Done' }, undefined],
+    ['not an object', 'ok', undefined],
+  ])('%s', (_name, response, expected) => {
+    expect(readSaveOutcome(response)).toEqual(expected);
+  });
+});
+
+describe('reviewSuccessText', () => {
+  test.each<[unknown, string]>([
+    [{ success: true, message: 'Thanks!' }, 'Thanks!'],
+    [{ success: false, message: 'Already reviewed' }, 'Already reviewed'],
+    [{ success: true, message: null }, 'Feedback submitted successfully'],
+    [{ success: true }, 'Feedback submitted successfully'],
+    [null, 'Feedback submitted successfully'],
+  ])('%j gives %s', (response, expected) => {
+    expect(reviewSuccessText(response)).toBe(expected);
+  });
+});
+
+describe('reviewFailureText', () => {
+  const fixed = 'Failed to submit feedback. Please try again.';
+  test.each<[string, unknown, string]>([
+    [
+      'HTTP failure with a message',
+      { status: 422, data: { message: 'Rating is invalid' } },
+      'Rating is invalid',
+    ],
+    ['HTTP failure without a message', { status: 500, data: { error: 'x' } }, fixed],
+    ['HTTP failure with a null message', { status: 422, data: { message: null } }, fixed],
+    [
+      'handling failure of an HTML page',
+      {
+        status: 'PARSING_ERROR',
+        originalStatus: 500,
+        data: '<!DOCTYPE html>',
+        error: 'SyntaxError: x',
+      },
+      fixed,
+    ],
+    [
+      'transport failure',
+      { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' },
+      fixed,
+    ],
+    ['array body', { status: 400, data: ['message'] }, fixed],
+    ['not a failure record', undefined, fixed],
+  ])('%s', (_name, failure, expected) => {
+    expect(reviewFailureText(failure)).toBe(expected);
+  });
+});
