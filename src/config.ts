@@ -18,5 +18,5 @@ export const config: AppConfig = {
   BASE_URL: readText(extra.BASE_URL),
   STAGE: readText(extra.STAGE),
   IMAGE_BASE_URL: readText(extra.IMAGE_BASE_URL),
-  appVersion: Constants.expoConfig?.version ?? '0.0.0',
+  appVersion: Constants.expoConfig?.version ?? '1.0.0',
 };

@@ -1,0 +1,120 @@
+import {
+  api,
+  createEndpointGroup,
+  errorPageMessage,
+  failureStatusMessage,
+  isHtmlPage,
+  logJsonLine,
+  logLine,
+  type ApiEnvelope,
+  type HandlerContext,
+} from '@/api';
+
+import type { UserData } from './userData';
+
+export interface SendOtpRequest {
+  mobile: string;
+}
+
+export interface SendOtpData {
+  debug_otp?: string | number | null;
+}
+
+export interface VerifyOtpRequest {
+  mobile: string;
+  otp: string;
+  device_name: string;
+  platform: string;
+  token: string;
+}
+
+export interface VerifyOtpData {
+  token?: string | null;
+  user?: UserData | null;
+}
+
+export type VerifyOtpResult = Partial<ApiEnvelope<VerifyOtpData | null>>;
+
+const group = createEndpointGroup();
+
+// Failure answers print only the start of their body; accepted ones print it whole.
+const FAILURE_TEXT_LIMIT = 500;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object';
+
+function logResponseHead(ctx: HandlerContext, status: number, text: string): void {
+  logLine(`📥 [API Response] ${ctx.method} ${ctx.path}`);
+  logLine('📥 [Response Status]:', status);
+  logLine('📥 [Response Text]:', text);
+}
+
+/** A 2xx answer: empty bodies, unreadable bodies and refusals all become failures. */
+function readAcceptedBody(text: string, ctx: HandlerContext): unknown {
+  try {
+    if (text === '') throw new Error('Empty response body');
+    const result: unknown = JSON.parse(text);
+    if (ctx.logging) logJsonLine('📥 [Response Data]:', result);
+    if (isRecord(result) && result.success === false) {
+      const message =
+        result.message === undefined || result.message === null
+          ? 'OTP verification failed'
+          : String(result.message);
+      if (ctx.logging) logLine('❌ [Backend Error]:', message, 'error');
+      throw new Error(message);
+    }
+    return result;
+  } catch (error) {
+    if (ctx.logging) logLine('❌ [Error parsing response]:', error, 'error');
+    throw error;
+  }
+}
+
+/** Turns every kind of failed verification into one failure message. */
+export async function handleVerifyOtpBody(
+  response: Response,
+  ctx: HandlerContext,
+): Promise<unknown> {
+  const status = response.status;
+  const text = await response.text();
+  if (status >= 200 && status <= 299) {
+    if (ctx.logging) logResponseHead(ctx, status, text);
+    return readAcceptedBody(text, ctx);
+  }
+  if (ctx.logging) logResponseHead(ctx, status, text.slice(0, FAILURE_TEXT_LIMIT));
+  if (isHtmlPage(text)) {
+    const message = errorPageMessage(text);
+    if (ctx.logging) logLine('❌ [HTML Error Response]:', message, 'error');
+    throw new Error(message);
+  }
+  throw new Error(failureStatusMessage(status, text));
+}
+
+export const authService = api.injectEndpoints({
+  overrideExisting: true,
+  endpoints: (build) => ({
+    sendOtp: build.mutation<ApiEnvelope<SendOtpData | null>, SendOtpRequest>({
+      query: (body) => ({
+        url: 'auth/send-otp',
+        method: 'POST',
+        body,
+        logPayload: body,
+        responseHandler: group.json(),
+      }),
+    }),
+    verifyOtp: build.mutation<VerifyOtpResult, VerifyOtpRequest>({
+      query: ({ mobile, otp, device_name, platform, token }) => {
+        const body = { mobile, otp, device_name, platform, token };
+        return {
+          url: 'auth/verify-otp',
+          method: 'POST',
+          body,
+          logPayload: body,
+          responseHandler: group.custom(handleVerifyOtpBody),
+        };
+      },
+    }),
+  }),
+});
+
+export const { useSendOtpMutation, useVerifyOtpMutation } = authService;

@@ -1,0 +1,2 @@
+import { Index } from '@/startup/Index';
+export default Index;

@@ -1,0 +1,2 @@
+import { Splash } from '@/startup/Splash';
+export default Splash;

@@ -1,0 +1,92 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { LogBox } from 'react-native';
+
+import { config } from '@/config';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+
+import { useGetAppUpdateQuery } from './appUpdateService';
+import { isVersionLower } from './isVersionLower';
+import { decideLaunchRoute } from './launchDecision';
+import { SplashView } from './SplashView';
+import { UpdateModal } from './UpdateModal';
+
+export const UPDATE_FALLBACK_MS = 3000;
+export const NAVIGATION_DELAY_MS = 300;
+export const WATCHDOG_MS = 6000;
+export const DIALOG_CLOSE_MS = 50;
+
+const NO_ARGS = {};
+
+export function Splash() {
+  const router = useRouter();
+  const appVersion = config.appVersion || '1.0.0';
+  const { data, isLoading, isError } = useGetAppUpdateQuery(NO_ARGS);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [ready, setReady] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    hideLaunchScreen();
+    LogBox.ignoreAllLogs(true);
+    const watchdog = setTimeout(() => {
+      console.warn('Splash screen timeout, forcing navigation');
+      setDialogShown(false);
+      setReady(true);
+    }, WATCHDOG_MS);
+    return () => {
+      clearTimeout(watchdog);
+      clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  // Evaluates the update answer whenever it, its loading state or its failure state changes.
+  useEffect(() => {
+    if (isLoading) return;
+    if (isError) {
+      console.warn('App update API call failed, proceeding with navigation');
+      setReady(true);
+    } else if (!data) {
+      console.warn('App update API returned no data, proceeding with navigation');
+      setReady(true);
+    } else if (data.data === undefined || data.data === null) {
+      setReady(true);
+    } else if (isVersionLower(appVersion, data.data.latest_version)) {
+      setDialogShown(true);
+    } else {
+      setReady(true);
+    }
+  }, [data, isLoading, isError, appVersion]);
+
+  // Restarted on every change of the update query, so ready comes at most 3000 ms after the last one.
+  useEffect(() => {
+    const fallback = setTimeout(() => {
+      console.warn('App update check timed out, proceeding with navigation');
+      setReady(true);
+    }, UPDATE_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [data, isLoading, isError]);
+
+  useEffect(() => {
+    if (!ready || dialogShown) return;
+    const delay = setTimeout(() => router.replace(decideLaunchRoute()), NAVIGATION_DELAY_MS);
+    return () => clearTimeout(delay);
+  }, [ready, dialogShown, router]);
+
+  const update = data?.data;
+  const handleDialogClose = () => {
+    setDialogShown(false);
+    if (!update?.force_update) {
+      clearTimeout(closeTimer.current);
+      closeTimer.current = setTimeout(() => setReady(true), DIALOG_CLOSE_MS);
+    }
+  };
+
+  return (
+    <SplashView>
+      {update ? (
+        <UpdateModal visible={dialogShown} update={update} onClose={handleDialogClose} />
+      ) : null}
+    </SplashView>
+  );
+}

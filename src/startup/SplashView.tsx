@@ -1,0 +1,36 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, StyleSheet } from 'react-native';
+
+import { assets, Box, normalize } from '@/ui';
+
+import { ProgressBar } from './ProgressBar';
+
+/** The splash picture: background, centred logo and the timed progress bar. */
+export function SplashView({ children }: { children?: ReactNode }) {
+  return (
+    <Box flex={1} style={styles.root} testID="splash-view">
+      <StatusBar style="light" backgroundColor="transparent" translucent />
+      <ImageBackground source={assets.splashBackground} resizeMode="cover" style={styles.fill}>
+        <Box flex={1} center>
+          <Image
+            source={assets.logo}
+            resizeMode="contain"
+            style={styles.logo}
+            accessibilityLabel="logo"
+          />
+        </Box>
+        <Box centerX style={{ position: 'absolute', left: 0, right: 0, bottom: normalize(50, 'height') }}>
+          <ProgressBar />
+        </Box>
+      </ImageBackground>
+      {children}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: '#1a1a2e' },
+  fill: { flex: 1 },
+  logo: { width: '80%', maxWidth: normalize(300, 'width'), height: normalize(200, 'height') },
+});

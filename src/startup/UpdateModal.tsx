@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import Modal from 'react-native-modal';
+
+import { links } from '@/platform/links';
+import { Box, Button, normalize, Text } from '@/ui';
+
+import type { AppUpdateData } from './appUpdateService';
+
+interface UpdateModalProps {
+  visible: boolean;
+  update: AppUpdateData;
+  onClose?: () => void;
+}
+
+export async function openStorePage(url: string | undefined): Promise<void> {
+  try {
+    if (url && (await links.canOpenURL(url))) {
+      await links.openURL(url);
+    } else {
+      console.error('Cannot open URL:', url);
+    }
+  } catch (error) {
+    console.error('Error opening store URL:', error);
+  }
+}
+
+export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
+  const [shown, setShown] = useState(visible);
+  const dismissible = !update.force_update;
+
+  useEffect(() => {
+    setShown(visible);
+  }, [visible]);
+
+  const dismiss = () => {
+    if (dismissible) setShown(false);
+  };
+
+  // Runs once the fade-out has finished, whoever hid the dialog.
+  const handleModalHide = () => {
+    if (dismissible) onClose?.();
+  };
+
+  return (
+    <Modal
+      isVisible={shown}
+      animationIn="fadeIn"
+      animationOut="fadeOut"
+      backdropColor="black"
+      backdropOpacity={0.7}
+      onBackdropPress={dismiss}
+      onBackButtonPress={dismiss}
+      onModalHide={handleModalHide}
+      style={styles.modal}
+      useNativeDriverForBackdrop
+    >
+      <Box color="white" radius={normalize(16)} p={normalize(24)} style={styles.card} testID="update-modal">
+        <Text variant="subhead" weight="bold" color="black" center>
+          Update Available
+        </Text>
+        <Text
+          variant="body"
+          weight="regular"
+          color="_707070"
+          center
+          style={{ lineHeight: normalize(22), marginTop: normalize(12) }}
+        >
+          {update.message ?? ''}
+        </Text>
+        <Button
+          title="Update Now"
+          onPress={() => openStorePage(update.android_url)}
+          style={{ alignSelf: 'stretch', marginTop: normalize(20) }}
+          accessibilityRole="button"
+          accessibilityLabel="Update Now"
+        />
+        {dismissible ? (
+          <Pressable
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Later"
+            style={{ marginTop: normalize(12), alignSelf: 'center' }}
+          >
+            <Text variant="body" weight="medium" color="_707070">
+              Later
+            </Text>
+          </Pressable>
+        ) : null}
+      </Box>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { alignItems: 'center', justifyContent: 'center', margin: 0 },
+  card: { width: '85%', maxWidth: normalize(400) },
+});
