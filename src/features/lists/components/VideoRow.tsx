@@ -31,13 +31,7 @@ function VideoRowView({ item, onPress }: VideoRowProps) {
         recyclingKey={String(item.id)}
       />
       <Box flex={1} style={styles.details}>
-        <Text
-          variant="subhead"
-          weight="bold"
-          color="black"
-          numberOfLines={2}
-          style={styles.title}
-        >
+        <Text variant="subhead" weight="bold" color="black" numberOfLines={2} style={styles.title}>
           {item.title}
         </Text>
         <Box row style={styles.meta}>

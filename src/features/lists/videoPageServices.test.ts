@@ -1,0 +1,73 @@
+import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
+
+import { historyVideosService } from './historyVideosService';
+import { savedVideosService } from './savedVideosService';
+
+const cases = [
+  {
+    name: 'saved',
+    endpoint: savedVideosService.endpoints.getSavedVideos,
+    path: 'saved',
+    context: 'Error parsing saved videos response:',
+  },
+  {
+    name: 'history',
+    endpoint: historyVideosService.endpoints.getHistoryVideos,
+    path: 'history',
+    context: 'Error parsing history videos response:',
+  },
+];
+
+describe.each(cases)('$name videos endpoint', ({ endpoint, path, context }) => {
+  let store: ReturnType<typeof createTestStore>;
+  let log: jest.SpyInstance;
+  let error: jest.SpyInstance;
+
+  beforeEach(() => {
+    store = createTestStore();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    resetApi(store);
+    jest.restoreAllMocks();
+  });
+
+  test.each([1, 3])(
+    'page %i is a GET of its page with the request and response lines',
+    async (page) => {
+      const answer = {
+        success: true,
+        message: '',
+        data: { current_page: page, last_page: 3, data: [] },
+      };
+      const fetch = mockFetch(() => jsonResponse(answer));
+      const result = await store.dispatch(endpoint.initiate({ page }, { subscribe: false }));
+
+      const request = fetch.mock.calls[0][0] as Request;
+      expect(request.method).toBe('GET');
+      expect(request.url).toBe(`http://backend.test/api/${path}?page=${page}`);
+      expect(result.data).toEqual(answer);
+      const lines = log.mock.calls.map((call) => String(call[0]));
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          `📤 [API Request] GET /${path}?page=${page}`,
+          `📥 [API Response] GET /${path}?page=${page}`,
+          '📥 [Response Status]: 200',
+        ]),
+      );
+    },
+  );
+
+  test('a body that is not JSON writes the context line and fails', async () => {
+    mockFetch(() => new Response('<html>down</html>', { status: 200 }));
+    const result = await store.dispatch(endpoint.initiate({ page: 1 }, { subscribe: false }));
+    expect(result.isError).toBe(true);
+    expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringMatching(new RegExp(`^${context} SyntaxError`)),
+    ]);
+    expect(log.mock.calls.map((call) => String(call[0]))).not.toContainEqual(
+      expect.stringContaining('📥'),
+    );
+  });
+});
