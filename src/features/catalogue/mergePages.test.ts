@@ -1,0 +1,76 @@
+import { hasNextPage, mergePages, type CategoryVideosResponse } from './mergePages';
+import type { VideoItem } from './videoItem';
+
+const video = (id: number): VideoItem => ({ id, title: `Video ${id}`, views: id * 10 });
+const ids = (response: CategoryVideosResponse) => response.data?.videos?.data?.map((v) => v.id);
+
+function page(
+  current: number,
+  videoIds: number[] | undefined,
+  next: string | null | undefined = null,
+): CategoryVideosResponse {
+  return {
+    success: true,
+    message: `page ${current}`,
+    data: {
+      videos: {
+        current_page: current,
+        next_page_url: next,
+        ...(videoIds ? { data: videoIds.map(video) } : {}),
+      },
+    },
+  };
+}
+
+describe('mergePages', () => {
+  test.each<
+    [string, CategoryVideosResponse | undefined, CategoryVideosResponse, number[] | undefined]
+  >([
+    ['page 1 with nothing held', undefined, page(1, [1, 2]), [1, 2]],
+    ['page 1 replaces a longer list', page(3, [1, 2, 3, 4, 5, 6]), page(1, [1, 2]), [1, 2]],
+    ['page 2 appends after page 1', page(1, [1, 2]), page(2, [3, 4]), [1, 2, 3, 4]],
+    ['duplicates are kept', page(1, [1, 2]), page(2, [2, 3]), [1, 2, 2, 3]],
+    ['absent held videos count as empty', page(1, undefined), page(2, [3]), [3]],
+    ['absent new videos add nothing', page(1, [1, 2]), page(2, undefined), [1, 2]],
+    ['nothing held: the new page is taken as it is', undefined, page(2, [3, 4]), [3, 4]],
+    [
+      'held result without data.videos',
+      { success: true, message: '', data: {} },
+      page(2, [5]),
+      [5],
+    ],
+  ])('%s', (_name, held, incoming, expected) => {
+    expect(ids(mergePages(held, incoming))).toEqual(expected);
+  });
+
+  test('a new response without data.videos replaces the held list', () => {
+    const incoming: CategoryVideosResponse = { success: false, message: 'x', data: null };
+    expect(mergePages(page(1, [1, 2]), incoming)).toBe(incoming);
+  });
+
+  test('paging fields and envelope come from the latest response', () => {
+    const merged = mergePages(page(1, [1], 'p2'), page(2, [2], null));
+    expect(merged.message).toBe('page 2');
+    expect(merged.data?.videos?.current_page).toBe(2);
+    expect(merged.data?.videos?.next_page_url).toBeNull();
+  });
+
+  test('leaves both inputs untouched', () => {
+    const held = page(1, [1, 2], 'p2');
+    const incoming = page(2, [3], null);
+    const snapshot = JSON.stringify([held, incoming]);
+    mergePages(held, incoming);
+    expect(JSON.stringify([held, incoming])).toBe(snapshot);
+  });
+});
+
+describe('hasNextPage', () => {
+  test.each([
+    ['a next_page_url', { current_page: 1, next_page_url: 'http://x/?page=2' }, true],
+    ['next_page_url null', { current_page: 2, next_page_url: null }, false],
+    ['next_page_url absent', { current_page: 2 }, false],
+    ['no page object', undefined, false],
+  ])('%s: %s', (_name, value, expected) => {
+    expect(hasNextPage(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,44 @@
+import type { VideoItem } from './videoItem';
+
+/** One page of a category list, as the backend sends it under `data.videos`. */
+export interface CategoryVideosPage {
+  current_page: number;
+  next_page_url?: string | null;
+  data?: VideoItem[];
+}
+
+export interface CategoryVideosResponse {
+  success?: boolean;
+  message?: string;
+  data?: { videos?: CategoryVideosPage | null } | null;
+}
+
+/**
+ * Folds a newly arrived page into the list held for one category, year and month.
+ * Page 1 starts the list afresh; later pages are appended as they come (duplicates are kept, so a
+ * video the backend repeats shows twice). Paging fields always come from the latest response.
+ */
+export function mergePages(
+  held: CategoryVideosResponse | undefined,
+  incoming: CategoryVideosResponse,
+): CategoryVideosResponse {
+  const incomingPage = incoming.data?.videos;
+  const heldPage = held?.data?.videos;
+  if (incomingPage?.current_page === 1) return incoming;
+  if (!heldPage || !incomingPage) return incoming;
+  return {
+    ...incoming,
+    data: {
+      ...incoming.data,
+      videos: {
+        ...incomingPage,
+        data: [...(heldPage.data ?? []), ...(incomingPage.data ?? [])],
+      },
+    },
+  };
+}
+
+/** Whether the backend offers another page after this one. */
+export function hasNextPage(page: CategoryVideosPage | null | undefined): boolean {
+  return page?.next_page_url !== undefined && page?.next_page_url !== null;
+}

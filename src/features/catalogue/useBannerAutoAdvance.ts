@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { bannerIndexFromOffset, nextBannerIndex } from './carouselIndex';
+
+export const AUTO_ADVANCE_MS = 3000;
+
+interface Options {
+  count: number;
+  isFirstLoad: boolean;
+  pageWidth: number;
+  /** Scrolls the carousel to a banner; may throw when the list is not ready. */
+  scrollToIndex: (index: number) => void;
+}
+
+/**
+ * Drives the banner carousel: a repeating step every 3000 ms while more than one banner is held and
+ * the first load is over. The index lives in a ref, so stepping never redraws the screen; a swipe
+ * moves the index and the next automatic step continues from there.
+ */
+export function useBannerAutoAdvance({ count, isFirstLoad, pageWidth, scrollToIndex }: Options) {
+  const indexRef = useRef(0);
+  const countRef = useRef(count);
+  countRef.current = count;
+  const scrollRef = useRef(scrollToIndex);
+  scrollRef.current = scrollToIndex;
+
+  useEffect(() => {
+    if (count <= 1 || isFirstLoad) return undefined;
+    const timer = setInterval(() => {
+      const current = countRef.current;
+      if (current <= 1) return;
+      indexRef.current = nextBannerIndex(indexRef.current, current);
+      try {
+        scrollRef.current(indexRef.current);
+      } catch (error) {
+        console.warn('Error scrolling to index:', error);
+      }
+    }, AUTO_ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [count, isFirstLoad]);
+
+  const handleSwipeEnd = useCallback(
+    (offsetX: number) => {
+      if (countRef.current < 1) return;
+      indexRef.current = bannerIndexFromOffset(offsetX, pageWidth);
+    },
+    [pageWidth],
+  );
+
+  return { indexRef, handleSwipeEnd };
+}
