@@ -1,0 +1,284 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { useDispatch } from 'react-redux';
+
+import { showAlert } from '@/platform/dialogs';
+import {
+  AppImage,
+  Box,
+  Button,
+  DarkpersonIcon,
+  normalize,
+  palette,
+  showToast,
+  Text,
+  TextInput,
+  TopHeader,
+} from '@/ui';
+
+import { PhotoSourceSheet } from './components/PhotoSourceSheet';
+import { getUserInitials } from './getUserInitials';
+import { buildProfileForm } from './profileForm';
+import { profileFailureText } from './profileFailureText';
+import { useGetProfileQuery, useUpdateProfileMutation, type UserData } from './profileService';
+import { profileFieldsProblem } from './profileValidation';
+import { signOut } from './signOut';
+import { mobileLine, MOBILE_PREFIX, readStoredUser, writeStoredUser } from './storedUser';
+import { usePhotoPicker } from './usePhotoPicker';
+
+const PHOTO_SIZE = normalize(100);
+
+function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function storedName(): string {
+  try {
+    return trimmedText(readStoredUser()?.name);
+  } catch {
+    return '';
+  }
+}
+
+export function ProfileScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const dispatch = useDispatch();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [mobile, setMobile] = useState(MOBILE_PREFIX);
+  const [occupation, setOccupation] = useState('');
+  const [editMode, setEditMode] = useState(false);
+  const photo = usePhotoPicker();
+  const { setShownPhoto, setPickedImage, sheetVisible } = photo;
+  // Mirrors of the two fields that decide whether the stored record may still fill the form.
+  const filled = useRef({ name: '', email: '' });
+
+  // A cached profile is used as it is: no request on showing, focus or reconnection.
+  const { data: profile, refetch } = useGetProfileQuery(undefined, {
+    refetchOnMountOrArgChange: false,
+    refetchOnFocus: false,
+    refetchOnReconnect: false,
+  });
+  const [updateProfile, { isLoading }] = useUpdateProfileMutation();
+
+  const fillFrom = useCallback(
+    (record: UserData) => {
+      const nextName = trimmedText(record.name);
+      const nextEmail = trimmedText(record.email);
+      filled.current = { name: nextName, email: nextEmail };
+      setName(nextName);
+      setEmail(nextEmail);
+      setOccupation(trimmedText(record.occupation));
+      setMobile(mobileLine(record.mobile));
+      const picture = record.profile_picture;
+      setShownPhoto(typeof picture === 'string' && picture.trim() !== '' ? picture : undefined);
+    },
+    [setShownPhoto],
+  );
+
+  useEffect(() => {
+    if (!profile) return;
+    console.log('📥 [GET Profile Response]:', JSON.stringify(profile, null, 2));
+    if (profile.data != null) {
+      writeStoredUser(profile.data);
+      fillFrom(profile.data);
+    }
+  }, [profile, fillFrom]);
+
+  useEffect(() => {
+    try {
+      const stored = readStoredUser();
+      if (stored && !filled.current.name && !filled.current.email) fillFrom(stored);
+    } catch (error) {
+      console.warn('Error loading user data from storage:', error);
+    }
+    // Only when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    console.log('Modal visibility changed:', sheetVisible);
+  }, [sheetVisible]);
+
+  const initials = useMemo(() => getUserInitials(name.trim() || storedName()), [name]);
+
+  const canSave = !isLoading && !!name.trim() && !!email.trim() && !!occupation.trim();
+
+  const handleUpdateProfile = async () => {
+    const problem = profileFieldsProblem({ name, email, occupation });
+    if (problem) {
+      showToast({ type: 'error', text1: problem });
+      return;
+    }
+    try {
+      const form = await buildProfileForm({ name, email, occupation }, photo.pickedImage);
+      const result = await updateProfile(form).unwrap();
+      if (result.data == null) return;
+      showToast({ type: 'success', text1: result.message ?? 'Profile updated successfully' });
+      setEditMode(false);
+      setPickedImage(undefined);
+      refetch();
+    } catch (error) {
+      showToast({
+        type: 'error',
+        text1: 'Update Failed',
+        text2: profileFailureText(error, 'Failed to update profile'),
+      });
+    }
+  };
+
+  const handleLogout = () => {
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Logout',
+        style: 'destructive',
+        onPress: () => {
+          signOut(dispatch);
+          router.replace('/otpinactive');
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopHeader />
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <Box centerX>
+          <View style={styles.photo} testID="profile-photo">
+            {photo.shownPhoto ? (
+              <AppImage key={photo.shownPhoto} source={photo.shownPhoto} style={styles.photo} />
+            ) : initials ? (
+              <View style={[styles.photo, styles.initials]}>
+                <Text
+                  color="white"
+                  weight="bold"
+                  variant="title"
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.5}
+                >
+                  {initials}
+                </Text>
+              </View>
+            ) : (
+              <DarkpersonIcon />
+            )}
+          </View>
+          {editMode ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Change Photo"
+              onPress={() => photo.setSheetVisible(true)}
+              style={styles.link}
+            >
+              <Text color="_2F98F5">Change Photo</Text>
+            </Pressable>
+          ) : null}
+          <TextInput
+            title={t('common:yourName')}
+            placeholder={t('common:yourName')}
+            value={name}
+            onChangeText={setName}
+            keyboardType="default"
+            editable={editMode}
+            autoCapitalize="words"
+          />
+          <TextInput
+            title={t('common:yourEmail')}
+            placeholder={t('common:yourEmail')}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            editable={editMode}
+            autoCapitalize="none"
+          />
+          <TextInput
+            title={t('common:placeHolerPhone')}
+            placeholder={t('common:placeHolerPhone')}
+            value={mobile}
+            onChangeText={setMobile}
+            keyboardType="phone-pad"
+            editable={false}
+          />
+          <TextInput
+            title={t('common:occupation')}
+            placeholder={t('common:occupation')}
+            value={occupation}
+            onChangeText={setOccupation}
+            keyboardType="default"
+            editable={editMode}
+            autoCapitalize="words"
+          />
+          {editMode ? (
+            <Button
+              title="Done"
+              isFull
+              loading={isLoading}
+              isDisabled={!canSave}
+              onPress={handleUpdateProfile}
+            />
+          ) : (
+            <Box row style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Edit Profile"
+                onPress={() => setEditMode(true)}
+                style={styles.link}
+              >
+                <Text color="_2F98F5" weight="semibold">
+                  Edit Profile
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Logout"
+                onPress={handleLogout}
+                style={styles.link}
+              >
+                <Text color="_CE3739" weight="semibold">
+                  Logout
+                </Text>
+              </Pressable>
+            </Box>
+          )}
+        </Box>
+      </KeyboardAwareScrollView>
+      <PhotoSourceSheet
+        isVisible={photo.sheetVisible}
+        pickInProgress={photo.pickInProgress}
+        onPick={photo.handleImagePicker}
+        onClose={() => photo.setSheetVisible(false)}
+        onHidden={photo.handleSheetHidden}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { paddingTop: normalize(20, 'height'), paddingBottom: normalize(40, 'height') },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { backgroundColor: palette._CE3739, paddingHorizontal: normalize(10) },
+  link: { padding: normalize(10) },
+  actions: {
+    width: '100%',
+    justifyContent: 'space-around',
+    marginTop: normalize(10, 'height'),
+  },
+});

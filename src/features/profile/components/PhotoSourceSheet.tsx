@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Modal from 'react-native-modal';
+
+import { Box, normalize, palette, Text } from '@/ui';
+
+import type { PhotoSource } from '../photoPicking';
+
+interface PhotoSourceSheetProps {
+  isVisible: boolean;
+  pickInProgress: boolean;
+  onPick: (source: PhotoSource) => void;
+  onClose: () => void;
+  onHidden: () => void;
+}
+
+/** The bottom sheet that asks where the profile photo comes from. */
+export function PhotoSourceSheet({
+  isVisible,
+  pickInProgress,
+  onPick,
+  onClose,
+  onHidden,
+}: PhotoSourceSheetProps) {
+  // While a pick runs only "Cancel" may close the sheet.
+  const dismiss = () => {
+    if (!pickInProgress) onClose();
+  };
+
+  return (
+    <Modal
+      isVisible={isVisible}
+      onBackdropPress={dismiss}
+      onBackButtonPress={dismiss}
+      onSwipeComplete={dismiss}
+      swipeDirection="down"
+      onModalHide={onHidden}
+      backdropOpacity={0.5}
+      avoidKeyboard
+      style={styles.modal}
+      testID="photo-source-sheet"
+    >
+      <Box color="white" p={normalize(20)} style={styles.sheet}>
+        <Text variant="headline2" weight="semibold" center>
+          Select Profile Picture
+        </Text>
+        <Box row space={normalize(12)} my={normalize(20)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Camera"
+            onPress={() => onPick('camera')}
+            style={[styles.choice, { backgroundColor: palette._CE3739 }]}
+          >
+            <Text color="white" weight="semibold">
+              Camera
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Gallery"
+            onPress={() => onPick('gallery')}
+            style={[styles.choice, { backgroundColor: palette._2F98F5 }]}
+          >
+            <Text color="white" weight="semibold">
+              Gallery
+            </Text>
+          </Pressable>
+        </Box>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onClose}>
+          <Text color="_707070" center>
+            Cancel
+          </Text>
+        </Pressable>
+      </Box>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    borderTopLeftRadius: normalize(20),
+    borderTopRightRadius: normalize(20),
+    paddingBottom: normalize(32, 'height'),
+  },
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: normalize(14, 'height'),
+    borderRadius: normalize(12),
+  },
+});

@@ -1,0 +1,50 @@
+import { api, createEndpointGroup, type ApiEnvelope } from '@/api';
+
+/** The signed-in user's record as the backend sends it. */
+export interface UserData {
+  name?: string | null;
+  email?: string | null;
+  occupation?: string | null;
+  mobile?: string | null;
+  profile_picture?: string | null;
+  [field: string]: unknown;
+}
+
+export type ProfileResponse = Omit<ApiEnvelope<UserData>, 'data'> & { data?: UserData | null };
+
+export type UpdateProfileData = UserData & { user?: UserData | null };
+
+export type UpdateProfileResponse = Omit<ApiEnvelope<UpdateProfileData>, 'data'> & {
+  data?: UpdateProfileData | null;
+};
+
+// The form itself is never printed: it may carry the whole photo.
+export const PROFILE_FORM_LOG_TEXT =
+  '[FormData - multipart/form-data with name, email, occupation, profile_picture]';
+
+const group = createEndpointGroup();
+
+export const profileService = api.injectEndpoints({
+  overrideExisting: true,
+  endpoints: (build) => ({
+    getProfile: build.query<ProfileResponse, void>({
+      query: () => ({
+        url: 'profile',
+        method: 'GET',
+        responseHandler: group.json('Error parsing response:'),
+      }),
+      keepUnusedDataFor: 60,
+    }),
+    updateProfile: build.mutation<UpdateProfileResponse, FormData>({
+      query: (form) => ({
+        url: 'profile',
+        method: 'POST',
+        body: form,
+        logPayload: PROFILE_FORM_LOG_TEXT,
+        responseHandler: group.json('Error parsing response:'),
+      }),
+    }),
+  }),
+});
+
+export const { useGetProfileQuery, useUpdateProfileMutation } = profileService;

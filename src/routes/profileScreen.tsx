@@ -1,0 +1,2 @@
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
+export default ProfileScreen;

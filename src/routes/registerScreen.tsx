@@ -1,0 +1,2 @@
+import { RegisterScreen } from '@/features/profile/RegisterScreen';
+export default RegisterScreen;
