@@ -1,0 +1,38 @@
+import { current, isDraft } from '@reduxjs/toolkit';
+
+import { api, createEndpointGroup } from '@/api';
+
+import {
+  categoryVideosArgsChanged,
+  categoryVideosCacheKey,
+  categoryVideosPath,
+  type CategoryVideosArgs,
+} from './categoryVideosPath';
+import { mergePages, type CategoryVideosResponse } from './mergePages';
+
+const group = createEndpointGroup();
+
+export const categoryVideosService = api.injectEndpoints({
+  overrideExisting: true,
+  endpoints: (build) => ({
+    getCategoryVideos: build.query<CategoryVideosResponse, CategoryVideosArgs>({
+      query: (args) => {
+        const path = categoryVideosPath(args);
+        return {
+          url: path,
+          method: 'GET',
+          // This endpoint's log lines carry the path without the leading slash.
+          logPath: path,
+          responseHandler: group.json('Error parsing category videos response:'),
+        };
+      },
+      keepUnusedDataFor: 60,
+      serializeQueryArgs: ({ queryArgs }) => categoryVideosCacheKey(queryArgs),
+      merge: (held, incoming) => mergePages(isDraft(held) ? current(held) : held, incoming),
+      forceRefetch: ({ currentArg, previousArg }) =>
+        categoryVideosArgsChanged(currentArg, previousArg),
+    }),
+  }),
+});
+
+export const { useGetCategoryVideosQuery } = categoryVideosService;
