@@ -43,6 +43,7 @@ describe('notificationService', () => {
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`http://backend.test/api/${path}`);
     expect(Object.keys(store.getState().api.queries)).toEqual([cacheKey]);
+    expect(result.data).toEqual(pageAnswer(arg?.page ?? 1));
     expect(loggedLines()).toEqual(
       expect.arrayContaining([
         `📤 [API Request] GET /${path}`,
@@ -68,6 +69,7 @@ describe('notificationService', () => {
     const result = await store.dispatch(
       notificationService.endpoints.getNotifications.initiate({ page: 1 }, { subscribe: false }),
     );
+    expect(result.isError).toBe(true);
     expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
       expect.stringMatching(/^Error parsing notifications response: SyntaxError/),
     ]);

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { jsonResponse, mockFetch, renderWithProviders, resetApi } from '@/test-utils';
+
+import { NotificationScreen } from './NotificationScreen';
+import type { NotificationItem } from './types';
+
+const mockPush = jest.fn();
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: mockBack }),
+  router: { push: mockPush, back: mockBack },
+}));
+
+const notification = (id: number, extra: Partial<NotificationItem> = {}): NotificationItem => ({
+  id,
+  title: `Title ${id}`,
+  message: `Message ${id}`,
+  is_read: false,
+  created_at: new Date().toISOString(),
+  ...extra,
+});
+
+const answer = (data: unknown) => ({ success: true, message: '', data });
+
+interface Call {
+  method: string;
+  path: string;
+}
+
+/** A small in-memory backend: list pages and mark-read, recording every call. */
+function backend(options: {
+  list: (page: number, items: NotificationItem[]) => unknown;
+  items: NotificationItem[];
+  markRead?: (id: number) => Response;
+}) {
+  const calls: Call[] = [];
+  const fetch = mockFetch((request) => {
+    const url = new URL(request.url);
+    const path = `${url.pathname.replace('/api/', '')}${url.search}`;
+    calls.push({ method: request.method, path });
+    const mark = /^notifications\/(\d+)\/read$/.exec(path);
+    if (mark && request.method === 'POST') {
+      const id = Number(mark[1]);
+      if (options.markRead) return options.markRead(id);
+      options.items = options.items.map((item) =>
+        item.id === id ? { ...item, is_read: 1 } : item,
+      );
+      return jsonResponse({ success: true, message: 'Notification marked as read' });
+    }
+    const page = Number(url.searchParams.get('page') ?? 1);
+    return jsonResponse(answer(options.list(page, options.items)));
+  });
+  return { calls, fetch };
+}
+
+const pageObject = (page: number, items: NotificationItem[]) => ({
+  current_page: page,
+  last_page: 1,
+  data: items,
+});
+
+let rendered: ReturnType<typeof renderWithProviders> | undefined;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  if (rendered) {
+    rendered.unmount();
+    resetApi(rendered.store);
+    rendered = undefined;
+  }
+  jest.restoreAllMocks();
+});
+const render = () => {
+  rendered = renderWithProviders(<NotificationScreen />);
+  return rendered;
+};
+
+const card = (id: number) => screen.getByTestId(`notification-card-${id}`);
+const isExpanded = (id: number) => screen.queryByText(`Message ${id}`) !== null;
+const hasDot = (id: number) => screen.queryByTestId(`notification-unread-dot-${id}`) !== null;
+
+test('shows the back header titled Notifications and the cards of a page object', async () => {
+  backend({ items: [notification(1), notification(2, { is_read: true })], list: pageObject });
+  render();
+  expect(await screen.findByText('Title 1')).toBeTruthy();
+  expect(screen.getByText('Notifications')).toBeTruthy();
+  expect(hasDot(1)).toBe(true);
+  expect(hasDot(2)).toBe(false);
+  expect(screen.getAllByText('Just now')).toHaveLength(2);
+  expect(isExpanded(1)).toBe(false);
+});
+
+test('a plain array shows everything and never asks for a further page', async () => {
+  const { calls } = backend({
+    items: [notification(1), notification(2), notification(3)],
+    list: (_page, items) => items,
+  });
+  render();
+  await screen.findByText('Title 3');
+  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(calls).toEqual([{ method: 'GET', path: 'notifications' }]);
+});
+
+test('a page object with more pages asks for page 2 at the end of the list', async () => {
+  const { calls } = backend({
+    items: [notification(1), notification(2)],
+    list: (page, items) => ({ current_page: page, last_page: 2, data: [items[page - 1]] }),
+  });
+  render();
+  await screen.findByText('Title 1');
+  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(await screen.findByText('Title 2')).toBeTruthy();
+  expect(calls.map((call) => call.path)).toEqual(['notifications', 'notifications?page=2']);
+});
+
+test('no notifications shows the empty text', async () => {
+  backend({ items: [], list: pageObject });
+  render();
+  expect(await screen.findByText('No notifications found')).toBeTruthy();
+});
+
+test('pressing a read card toggles it at once without any request', async () => {
+  const { calls } = backend({ items: [notification(1, { is_read: 1 })], list: pageObject });
+  render();
+  await screen.findByText('Title 1');
+  const before = calls.length;
+
+  fireEvent.press(card(1));
+  await waitFor(() => expect(isExpanded(1)).toBe(true));
+  fireEvent.press(card(1));
+  await waitFor(() => expect(isExpanded(1)).toBe(false));
+  expect(calls.length).toBe(before);
+});
+
+test('pressing an unread card marks it read, re-requests the page, then expands it as read', async () => {
+  const { calls } = backend({ items: [notification(1), notification(2)], list: pageObject });
+  render();
+  await screen.findByText('Title 1');
+  expect(hasDot(1)).toBe(true);
+
+  fireEvent.press(card(1));
+  await waitFor(() => expect(isExpanded(1)).toBe(true));
+  expect(calls).toEqual([
+    { method: 'GET', path: 'notifications' },
+    { method: 'POST', path: 'notifications/1/read' },
+    { method: 'GET', path: 'notifications' },
+  ]);
+  expect(hasDot(1)).toBe(false);
+  expect(hasDot(2)).toBe(true);
+  expect(isExpanded(2)).toBe(false);
+});
+
+test.each([
+  [
+    'with a message',
+    JSON.stringify({ message: 'Notification not found' }),
+    'Notification not found',
+  ],
+  ['without a message', JSON.stringify({ success: false }), 'Request failed with status 404'],
+])('a 404 mark-read %s is logged and the card still toggles', async (_name, body, message) => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const { calls } = backend({
+    items: [notification(1)],
+    list: pageObject,
+    markRead: () => new Response(body, { status: 404 }),
+  });
+  render();
+  await screen.findByText('Title 1');
+
+  fireEvent.press(card(1));
+  await waitFor(() => expect(isExpanded(1)).toBe(true));
+  expect(error).toHaveBeenCalledWith(
+    'Error marking notification as read:',
+    expect.objectContaining({ error: `Error: ${message}` }),
+  );
+  // no list re-request after a failed mark-read; the card stays unread
+  expect(calls.map((call) => call.method)).toEqual(['GET', 'POST']);
+  expect(hasDot(1)).toBe(true);
+
+  fireEvent.press(card(1));
+  await waitFor(() => expect(isExpanded(1)).toBe(false));
+});

@@ -1,0 +1,265 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { jsonResponse, mockFetch, renderWithProviders, resetApi } from '@/test-utils';
+
+import { HistoryScreen } from './HistoryScreen';
+import { SavedvideoScreen } from './SavedvideoScreen';
+import type { VideoItem } from './types';
+
+const mockPush = jest.fn();
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: mockBack }),
+  router: { push: mockPush, back: mockBack },
+}));
+
+const video = (id: number, extra: Partial<VideoItem> = {}): VideoItem => ({
+  id,
+  title: `Video ${id}`,
+  thumb_url: `uploads/${id}.jpg`,
+  created_date: '2024-03-07',
+  views: 987,
+  rating: null,
+  ...extra,
+});
+
+const envelope = (current_page: number, last_page: number | undefined, data: VideoItem[]) => ({
+  success: true,
+  message: '',
+  data: { current_page, last_page, data },
+});
+
+type Answer = ReturnType<typeof envelope>;
+
+/** Serves answers by page; a page whose answer is a deferred promise stays in flight. */
+function serve(pages: Record<number, Answer | (() => Promise<Response>)>) {
+  return mockFetch((request) => {
+    const page = Number(new URL(request.url).searchParams.get('page'));
+    const answer = pages[page];
+    if (answer === undefined) return jsonResponse(envelope(page, page, []));
+    return typeof answer === 'function' ? answer() : jsonResponse(answer);
+  });
+}
+
+function deferred() {
+  let resolve!: (response: Response) => void;
+  const promise = new Promise<Response>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const requestedPages = (fetch: jest.Mock) =>
+  fetch.mock.calls.map((call) => new URL((call[0] as Request).url).searchParams.get('page'));
+
+const screens = [
+  { name: 'saved', Screen: SavedvideoScreen, path: '/api/saved', empty: 'No saved videos found' },
+  {
+    name: 'history',
+    Screen: HistoryScreen,
+    path: '/api/history',
+    empty: 'No history videos found',
+  },
+];
+
+let rendered: ReturnType<typeof renderWithProviders> | undefined;
+const render = (ui: React.ReactElement) => {
+  rendered = renderWithProviders(ui);
+  return rendered;
+};
+
+beforeEach(() => {
+  mockPush.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  if (rendered) {
+    rendered.unmount();
+    resetApi(rendered.store);
+    rendered = undefined;
+  }
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const endReached = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+const pullToRefresh = () =>
+  act(async () => {
+    void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+const isRefreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+describe.each(screens)('$name screen', ({ Screen, path, empty }) => {
+  test('asks its own endpoint for page 1 and shows rows with meta line and stars', async () => {
+    const fetch = serve({
+      1: envelope(1, 1, [video(1, { rating: 4.5 }), video(2, { views: 0, created_date: null })]),
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<Screen />);
+
+    expect(await screen.findByText('Video 1')).toBeTruthy();
+    expect(new URL((fetch.mock.calls[0][0] as Request).url).pathname).toBe(path);
+    expect(screen.getAllByText('Mar • 7, 2024')).toHaveLength(1);
+    expect(screen.getAllByText('987 views')).toHaveLength(1);
+    expect(screen.getAllByText('•')).toHaveLength(1);
+    expect(screen.getByText('4.5')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('video-row-2'));
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/viewdetailsScreen',
+      params: { videoId: '2' },
+    });
+  });
+
+  test('an empty answer shows the empty text; a failed first load too', async () => {
+    serve({ 1: envelope(1, 1, []) });
+    render(<Screen />);
+    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(screen.queryByTestId('video-list-skeletons')).toBeNull();
+  });
+
+  test('a failed first load ends the skeletons with the empty text', async () => {
+    mockFetch(() => new Response('{"message":"boom"}', { status: 500 }));
+    render(<Screen />);
+    expect(screen.getByTestId('video-list-skeletons')).toBeTruthy();
+    expect(await screen.findByText(empty)).toBeTruthy();
+  });
+});
+
+describe('paging', () => {
+  test('page 2 appends only new ids and the last page stops paging', async () => {
+    const fetch = serve({
+      1: envelope(1, 2, [video(1), video(2)]),
+      2: envelope(2, 2, [video(2, { title: 'Renamed' }), video(3)]),
+    });
+    render(<SavedvideoScreen />);
+    await screen.findByText('Video 2');
+
+    endReached();
+    expect(await screen.findByText('Video 3')).toBeTruthy();
+    expect(screen.getAllByText(/^Video \d$/).map((node) => node.props.children)).toEqual([
+      'Video 1',
+      'Video 2',
+      'Video 3',
+    ]);
+    expect(screen.queryByText('Renamed')).toBeNull();
+
+    endReached();
+    endReached();
+    await waitFor(() => expect(screen.queryByTestId('video-list-footer-spinner')).toBeNull());
+    expect(requestedPages(fetch)).toEqual(['1', '2']);
+  });
+
+  test('an absent last_page never asks for a further page', async () => {
+    const fetch = serve({ 1: { ...envelope(1, undefined, [video(1)]) } });
+    render(<SavedvideoScreen />);
+    await screen.findByText('Video 1');
+    endReached();
+    expect(requestedPages(fetch)).toEqual(['1']);
+  });
+
+  test('no further page while a request is in flight', async () => {
+    const page2 = deferred();
+    const fetch = serve({ 1: envelope(1, 3, [video(1)]), 2: () => page2.promise });
+    render(<SavedvideoScreen />);
+    await screen.findByText('Video 1');
+
+    endReached();
+    await waitFor(() => expect(screen.getByTestId('video-list-footer-spinner')).toBeTruthy());
+    endReached();
+    expect(requestedPages(fetch)).toEqual(['1', '2']);
+
+    await act(async () => page2.resolve(jsonResponse(envelope(2, 3, [video(2)]))));
+    expect(await screen.findByText('Video 2')).toBeTruthy();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  const fakeTimers = () =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  test('on page 1 it re-sends page 1 and spins until that answer arrives', async () => {
+    fakeTimers();
+    const refreshed = deferred();
+    let firstPageCalls = 0;
+    const fetch = mockFetch((request) => {
+      const page = new URL(request.url).searchParams.get('page');
+      if (page !== '1') throw new Error(`unexpected page ${page}`);
+      firstPageCalls += 1;
+      return firstPageCalls === 1 ? jsonResponse(envelope(1, 1, [video(1)])) : refreshed.promise;
+    });
+    render(<SavedvideoScreen />);
+    await screen.findByText('Video 1');
+
+    await pullToRefresh();
+    expect(isRefreshing()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(isRefreshing()).toBe(true);
+    expect(screen.getByText('Video 1')).toBeTruthy();
+
+    await act(async () => refreshed.resolve(jsonResponse(envelope(1, 1, [video(9)]))));
+    await waitFor(() => expect(isRefreshing()).toBe(false));
+    expect(screen.getByText('Video 9')).toBeTruthy();
+    expect(screen.queryByText('Video 1')).toBeNull();
+    expect(requestedPages(fetch)).toEqual(['1', '1']);
+  });
+
+  test('on a later page it ends after 100 ms and the footer spins until page 1 arrives', async () => {
+    fakeTimers();
+    const refreshed = deferred();
+    let firstPageCalls = 0;
+    const fetch = serve({
+      1: () => {
+        firstPageCalls += 1;
+        return firstPageCalls === 1
+          ? Promise.resolve(jsonResponse(envelope(1, 2, [video(1)])))
+          : refreshed.promise;
+      },
+      2: envelope(2, 2, [video(2)]),
+    });
+    render(<SavedvideoScreen />);
+    await screen.findByText('Video 1');
+    endReached();
+    await screen.findByText('Video 2');
+    expect(screen.queryByTestId('video-list-footer-spinner')).toBeNull();
+
+    await pullToRefresh();
+    expect(isRefreshing()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(99);
+    });
+    expect(isRefreshing()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(isRefreshing()).toBe(false);
+    // more pages was reset and page 1 is still in flight; the old rows stay meanwhile
+    expect(screen.getByTestId('video-list-footer-spinner')).toBeTruthy();
+    expect(screen.getByText('Video 2')).toBeTruthy();
+
+    await act(async () => refreshed.resolve(jsonResponse(envelope(1, 2, [video(1)]))));
+    await waitFor(() => expect(screen.queryByText('Video 2')).toBeNull());
+    expect(screen.getByText('Video 1')).toBeTruthy();
+    expect(requestedPages(fetch)).toEqual(['1', '2', '1']);
+  });
+
+  test('a failed refresh on page 1 ends the spinner and keeps the rows', async () => {
+    let calls = 0;
+    mockFetch(() => {
+      calls += 1;
+      return calls === 1
+        ? jsonResponse(envelope(1, 1, [video(1)]))
+        : new Response('{}', { status: 500 });
+    });
+    render(<SavedvideoScreen />);
+    await screen.findByText('Video 1');
+    await pullToRefresh();
+    await waitFor(() => expect(isRefreshing()).toBe(false));
+    expect(calls).toBe(2);
+    expect(screen.getByText('Video 1')).toBeTruthy();
+  });
+});
