@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { YoutubePlayerProps, YoutubePlayerState } from './youtubePlayer';
 
@@ -79,9 +79,12 @@ export function YoutubePlayer({
   const playRef = useRef(play);
   const onReadyRef = useRef(onReady);
   const onChangeStateRef = useRef(onChangeState);
-  playRef.current = play;
-  onReadyRef.current = onReady;
-  onChangeStateRef.current = onChangeState;
+  // The player lives across renders; its event handlers read the latest inputs from these refs.
+  useLayoutEffect(() => {
+    playRef.current = play;
+    onReadyRef.current = onReady;
+    onChangeStateRef.current = onChangeState;
+  });
 
   useEffect(() => {
     const host = hostRef.current;

@@ -43,7 +43,7 @@ describe('videoDetailsService', () => {
     const fetchMock = mockFetch(() =>
       jsonResponse({ success: true, message: '', data: { id: 5 } }),
     );
-    const first = await store.dispatch(getVideoDetails.initiate(5));
+    await store.dispatch(getVideoDetails.initiate(5));
     const second = await store.dispatch(getVideoDetails.initiate(5));
     expect(second.data?.data).toEqual({ id: 5 });
     expect(fetchMock).toHaveBeenCalledTimes(1);

@@ -1,0 +1,46 @@
+// Local stand-in for https://www.youtube.com/iframe_api: a YT.Player that takes over an existing
+// embed iframe, reports ready once the iframe has loaded, and reports state changes for
+// playVideo/pauseVideo. The iframe carries its state in data attributes for the tests to read.
+(function () {
+  var STATE = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
+
+  function Player(element, options) {
+    var iframe = typeof element === 'string' ? document.getElementById(element) : element;
+    var events = (options && options.events) || {};
+    var self = this;
+    this.iframe = iframe;
+    this.events = events;
+    iframe.setAttribute('data-player', 'loading');
+
+    function ready() {
+      if (self.destroyed) return;
+      iframe.setAttribute('data-player', 'ready');
+      if (events.onReady) events.onReady({ target: self });
+    }
+    // The real API waits for the embed page as well.
+    if (iframe.contentDocument && iframe.contentDocument.readyState === 'complete' && iframe.src) {
+      setTimeout(ready, 0);
+    } else {
+      iframe.addEventListener('load', ready, { once: true });
+    }
+  }
+
+  Player.prototype.report = function (state, name) {
+    if (this.destroyed) return;
+    this.iframe.setAttribute('data-state', name);
+    if (this.events.onStateChange) this.events.onStateChange({ data: state, target: this });
+  };
+  Player.prototype.playVideo = function () {
+    this.report(STATE.PLAYING, 'playing');
+  };
+  Player.prototype.pauseVideo = function () {
+    this.report(STATE.PAUSED, 'paused');
+  };
+  Player.prototype.destroy = function () {
+    this.destroyed = true;
+    if (this.iframe && this.iframe.parentNode) this.iframe.parentNode.removeChild(this.iframe);
+  };
+
+  window.YT = { Player: Player, PlayerState: STATE, loaded: 1 };
+  if (typeof window.onYouTubeIframeAPIReady === 'function') window.onYouTubeIframeAPIReady();
+})();

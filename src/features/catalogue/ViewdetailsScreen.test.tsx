@@ -1,0 +1,442 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  createTestStore,
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+} from '@/test-utils';
+import { showToast } from '@/ui';
+
+import { ViewdetailsScreen } from './ViewdetailsScreen';
+
+let mockParams: { videoId?: string } = {};
+jest.mock('expo-router', () => {
+  const navigation = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), navigate: jest.fn() };
+  return {
+    useLocalSearchParams: () => mockParams,
+    useRouter: () => navigation,
+    router: navigation,
+    useFocusEffect: jest.fn(),
+  };
+});
+
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+
+// The player stands in as buttons that send its reports, and shows the play flag it is given.
+jest.mock('@/platform/youtubePlayer', () => {
+  const { Pressable, Text, View } = require('react-native');
+  return {
+    YoutubePlayer: (props: {
+      videoId: string;
+      play: boolean;
+      onReady?: () => void;
+      onChangeState?: (state: string) => void;
+    }) => (
+      <View testID="youtube-player">
+        <Text>{`player ${props.videoId} play=${String(props.play)}`}</Text>
+        <Pressable testID="player-ready" onPress={() => props.onReady?.()} />
+        {['playing', 'paused', 'ended', 'buffering'].map((state) => (
+          <Pressable
+            key={state}
+            testID={`player-${state}`}
+            onPress={() => props.onChangeState?.(state)}
+          />
+        ))}
+      </View>
+    ),
+  };
+});
+
+const toast = showToast as jest.Mock;
+
+type Details = Record<string, unknown>;
+
+const baseDetails: Details = {
+  id: 12,
+  title: 'Managing acute stroke',
+  thumb_url: 'thumbs/12.jpg',
+  created_date: '2025-01-05',
+  rating: 3.5,
+  youtube_url: 'https://youtu.be/dQw4w9WgXcQ?t=10',
+  description: 'Door-to-needle times explained.',
+  is_saved: false,
+  category: { name: 'Neurologist' },
+};
+
+type Handlers = {
+  details?: (count: number) => Response;
+  save?: () => Response;
+  review?: (request: Request) => Response | Promise<Response>;
+};
+
+function serve(handlers: Handlers) {
+  let detailsCount = 0;
+  return mockFetch(async (request) => {
+    const path = new URL(request.url).pathname;
+    if (request.method === 'GET' && /\/api\/videos\/\d+$/.test(path)) {
+      detailsCount += 1;
+      return handlers.details
+        ? handlers.details(detailsCount)
+        : jsonResponse({ success: true, message: '', data: baseDetails });
+    }
+    if (request.method === 'POST' && path.endsWith('/save') && handlers.save)
+      return handlers.save();
+    if (request.method === 'POST' && path.endsWith('/review') && handlers.review) {
+      return handlers.review(request);
+    }
+    return new Response('not found', { status: 404 });
+  });
+}
+
+function calls(fetchMock: jest.Mock, method: string, suffix: RegExp): Request[] {
+  return fetchMock.mock.calls
+    .map(([request]) => request as Request)
+    .filter((request) => request.method === method && suffix.test(new URL(request.url).pathname));
+}
+
+const detailsCalls = (fetchMock: jest.Mock) => calls(fetchMock, 'GET', /\/videos\/\d+$/);
+
+let store: ReturnType<typeof createTestStore>;
+
+beforeEach(() => {
+  store = createTestStore();
+  mockParams = { videoId: '12' };
+  toast.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  screen.unmount();
+  resetApi(store);
+  jest.restoreAllMocks();
+});
+
+async function openScreen() {
+  renderWithProviders(<ViewdetailsScreen />, { store });
+  await screen.findByText('Managing acute stroke');
+}
+
+async function openSheet() {
+  fireEvent.press(screen.getByTestId('details-feedback'));
+  await screen.findByText('Write your Feedback', {}, { timeout: 2000 }).catch(() => undefined);
+  return screen.getByTestId('feedback-input');
+}
+
+describe('videoId parameter', () => {
+  test.each([
+    ['text without digits', 'abc'],
+    ['empty text', ''],
+    ['absent', undefined],
+  ])('%s: no request and the error view titled Video', async (_name, videoId) => {
+    mockParams = videoId === undefined ? {} : { videoId };
+    const fetchMock = serve({});
+    renderWithProviders(<ViewdetailsScreen />, { store });
+    expect(await screen.findByText('Failed to load video details')).toBeTruthy();
+    expect(screen.getByText('Video')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('12abc asks for video 12', async () => {
+    mockParams = { videoId: '12abc' };
+    const fetchMock = serve({});
+    await openScreen();
+    expect(detailsCalls(fetchMock).map((r) => new URL(r.url).pathname)).toEqual(['/api/videos/12']);
+  });
+});
+
+describe('views', () => {
+  test('loading view, then the content with title, date, stars and description', async () => {
+    serve({});
+    renderWithProviders(<ViewdetailsScreen />, { store });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(await screen.findByText('Managing acute stroke')).toBeTruthy();
+    expect(screen.getByText('Neurologist')).toBeTruthy();
+    expect(screen.getByText('Jan 5, 2025')).toBeTruthy();
+    expect(screen.getByText('3.5')).toBeTruthy();
+    expect(screen.getByText('Door-to-needle times explained.')).toBeTruthy();
+    expect(screen.getByText('player dQw4w9WgXcQ play=false')).toBeTruthy();
+    expect(screen.queryByTestId('details-picture')).toBeNull();
+  });
+
+  test('a failed request shows the error view without a toast', async () => {
+    serve({ details: () => jsonResponse({ success: false, message: 'Not found' }, 404) });
+    renderWithProviders(<ViewdetailsScreen />, { store });
+    expect(await screen.findByText('Failed to load video details')).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('a response without data shows the error view', async () => {
+    serve({ details: () => jsonResponse({ success: true, message: 'ok', data: null }) });
+    renderWithProviders(<ViewdetailsScreen />, { store });
+    expect(await screen.findByText('Failed to load video details')).toBeTruthy();
+    expect(screen.getByText('Video')).toBeTruthy();
+  });
+
+  test.each([
+    ['no address', null],
+    ['a shorts address', 'https://www.youtube.com/shorts/dQw4w9WgXcQ'],
+    ['a capital domain', 'https://WWW.YOUTUBE.COM/watch?v=dQw4w9WgXcQ'],
+  ])('%s shows the picture instead of the player', async (_name, youtubeUrl) => {
+    serve({
+      details: () =>
+        jsonResponse({
+          success: true,
+          message: '',
+          data: { ...baseDetails, youtube_url: youtubeUrl },
+        }),
+    });
+    await openScreen();
+    expect(screen.getByTestId('details-picture')).toBeTruthy();
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+  });
+
+  test('no date line without created_date, no stars without rating, Video without category', async () => {
+    serve({
+      details: () =>
+        jsonResponse({
+          success: true,
+          message: '',
+          data: { ...baseDetails, created_date: null, rating: null, category: undefined },
+        }),
+    });
+    await openScreen();
+    expect(screen.queryByText('Jan 5, 2025')).toBeNull();
+    expect(screen.queryByText('3.5')).toBeNull();
+    expect(screen.getByText('Video')).toBeTruthy();
+  });
+});
+
+describe('player', () => {
+  test('the shimmer shows until the player is ready; its states drive the play flag', async () => {
+    serve({});
+    await openScreen();
+    expect(screen.getByTestId('details-player-shimmer')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-ready'));
+    expect(screen.queryByTestId('details-player-shimmer')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('player-playing'));
+    expect(screen.getByText('player dQw4w9WgXcQ play=true')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-buffering'));
+    expect(screen.getByText('player dQw4w9WgXcQ play=true')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-paused'));
+    expect(screen.getByText('player dQw4w9WgXcQ play=false')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-playing'));
+    fireEvent.press(screen.getByTestId('player-ended'));
+    expect(screen.getByText('player dQw4w9WgXcQ play=false')).toBeTruthy();
+  });
+});
+
+describe('save', () => {
+  test.each([
+    [
+      'saved, with a message',
+      false,
+      { message: 'Added to saved', data: { is_saved: true } },
+      'Added to saved',
+      'Saved',
+    ],
+    [
+      'saved, without a message',
+      false,
+      { data: { is_saved: true } },
+      'Video saved successfully',
+      'Saved',
+    ],
+    [
+      'removed, null message',
+      true,
+      { message: null, data: { is_saved: false } },
+      'Video removed from saved list',
+      'Save',
+    ],
+  ])('%s', async (_name, initiallySaved, answer, text, caption) => {
+    const fetchMock = serve({
+      details: () =>
+        jsonResponse({
+          success: true,
+          message: '',
+          data: { ...baseDetails, is_saved: initiallySaved },
+        }),
+      save: () => jsonResponse({ success: true, ...answer }),
+    });
+    await openScreen();
+    expect(screen.getByText(initiallySaved ? 'Saved' : 'Save')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('details-save'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'success', text1: text }));
+    expect(screen.getByText(caption)).toBeTruthy();
+    await waitFor(() => expect(detailsCalls(fetchMock)).toHaveLength(2));
+    expect(calls(fetchMock, 'POST', /\/videos\/12\/save$/)).toHaveLength(1);
+  });
+
+  test('an answer without data.is_saved changes nothing', async () => {
+    const fetchMock = serve({
+      save: () => jsonResponse({ success: true, message: 'Done', data: {} }),
+    });
+    await openScreen();
+    fireEvent.press(screen.getByTestId('details-save'));
+    await waitFor(() => expect(calls(fetchMock, 'POST', /\/save$/)).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect(detailsCalls(fetchMock)).toHaveLength(1);
+  });
+
+  test('a failure shows the error toast and keeps the flag', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    serve({
+      details: () =>
+        jsonResponse({ success: true, message: '', data: { ...baseDetails, is_saved: true } }),
+      save: () => jsonResponse({ success: false, message: 'Server down' }, 500),
+    });
+    await openScreen();
+    fireEvent.press(screen.getByTestId('details-save'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'Failed to save video. Please try again.',
+      }),
+    );
+    expect(error).toHaveBeenCalledWith(
+      'Error saving/unsaving video:',
+      expect.objectContaining({ status: 500 }),
+    );
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  test('a second press while the request runs sends nothing more', async () => {
+    let release: (response: Response) => void = () => {};
+    const fetchMock = serve({});
+    const pending = new Promise<Response>((resolve) => (release = resolve));
+    const base = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation((input: Request) =>
+      input.method === 'POST' ? pending : base(input),
+    );
+    await openScreen();
+    fireEvent.press(screen.getByTestId('details-save'));
+    fireEvent.press(screen.getByTestId('details-save'));
+    await act(async () => {
+      release(jsonResponse({ success: true, data: { is_saved: true } }));
+    });
+    await waitFor(() => expect(screen.getByText('Saved')).toBeTruthy());
+    expect(calls(fetchMock, 'POST', /\/save$/)).toHaveLength(1);
+  });
+});
+
+describe('feedback', () => {
+  test.each([
+    ['rating 0 with text', 0, 'Helpful'],
+    ['rating 3 with only spaces', 3, '   '],
+  ])('Submit stays disabled for %s', async (_name, stars, text) => {
+    const fetchMock = serve({ review: () => jsonResponse({ success: true, message: 'ok' }) });
+    await openScreen();
+    const input = await openSheet();
+    if (stars > 0) fireEvent.press(screen.getByTestId(`feedback-star-${stars}`));
+    fireEvent.changeText(input, text);
+    expect(screen.getByTestId('feedback-submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(calls(fetchMock, 'POST', /\/review$/)).toHaveLength(0);
+  });
+
+  test('the stars fill up to the picked one', async () => {
+    serve({});
+    await openScreen();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('feedback-star-3'));
+    const selected = [1, 2, 3, 4, 5].map(
+      (n) => screen.getByTestId(`feedback-star-${n}`).props.accessibilityState?.selected,
+    );
+    expect(selected).toEqual([true, true, true, false, false]);
+  });
+
+  async function submitReview(stars: number, text: string) {
+    const input = await openSheet();
+    fireEvent.press(screen.getByTestId(`feedback-star-${stars}`));
+    fireEvent.changeText(input, text);
+    expect(screen.getByTestId('feedback-submit')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+  }
+
+  test.each([
+    ['a success', { success: true, message: 'Thanks for the feedback' }, 'Thanks for the feedback'],
+    ['a success without message', { success: true }, 'Feedback submitted successfully'],
+    [
+      'status 200 with success false',
+      { success: false, message: 'Already noted' },
+      'Already noted',
+    ],
+  ])('%s: toast, cleared sheet closed, details fetched again', async (_name, answer, text) => {
+    let body: unknown;
+    const fetchMock = serve({
+      review: async (request) => {
+        body = JSON.parse(await request.text());
+        return jsonResponse(answer);
+      },
+    });
+    await openScreen();
+    await submitReview(4, '  Very useful  ');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'success', text1: text }));
+    expect(body).toEqual({ rating: 4, feedback: 'Very useful' });
+    expect(calls(fetchMock, 'POST', /\/videos\/12\/review$/)).toHaveLength(1);
+    await waitFor(() => expect(detailsCalls(fetchMock)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('feedback-input')).toBeNull());
+
+    // Reopened, the sheet starts over.
+    const input = await openSheet();
+    expect(input.props.value).toBe('');
+    expect(screen.getByTestId('feedback-submit')).toBeDisabled();
+  });
+
+  test.each([
+    [
+      '422 with a message',
+      () => jsonResponse({ success: false, message: 'Feedback is too short' }, 422),
+      'Feedback is too short',
+    ],
+    [
+      '422 without a message',
+      () => jsonResponse({ success: false }, 422),
+      'Failed to submit feedback. Please try again.',
+    ],
+    [
+      'an HTML page',
+      () => new Response('<!DOCTYPE html><html><body>Server Error</body></html>', { status: 500 }),
+      'Failed to submit feedback. Please try again.',
+    ],
+  ])('%s: error toast, the sheet keeps its content', async (_name, review, text) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const fetchMock = serve({ review });
+    await openScreen();
+    await submitReview(2, 'Too fast');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ type: 'error', text1: text }));
+    expect(error).toHaveBeenCalledWith('Error submitting feedback:', expect.anything());
+    expect(screen.getByTestId('feedback-input').props.value).toBe('Too fast');
+    expect(screen.getByTestId('feedback-star-2').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('feedback-star-3').props.accessibilityState?.selected).toBe(false);
+    expect(detailsCalls(fetchMock)).toHaveLength(1);
+  });
+});
+
+test('reopening the same video within 60 s shows the held details without a request', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const fetchMock = serve({});
+    await openScreen();
+    screen.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    renderWithProviders(<ViewdetailsScreen />, { store });
+    expect(screen.getByText('Managing acute stroke')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(detailsCalls(fetchMock)).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,3 @@
+import { ViewdetailsScreen } from '@/features/catalogue/ViewdetailsScreen';
+
+export default ViewdetailsScreen;
