@@ -1,0 +1,127 @@
+import { config } from '@/config';
+
+import { cutText, logJsonLine, logLine } from './logging';
+import {
+  failureStatusMessage,
+  isHtmlPage,
+  PARSE_FAILURE_MESSAGE,
+  SERVER_ERROR_MESSAGE,
+} from './responseRules';
+import type { HandlerContext } from './types';
+
+type Handle = (response: Response, ctx: HandlerContext) => Promise<unknown>;
+
+/** A response handler as fetchBaseQuery calls it, carrying what `baseQuery` needs to log. */
+export interface GroupHandler {
+  (response: Response): Promise<unknown>;
+  readonly logging: boolean;
+  readonly handle: Handle;
+}
+
+const groupHandlers = new WeakSet<object>();
+
+export function isGroupHandler(value: unknown): value is GroupHandler {
+  return typeof value === 'function' && groupHandlers.has(value);
+}
+
+function makeHandler(logging: boolean, handle: Handle): GroupHandler {
+  // Called directly (outside `baseQuery`) it still works, with the response URL as its path.
+  const handler = Object.assign(
+    (response: Response) => {
+      let path = '';
+      try {
+        path = new URL(response.url).pathname;
+      } catch {
+        path = response.url;
+      }
+      return handle(response, { logging, method: 'GET', path });
+    },
+    { logging, handle },
+  );
+  groupHandlers.add(handler);
+  return handler;
+}
+
+function logResponseHead(ctx: HandlerContext, status: number): void {
+  logLine(`📥 [API Response] ${ctx.method} ${ctx.path}`);
+  logLine('📥 [Response Status]:', status);
+}
+
+/** Reads the status and the text, logs them and rejects HTML error pages. */
+async function readGuardedText(response: Response, ctx: HandlerContext): Promise<string> {
+  const text = await response.text();
+  if (ctx.logging) {
+    logResponseHead(ctx, response.status);
+    logLine('📥 [Response Text]:', cutText(text));
+  }
+  if (isHtmlPage(text)) {
+    if (ctx.logging) {
+      logLine('❌ [HTML Error Response]:', 'Server returned HTML instead of JSON', 'error');
+    }
+    throw new Error(SERVER_ERROR_MESSAGE);
+  }
+  return text;
+}
+
+function parseGuardedText(text: string, context: string, ctx: HandlerContext): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    logLine(context, error, 'error');
+    throw new Error(PARSE_FAILURE_MESSAGE);
+  }
+  if (ctx.logging) logJsonLine('📥 [Response Data]:', parsed);
+  return parsed;
+}
+
+export interface EndpointGroup {
+  /** Request logging for this group: on unless `STAGE` is exactly "production". */
+  readonly logging: boolean;
+  /** JSON handling; a body that is not JSON writes `context` (when given) and the parse error. */
+  json(context?: string): GroupHandler;
+  /** Text handling that turns HTML pages and unparsable text into handling failures. */
+  guardedText(context: string): GroupHandler;
+  /** `guardedText` that also fails every non-2xx status with the backend's message. */
+  checkedText(context: string): GroupHandler;
+  /** An endpoint's own handling; throwing `Error(message)` makes a handling failure. */
+  custom(fn: Handle): GroupHandler;
+}
+
+/** The response handlings an endpoint group chooses from; reads `STAGE` once, here. */
+export function createEndpointGroup(): EndpointGroup {
+  const logging = config.STAGE !== 'production';
+  return {
+    logging,
+    json: (context) =>
+      makeHandler(logging, async (response, ctx) => {
+        const text = await response.text();
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch (error) {
+          if (context !== undefined) logLine(context, error, 'error');
+          throw error;
+        }
+        if (ctx.logging) {
+          logResponseHead(ctx, response.status);
+          logJsonLine('📥 [Response Data]:', parsed);
+        }
+        return parsed;
+      }),
+    guardedText: (context) =>
+      makeHandler(logging, async (response, ctx) => {
+        const text = await readGuardedText(response, ctx);
+        return parseGuardedText(text, context, ctx);
+      }),
+    checkedText: (context) =>
+      makeHandler(logging, async (response, ctx) => {
+        const text = await readGuardedText(response, ctx);
+        if (response.status < 200 || response.status > 299) {
+          throw new Error(failureStatusMessage(response.status, text));
+        }
+        return parseGuardedText(text, context, ctx);
+      }),
+    custom: (fn) => makeHandler(logging, fn),
+  };
+}

@@ -1,0 +1,77 @@
+import { logLine, maskSecrets, maskText } from './logging';
+
+describe('maskSecrets', () => {
+  test('masks secret members at any depth and leaves the rest alone', () => {
+    const payload = {
+      mobile: '9876543210',
+      otp: '123456',
+      data: { token: '1|abcDEF', user: { name: 'Asha', devices: [{ token: 'fcm-xyz' }] } },
+      nested: { debug_otp: 654321, note: null },
+      token: null,
+    };
+    expect(maskSecrets(payload)).toEqual({
+      mobile: '9876543210',
+      otp: '****',
+      data: { token: '****', user: { name: 'Asha', devices: [{ token: '****' }] } },
+      nested: { debug_otp: '****', note: null },
+      token: null,
+    });
+    // the original is untouched
+    expect(payload.otp).toBe('123456');
+  });
+
+  test('survives circular values', () => {
+    const value: Record<string, unknown> = { otp: '111111' };
+    value.self = value;
+    expect(maskSecrets(value)).toEqual({ otp: '****', self: '[Circular]' });
+  });
+});
+
+describe('maskText', () => {
+  test.each([
+    ['{"otp":"123456","mobile":"98"}', '{"otp":"****","mobile":"98"}'],
+    ['{"data": {"token" : "1|a\\"b", "id": 3}}', '{"data": {"token" : "****", "id": 3}}'],
+    ['{"debug_otp":482913}', '{"debug_otp":"****"}'],
+    ['{"OTP": "777777"}', '{"OTP": "****"}'],
+    ['{"data":{"token":"cut-in-the-midd', '{"data":{"token":"****"'],
+    ['{"raw":"{\\"otp\\":\\"246810\\"}"}', '{"raw":"{\\"otp\\":\\"****\\"}"}'],
+    ['{"token": {"kind": "x"}}', '{"token": {"kind": "x"}}'],
+    ['Authorization: Bearer 1|secret-token', 'Authorization: Bearer ****'],
+    ['no secrets here', 'no secrets here'],
+  ])('%s', (text, expected) => {
+    expect(maskText(text)).toBe(expected);
+  });
+});
+
+describe('logLine', () => {
+  let log: jest.SpyInstance;
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [['📤 [API Request] GET /home'], '📤 [API Request] GET /home'],
+    [['📥 [Response Status]:', 200], '📥 [Response Status]: 200'],
+    [['📥 [Response Text]:', '{"otp":"123456"}'], '📥 [Response Text]: {"otp":"****"}'],
+    [
+      ['📤 [Request Payload]:', { mobile: '9876543210', otp: '123456' }],
+      '📤 [Request Payload]: {\n  "mobile": "9876543210",\n  "otp": "****"\n}',
+    ],
+    [
+      ['Error parsing response:', new SyntaxError('Unexpected end')],
+      'Error parsing response: SyntaxError: Unexpected end',
+    ],
+  ])('%j', (args, line) => {
+    logLine(...(args as [string, unknown?]));
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  test('writes to the error channel when asked', () => {
+    logLine('❌ [Backend Error]:', 'OTP verification failed', 'error');
+    expect(error.mock.calls).toEqual([['❌ [Backend Error]: OTP verification failed']]);
+    expect(log).not.toHaveBeenCalled();
+  });
+});

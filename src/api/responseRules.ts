@@ -1,0 +1,40 @@
+export const SERVER_ERROR_MESSAGE = 'Server error occurred. Please try again.';
+export const DUPLICATE_ERROR_MESSAGE = 'An error occurred. Please try again.';
+export const PARSE_FAILURE_MESSAGE = 'Failed to parse server response. Please try again.';
+
+/** Whether a body is an HTML page (a server error page) rather than JSON. Case-sensitive. */
+export function isHtmlPage(text: string): boolean {
+  // "<!" also covers "<!DOCTYPE".
+  return text.trim().startsWith('<!') || text.includes('<html');
+}
+
+const DATABASE_REPORT = [/exception_message[^>]*>[^<]+/i, /Illuminate\\Database\\[^<]+/i];
+
+/** The user message for an HTML error page. */
+export function errorPageMessage(html: string): string {
+  const databaseReport = DATABASE_REPORT.some((pattern) => pattern.test(html));
+  if (
+    databaseReport &&
+    (html.includes('Duplicate entry') || html.includes('UniqueConstraintViolationException'))
+  ) {
+    return DUPLICATE_ERROR_MESSAGE;
+  }
+  return SERVER_ERROR_MESSAGE;
+}
+
+/** The failure message for a non-2xx answer that is not an HTML page. */
+export function failureStatusMessage(status: number, text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  if (typeof body === 'object' && body !== null && 'message' in body) {
+    const { message } = body as { message: unknown };
+    if (message !== null && message !== undefined) {
+      return typeof message === 'string' ? message : JSON.stringify(message);
+    }
+  }
+  return `Request failed with status ${status}`;
+}
