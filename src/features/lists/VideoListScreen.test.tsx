@@ -113,11 +113,21 @@ describe.each(screens)('$name screen', ({ Screen, path, empty }) => {
     });
   });
 
-  test('an empty answer shows the empty text; a failed first load too', async () => {
-    serve({ 1: envelope(1, 1, []) });
+  test('an empty answer shows the empty text, hidden while a refresh is under way', async () => {
+    const refreshed = deferred();
+    let calls = 0;
+    mockFetch(() => {
+      calls += 1;
+      return calls === 1 ? jsonResponse(envelope(1, 1, [])) : refreshed.promise;
+    });
     render(<Screen />);
     expect(await screen.findByText(empty)).toBeTruthy();
     expect(screen.queryByTestId('video-list-skeletons')).toBeNull();
+
+    await pullToRefresh();
+    expect(screen.queryByText(empty)).toBeNull();
+    await act(async () => refreshed.resolve(jsonResponse(envelope(1, 1, []))));
+    expect(await screen.findByText(empty)).toBeTruthy();
   });
 
   test('a failed first load ends the skeletons with the empty text', async () => {
@@ -237,13 +247,16 @@ describe('pull-to-refresh', () => {
       jest.advanceTimersByTime(1);
     });
     expect(isRefreshing()).toBe(false);
-    // more pages was reset and page 1 is still in flight; the old rows stay meanwhile
+    // the cached page-1 answer is current at once; the fresh one is still in flight and more
+    // pages was reset, so the footer spins
     expect(screen.getByTestId('video-list-footer-spinner')).toBeTruthy();
-    expect(screen.getByText('Video 2')).toBeTruthy();
-
-    await act(async () => refreshed.resolve(jsonResponse(envelope(1, 2, [video(1)]))));
-    await waitFor(() => expect(screen.queryByText('Video 2')).toBeNull());
+    expect(screen.queryByText('Video 2')).toBeNull();
     expect(screen.getByText('Video 1')).toBeTruthy();
+
+    await act(async () => refreshed.resolve(jsonResponse(envelope(1, 2, [video(5)]))));
+    expect(await screen.findByText('Video 5')).toBeTruthy();
+    expect(screen.queryByText('Video 1')).toBeNull();
+    expect(screen.queryByTestId('video-list-footer-spinner')).toBeNull();
     expect(requestedPages(fetch)).toEqual(['1', '2', '1']);
   });
 

@@ -51,7 +51,7 @@ function VideoRowView({ item, onPress }: VideoRowProps) {
             </Text>
           )}
         </Box>
-        {hasRating && <Box row>{renderStarRating(item.rating as number)}</Box>}
+        {hasRating && renderStarRating(item.rating as number)}
       </Box>
     </Pressable>
   );
