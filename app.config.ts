@@ -24,6 +24,33 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    [
+      'expo-font',
+      {
+        // Each face is its own family "Poppins-<Face>", the names the app's texts ask for.
+        android: {
+          fonts: [
+            ['Regular', '400Regular'],
+            ['RegularItalic', '400Regular_Italic'],
+            ['Medium', '500Medium'],
+            ['MediumItalic', '500Medium_Italic'],
+            ['SemiBold', '600SemiBold'],
+            ['SemiBoldItalic', '600SemiBold_Italic'],
+            ['Bold', '700Bold'],
+            ['BoldItalic', '700Bold_Italic'],
+          ].map(([face, file]) => ({
+            fontFamily: `Poppins-${face}`,
+            fontDefinitions: [
+              {
+                path: `./node_modules/@expo-google-fonts/poppins/${file}/Poppins_${file}.ttf`,
+                weight: Number(file.slice(0, 3)),
+                style: file.endsWith('_Italic') ? 'italic' : 'normal',
+              },
+            ],
+          })),
+        },
+      },
+    ],
     ['expo-notifications', {}],
     [
       'expo-image-picker',

@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+
+import { Box, type BoxProps } from './Box';
+import { AppIcon as AppIconDrawing } from './icons/AppIcon';
+import { normalizedSizes } from './scaling';
+import { palette } from './theme';
+
+export interface AppIconProps extends Omit<BoxProps, 'children'> {
+  size?: number;
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.18,
+    shadowRadius: 15,
+    elevation: 14,
+  },
+});
+
+/** The app's icon drawing on a shadowed box. The drawing keeps its own fixed size. */
+export function AppIcon({ size = normalizedSizes.extraHuge, style, ...rest }: AppIconProps) {
+  const drawingProps = { width: size, height: size };
+  return (
+    <Box style={[styles.shadow, style]} {...rest}>
+      <AppIconDrawing {...drawingProps} />
+    </Box>
+  );
+}

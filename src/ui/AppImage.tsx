@@ -1,0 +1,171 @@
+import { Image, type ImageErrorEventData, type ImageProps, type ImageSource } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { assets, type PackedImage } from './assets';
+import { buildImageUrl } from './imageUrl';
+import { SHIMMER_OPACITY, useShimmer } from './useShimmer';
+import { fillParent } from './fill';
+import { palette } from './theme';
+
+export type AppImageSource =
+  string | PackedImage | ImageSource | { uri?: unknown; [key: string]: unknown } | null | undefined;
+
+export interface AppImageProps extends Omit<ImageProps, 'source' | 'placeholder'> {
+  source?: AppImageSource;
+  /** Shown when there is no source or the image fails; the second logo by default. */
+  placeholder?: PackedImage;
+  showPlaceholderOnError?: boolean;
+  onError?: (event: ImageErrorEventData) => void;
+}
+
+const SHIMMER_TRAVEL = 300;
+
+const styles = StyleSheet.create({
+  placeholderBox: {
+    backgroundColor: '#F6F6F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: {
+    width: '60%',
+    height: '60%',
+  },
+  loadingBox: {
+    overflow: 'hidden',
+    backgroundColor: palette._E7E7E7,
+  },
+  pulse: {
+    ...fillParent,
+    backgroundColor: palette._E7E7E7,
+  },
+  band: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '-100%',
+    width: '100%',
+    backgroundColor: palette.white,
+  },
+  hiddenImage: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+  },
+});
+
+function isAbsent(source: AppImageSource): source is null | undefined {
+  return source === undefined || source === null;
+}
+
+function isBlank(value: unknown): boolean {
+  return typeof value !== 'string' || value.trim() === '';
+}
+
+/** Identity of a source: its text or `uri` when it has one, else the value itself. */
+function sourceKey(source: AppImageSource): unknown {
+  if (typeof source === 'object' && source !== null && 'uri' in source) return source.uri;
+  return source;
+}
+
+/** What the image view is given for a source; media paths go through `buildImageUrl`. */
+export function resolveImageSource(
+  source: AppImageSource,
+  placeholder: PackedImage,
+): ImageSource | PackedImage | string {
+  if (isAbsent(source)) return placeholder;
+  if (typeof source === 'object' && 'uri' in source && !isBlank(source.uri)) {
+    const uri = buildImageUrl(source.uri);
+    return uri ? { uri } : placeholder;
+  }
+  if (typeof source === 'string' && !isBlank(source)) {
+    const uri = buildImageUrl(source);
+    return uri ? { uri } : placeholder;
+  }
+  return source as ImageSource | PackedImage | string;
+}
+
+/** A media image with a shimmer while it loads and a placeholder when it cannot. */
+export function AppImage({
+  source,
+  placeholder = assets.Splash.Logo2,
+  showPlaceholderOnError = true,
+  style,
+  contentFit = 'cover',
+  onError,
+  ...imageProps
+}: AppImageProps) {
+  const boxStyle = style as StyleProp<ViewStyle>;
+  const absent = isAbsent(source);
+  const key = sourceKey(source);
+  const [status, setStatus] = useState({ key, loading: true, failed: false });
+  // A new source starts over at loading; an inline `{ uri }` with the same text is the same source.
+  if (status.key !== key && !absent) {
+    setStatus({ key, loading: true, failed: false });
+  }
+  const { loading, failed } = status;
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const resolved = useMemo(() => resolveImageSource(source, placeholder), [key, placeholder]);
+  const { pulse, progress } = useShimmer(!absent && !failed && loading);
+  const band = useMemo(
+    () => ({
+      opacity: progress.interpolate(SHIMMER_OPACITY),
+      transform: [
+        {
+          translateX: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [0, SHIMMER_TRAVEL],
+          }),
+        },
+      ],
+    }),
+    [progress],
+  );
+
+  const handleLoad = () => {
+    setStatus((current) => ({ ...current, loading: false, failed: false }));
+  };
+  const handleError = (event: ImageErrorEventData) => {
+    setStatus((current) => ({ ...current, loading: false, failed: showPlaceholderOnError }));
+    onError?.(event);
+  };
+
+  if (failed || absent) {
+    return (
+      <View style={[boxStyle, styles.placeholderBox]} testID="app-image-placeholder">
+        <Image source={placeholder} style={styles.placeholder} contentFit="contain" />
+      </View>
+    );
+  }
+
+  if (!loading) {
+    return (
+      <Image
+        {...imageProps}
+        source={resolved}
+        style={style}
+        contentFit={contentFit}
+        testID={imageProps.testID ?? 'app-image'}
+      />
+    );
+  }
+
+  return (
+    <View style={[boxStyle, styles.loadingBox]} testID="app-image-loading">
+      <Animated.View style={[styles.pulse, { opacity: pulse }]} />
+      <Animated.View style={[styles.band, band]} />
+      <Image
+        source={resolved}
+        style={styles.hiddenImage}
+        contentFit={contentFit}
+        onLoad={handleLoad}
+        onError={handleError}
+        testID="app-image-loader"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,106 @@
+import { router } from 'expo-router';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { assets } from './assets';
+import { Box } from './Box';
+import { BackarrowIcon, BellIcon } from './icons';
+import { normalize } from './scaling';
+import { Text } from './Text';
+import { palette } from './theme';
+
+export interface TopHeaderProps {
+  /** Absent, null or 0: the main header with the logo; anything else: the back header. */
+  headerType?: number | string | boolean | null;
+  title?: string;
+  hideNotificationButton?: boolean;
+  /** Accepted for callers' convenience; the bell always opens the notification list. */
+  onNotificationPress?: () => void;
+}
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+const styles = StyleSheet.create({
+  outer: {
+    width: '100%',
+    marginTop: normalize(45, 'height'),
+    height: normalize(55),
+    paddingVertical: normalize(5, 'height'),
+  },
+  row: {
+    width: '100%',
+    paddingHorizontal: normalize(15, 'width'),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  divider: {
+    marginTop: 10,
+    width: '95%',
+    height: normalize(1, 'height'),
+    backgroundColor: palette._CECECE,
+    alignSelf: 'center',
+  },
+  logo: {
+    width: normalize(75, 'width'),
+    height: normalize(33, 'height'),
+  },
+  emptySlot: {
+    width: 24,
+    height: 24,
+  },
+});
+
+function openNotifications() {
+  router.push('/notificationsScreen');
+}
+
+function NotificationSlot({ hidden }: { hidden: boolean }) {
+  if (hidden) return <View style={styles.emptySlot} testID="top-header-empty-slot" />;
+  return (
+    <Pressable
+      onPress={openNotifications}
+      hitSlop={HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+    >
+      <BellIcon />
+    </Pressable>
+  );
+}
+
+/** The header that opens most screens: logo or back arrow, and the notification bell. */
+export function TopHeader({ headerType, title, hideNotificationButton = false }: TopHeaderProps) {
+  const isMain = !headerType;
+  return (
+    <View style={styles.outer}>
+      <Box style={styles.row}>
+        {isMain ? (
+          <Image
+            source={assets.Splash.Logo2}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel="Logo"
+            testID="top-header-logo"
+          />
+        ) : (
+          <>
+            <Pressable
+              onPress={() => router.back()}
+              hitSlop={HIT_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+            >
+              <BackarrowIcon />
+            </Pressable>
+            <Text variant="body" color="black" weight="regular">
+              {title}
+            </Text>
+          </>
+        )}
+        <NotificationSlot hidden={hideNotificationButton} />
+      </Box>
+      <View style={styles.divider} />
+    </View>
+  );
+}

@@ -1,0 +1,90 @@
+// The UI kit: every building block screens draw with.
+export {
+  SCREEN_HEIGHT,
+  SCREEN_WIDTH,
+  isAndroid,
+  isiOS,
+  normalize,
+  normalizedSizes,
+  normalizedSizesWidth,
+  sizes,
+} from './scaling';
+export type { ScaleBasis, SizeName } from './scaling';
+export {
+  colors,
+  customFontFamily,
+  fontFace,
+  fontFamily,
+  fontWeights,
+  fonts,
+  palette,
+  paletteColor,
+} from './theme';
+export type { FontWeight, PaletteName, TextVariant } from './theme';
+export { fontAssets, useAppFonts } from './fontAssets';
+
+export { Box } from './Box';
+export type { BoxProps } from './Box';
+export { AnimatedBox } from './AnimatedBox';
+export { Text } from './Text';
+export type { TextProps } from './Text';
+export { AppText } from './AppText';
+export { AppIcon } from './AppIcon';
+export type { AppIconProps } from './AppIcon';
+export { Spacer } from './Spacer';
+export type { SpacerProps } from './Spacer';
+export { SepraterLine } from './SepraterLine';
+
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { Switch } from './Switch';
+export type { SwitchProps } from './Switch';
+export { Loader } from './Loader';
+export type { LoaderProps } from './Loader';
+export { TextInput } from './TextInput';
+export type { TextInputProps } from './TextInput';
+export { SkeletonLoaderList } from './SkeletonLoaderList';
+export type { SkeletonLoaderListProps } from './SkeletonLoaderList';
+export { TopHeader } from './TopHeader';
+export type { TopHeaderProps } from './TopHeader';
+
+// The plain image view, for pictures that manage their own loading states (the tab bar's avatar).
+export { Image } from 'expo-image';
+export { AppImage, resolveImageSource } from './AppImage';
+export type { AppImageProps, AppImageSource } from './AppImage';
+export { buildImageUrl, isAbsoluteUrl, isLocalFile } from './imageUrl';
+export { assets } from './assets';
+export type { PackedImage } from './assets';
+
+export { formatDate } from './formatDate';
+export { renderStarRating, starCounts } from './renderStarRating';
+
+export { showToast } from './toast';
+export type { ToastRequest, ToastType } from './toast';
+export { toastConfig } from './ToastConfig';
+
+// The icon set; its own `AppIcon` drawing stays under `@/ui/icons`, the kit's `AppIcon` is the control.
+export {
+  AmbulanceIcon,
+  BackarrowIcon,
+  BellIcon,
+  BrainIcon,
+  CheckIcon,
+  DarkpersonIcon,
+  DotsIcon,
+  DownarrowIcon,
+  FeedbackIcon,
+  HistoryIcon,
+  HomeIcon,
+  LikeIcon,
+  SaveIcon,
+} from './icons';
+export type {
+  AmbulanceIconProps,
+  BellIconProps,
+  BrainIconProps,
+  CheckIconProps,
+  HistoryIconProps,
+  HomeIconProps,
+  SaveIconProps,
+} from './icons';
