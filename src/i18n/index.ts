@@ -1,10 +1,10 @@
 import { getLocales } from 'expo-localization';
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { namespaces, resources } from './resources';
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 function deviceLanguage(): string {
   return getLocales()[0]?.languageCode ?? 'en';

@@ -6,6 +6,7 @@ async function translatorFor(languageCode: string | null) {
   (getLocales as jest.Mock).mockReturnValue(languageCode ? [{ languageCode }] : []);
   let module!: typeof import('./index');
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     module = require('./index');
   });
   await module.initLocalization();

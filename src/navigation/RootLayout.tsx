@@ -10,7 +10,7 @@ import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { persistor, store } from '@/state/store';
-import { palette, toastConfig } from '@/ui';
+import { palette, toastConfig, useAppFonts } from '@/ui';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -33,6 +33,8 @@ const beforeLift = async (): Promise<void> => {
 };
 
 export function RootLayout() {
+  const fontsReady = useAppFonts();
+
   useEffect(() => {
     hideLaunchScreen();
     // Back presses never leave a screen or close the app; screens draw their own back arrows.
@@ -53,22 +55,24 @@ export function RootLayout() {
       <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
         {/* Edge-to-edge: the bar is always transparent and screens draw beneath it. */}
         <StatusBar style="dark" />
-        <ThemeProvider value={navigationTheme}>
-          <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="splash" />
-            <Stack.Screen name="otpinactive" />
-            <Stack.Screen name="registerScreen" />
-            <Stack.Screen name="profileScreen" />
-            <Stack.Screen name="viewdetailsScreen" />
-            <Stack.Screen name="notificationsScreen" />
-            <Stack.Screen name="savedvideoScreen" />
-            <Stack.Screen name="allvideoScreen" />
-            <Stack.Screen name="MainScreen" />
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="webview" options={{ presentation: 'modal' }} />
-          </Stack>
-          <Toast config={toastConfig} />
-        </ThemeProvider>
+        {fontsReady ? (
+          <ThemeProvider value={navigationTheme}>
+            <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="splash" />
+              <Stack.Screen name="otpinactive" />
+              <Stack.Screen name="registerScreen" />
+              <Stack.Screen name="profileScreen" />
+              <Stack.Screen name="viewdetailsScreen" />
+              <Stack.Screen name="notificationsScreen" />
+              <Stack.Screen name="savedvideoScreen" />
+              <Stack.Screen name="allvideoScreen" />
+              <Stack.Screen name="MainScreen" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="webview" options={{ presentation: 'modal' }} />
+            </Stack>
+            <Toast config={toastConfig} />
+          </ThemeProvider>
+        ) : null}
       </PersistGate>
     </Provider>
   );

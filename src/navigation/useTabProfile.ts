@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+
+import { parseTabProfile } from './tabProfile';
+
+export const PROFILE_POLL_MS = 3000;
+export const PROFILE_REREAD_MS = 100;
+export const PICTURE_TIMEOUT_MS = 2000;
+
+interface PictureState {
+  path?: string;
+  failed: boolean;
+  timedOut: boolean;
+}
+
+/**
+ * Keeps the tab bar's picture and name in step with the stored profile: reads on first show,
+ * 100 ms later, 100 ms after each focus change and every 3 s. The JSON is parsed only when the
+ * stored text changed; a picture that has not loaded within 2 s counts as failed until its path changes.
+ */
+export function useTabProfile(focusedIndex: number) {
+  const lastText = useRef<string | null>(null);
+  const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [userName, setUserName] = useState<string | undefined>();
+  const [picture, setPicture] = useState<PictureState>({ failed: false, timedOut: false });
+  const picturePath = useRef<string | undefined>(undefined);
+
+  const cancelLoadTimer = useCallback(() => {
+    clearTimeout(loadTimer.current);
+    loadTimer.current = undefined;
+  }, []);
+
+  const readProfile = useCallback(() => {
+    const text = kvStore.getString(StorageKeys.userData) ?? '';
+    if (text === lastText.current) return;
+    lastText.current = text;
+    const profile = parseTabProfile(text);
+    if (profile.picturePath !== picturePath.current) {
+      cancelLoadTimer();
+      picturePath.current = profile.picturePath;
+      if (profile.picturePath !== undefined) {
+        loadTimer.current = setTimeout(() => {
+          loadTimer.current = undefined;
+          setPicture((state) => ({ ...state, timedOut: true }));
+        }, PICTURE_TIMEOUT_MS);
+      }
+      setPicture({ path: profile.picturePath, failed: false, timedOut: false });
+    }
+    setUserName(profile.userName);
+  }, [cancelLoadTimer]);
+
+  useEffect(() => {
+    readProfile();
+    const poll = setInterval(readProfile, PROFILE_POLL_MS);
+    return () => {
+      clearInterval(poll);
+      cancelLoadTimer();
+    };
+  }, [readProfile, cancelLoadTimer]);
+
+  // Covers the first show (one extra read 100 ms later) and every later change of focused tab.
+  useEffect(() => {
+    const reread = setTimeout(readProfile, PROFILE_REREAD_MS);
+    return () => clearTimeout(reread);
+  }, [focusedIndex, readProfile]);
+
+  const onPictureLoad = useCallback(() => {
+    cancelLoadTimer();
+    setPicture((state) => ({ ...state, failed: false, timedOut: false }));
+  }, [cancelLoadTimer]);
+
+  const onPictureError = useCallback(() => {
+    cancelLoadTimer();
+    setPicture((state) => ({ ...state, failed: true }));
+  }, [cancelLoadTimer]);
+
+  const showPicture =
+    picture.path !== undefined &&
+    picture.path.trim() !== '' &&
+    !picture.failed &&
+    !picture.timedOut;
+
+  return { userName, picturePath: picture.path, showPicture, onPictureLoad, onPictureError };
+}

@@ -1,0 +1,3 @@
+import { HistoryTab } from '@/navigation/TabScreens';
+
+export default HistoryTab;

@@ -1,0 +1,3 @@
+import { HomeTab } from '@/navigation/TabScreens';
+
+export default HomeTab;

@@ -1,0 +1,3 @@
+import { ProfileTab } from '@/navigation/TabScreens';
+
+export default ProfileTab;

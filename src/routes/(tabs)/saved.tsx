@@ -1,0 +1,3 @@
+import { SavedTab } from '@/navigation/TabScreens';
+
+export default SavedTab;
