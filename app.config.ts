@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.medvids.app',
-    edgeToEdgeEnabled: true,
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
