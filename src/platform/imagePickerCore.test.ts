@@ -16,7 +16,11 @@ jest.mock('expo-image-manipulator', () => ({
 function fakeContext(width: number, height: number) {
   const size = { width, height };
   const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/out.jpg', ...size }));
-  const context = {
+  interface FakeContext {
+    resize: jest.Mock;
+    renderAsync: jest.Mock;
+  }
+  const context: FakeContext = {
     resize: jest.fn((next: { width: number; height: number }) => {
       Object.assign(size, next);
       return context;

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -43,62 +43,83 @@ function storedName(): string {
   }
 }
 
+interface ShownFields {
+  name: string;
+  email: string;
+  occupation: string;
+  mobile: string;
+  photo?: string;
+}
+
+const EMPTY_FIELDS: ShownFields = { name: '', email: '', occupation: '', mobile: MOBILE_PREFIX };
+
+/** The filling rule: trimmed texts, the number line, and the picture when it is not blank. */
+function fieldsFrom(record: UserData): ShownFields {
+  const picture = record.profile_picture;
+  return {
+    name: trimmedText(record.name),
+    email: trimmedText(record.email),
+    occupation: trimmedText(record.occupation),
+    mobile: mobileLine(record.mobile),
+    photo: typeof picture === 'string' && picture.trim() !== '' ? picture : undefined,
+  };
+}
+
+/** What the form shows first: a cached answer, else (or when it names nobody) the stored record. */
+function initialFields(cached: UserData | null | undefined): ShownFields {
+  const fromAnswer = cached != null ? fieldsFrom(cached) : EMPTY_FIELDS;
+  try {
+    const stored = readStoredUser();
+    if (stored && !fromAnswer.name && !fromAnswer.email) return fieldsFrom(stored);
+  } catch (error) {
+    console.warn('Error loading user data from storage:', error);
+  }
+  return fromAnswer;
+}
+
 export function ProfileScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const dispatch = useDispatch();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [mobile, setMobile] = useState(MOBILE_PREFIX);
-  const [occupation, setOccupation] = useState('');
-  const [editMode, setEditMode] = useState(false);
-  const photo = usePhotoPicker();
-  const { setShownPhoto, setPickedImage, sheetVisible } = photo;
-  // Mirrors of the two fields that decide whether the stored record may still fill the form.
-  const filled = useRef({ name: '', email: '' });
 
   // A cached profile is used as it is: no request on showing, focus or reconnection.
-  const { data: profile, refetch } = useGetProfileQuery(undefined, {
+  // `currentData` rather than `data`: after sign-out resets the cache, the hook's last result
+  // must not be written back to the store.
+  const { currentData: profile, refetch } = useGetProfileQuery(undefined, {
     refetchOnMountOrArgChange: false,
     refetchOnFocus: false,
     refetchOnReconnect: false,
   });
   const [updateProfile, { isLoading }] = useUpdateProfileMutation();
 
-  const fillFrom = useCallback(
-    (record: UserData) => {
-      const nextName = trimmedText(record.name);
-      const nextEmail = trimmedText(record.email);
-      filled.current = { name: nextName, email: nextEmail };
-      setName(nextName);
-      setEmail(nextEmail);
-      setOccupation(trimmedText(record.occupation));
-      setMobile(mobileLine(record.mobile));
-      const picture = record.profile_picture;
-      setShownPhoto(typeof picture === 'string' && picture.trim() !== '' ? picture : undefined);
-    },
-    [setShownPhoto],
-  );
+  const [initial] = useState(() => initialFields(profile?.data));
+  const [name, setName] = useState(initial.name);
+  const [email, setEmail] = useState(initial.email);
+  const [mobile, setMobile] = useState(initial.mobile);
+  const [occupation, setOccupation] = useState(initial.occupation);
+  const [editMode, setEditMode] = useState(false);
+  const photo = usePhotoPicker(initial.photo);
+  const { setPickedImage, sheetVisible } = photo;
+
+  // Every new answer refills the form (adjusted while rendering, not in an effect).
+  const [shownAnswer, setShownAnswer] = useState(profile);
+  if (profile !== shownAnswer) {
+    setShownAnswer(profile);
+    if (profile?.data != null) {
+      const next = fieldsFrom(profile.data);
+      setName(next.name);
+      setEmail(next.email);
+      setOccupation(next.occupation);
+      setMobile(next.mobile);
+      photo.setShownPhoto(next.photo);
+    }
+  }
 
   useEffect(() => {
     if (!profile) return;
     console.log('📥 [GET Profile Response]:', JSON.stringify(profile, null, 2));
-    if (profile.data != null) {
-      writeStoredUser(profile.data);
-      fillFrom(profile.data);
-    }
-  }, [profile, fillFrom]);
-
-  useEffect(() => {
-    try {
-      const stored = readStoredUser();
-      if (stored && !filled.current.name && !filled.current.email) fillFrom(stored);
-    } catch (error) {
-      console.warn('Error loading user data from storage:', error);
-    }
-    // Only when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (profile.data != null) writeStoredUser(profile.data);
+  }, [profile]);
 
   useEffect(() => {
     console.log('Modal visibility changed:', sheetVisible);

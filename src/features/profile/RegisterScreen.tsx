@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -28,23 +28,24 @@ import { usePhotoPicker } from './usePhotoPicker';
 
 const PHOTO_SIZE = normalize(100);
 
+function storedMobileLine(): string {
+  try {
+    return mobileLine(readStoredUser()?.mobile);
+  } catch (error) {
+    console.warn('Error loading user data for mobile number:', error);
+    return MOBILE_PREFIX;
+  }
+}
+
 export function RegisterScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const [userName, setUserName] = useState('');
   const [email, setEmail] = useState('');
-  const [mobNum, setMobNum] = useState(MOBILE_PREFIX);
+  const [mobNum, setMobNum] = useState(storedMobileLine);
   const [occupation, setOccupation] = useState('');
   const photo = usePhotoPicker();
   const [updateProfile, { isLoading }] = useUpdateProfileMutation();
-
-  useEffect(() => {
-    try {
-      setMobNum(mobileLine(readStoredUser()?.mobile));
-    } catch (error) {
-      console.warn('Error loading user data for mobile number:', error);
-    }
-  }, []);
 
   const hasPhoto = Boolean(photo.pickedImage && photo.shownPhoto);
   const canSubmit =

@@ -149,7 +149,7 @@ describe('size limit', () => {
       ['file:///cache/c1.jpg', 'file:///cache/c2.jpg'],
     );
     const { state, calls } = makeState();
-    await handleImagePicker('gallery', state);
+    await handleImagePicker('camera', state);
     expect(calls.shown).toEqual(['file:///cache/c2.jpg']);
   });
 

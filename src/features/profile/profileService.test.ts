@@ -4,6 +4,17 @@ import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils
 import { buildProfileForm, photoPartInfo } from './profileForm';
 import { profileService } from './profileService';
 
+/** A multipart body as the fake backend reads it. */
+interface SentForm {
+  get(name: string): unknown;
+  keys(): IterableIterator<string>;
+  entries(): IterableIterator<[string, unknown]>;
+}
+
+async function readForm(request: Request): Promise<SentForm> {
+  return (await request.formData()) as unknown as SentForm;
+}
+
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: {
     toFormFile: jest.fn(
@@ -23,11 +34,11 @@ afterEach(() => log.mockRestore());
 
 async function sendUpdate(form: FormData) {
   const store = createTestStore();
-  let sent: FormData | undefined;
+  let sent: SentForm | undefined;
   let request: Request | undefined;
   mockFetch(async (req) => {
     request = req;
-    sent = await req.clone().formData();
+    sent = await readForm(req.clone());
     return jsonResponse({ success: true, message: 'Saved', data: { name: 'Asha Rao' } });
   });
   const result = await store.dispatch(profileService.endpoints.updateProfile.initiate(form));

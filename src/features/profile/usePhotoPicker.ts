@@ -4,12 +4,12 @@ import { handleImagePicker as runImagePicker, type PhotoPickerState } from './ha
 import type { PhotoSource, PickedImage } from './photoPicking';
 
 /** The photo state both profile screens hold: sheet, guard, picked image and shown photo. */
-export function usePhotoPicker() {
+export function usePhotoPicker(initialPhoto?: string) {
   const guard = useRef(false);
   const [pickInProgress, setPickInProgress] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [pickedImage, setPickedImage] = useState<PickedImage | undefined>(undefined);
-  const [shownPhoto, setShownPhoto] = useState<string | undefined>(undefined);
+  const [shownPhoto, setShownPhoto] = useState<string | undefined>(initialPhoto);
 
   const state = useMemo<PhotoPickerState>(
     () => ({ guard, setPickInProgress, setSheetVisible, setPickedImage, setShownPhoto }),

@@ -1,0 +1,159 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { imagePicker } from '@/platform/imagePicker';
+import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import {
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+  setupLocalization,
+} from '@/test-utils';
+import { showToast } from '@/ui';
+
+import { RegisterScreen } from './RegisterScreen';
+
+/** A multipart body as the fake backend reads it. */
+interface SentForm {
+  get(name: string): unknown;
+  keys(): IterableIterator<string>;
+  entries(): IterableIterator<[string, unknown]>;
+}
+
+async function readForm(request: Request): Promise<SentForm> {
+  return (await request.formData()) as unknown as SentForm;
+}
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+}));
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({
+  imagePicker: {
+    getCameraPermission: jest.fn(async () => 'granted'),
+    getGalleryPermission: jest.fn(async () => 'granted'),
+    launchCamera: jest.fn(async () => ({ path: 'file:///cache/cam.jpg', mime: 'image/jpeg' })),
+    launchGallery: jest.fn(),
+    fitImage: jest.fn(),
+    getFileInfo: jest.fn(async () => ({ exists: true, size: 500_000 })),
+    toFormFile: jest.fn(
+      async (_path: string, fileName: string, type: string) =>
+        new File(['jpg'], fileName, { type }),
+    ),
+  },
+}));
+
+let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
+
+beforeAll(() => setupLocalization());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  kvStore.remove(StorageKeys.userData);
+});
+afterEach(() => {
+  if (store) resetApi(store);
+  store = undefined;
+  jest.restoreAllMocks();
+});
+
+function render() {
+  store = renderWithProviders(<RegisterScreen />).store;
+}
+
+function fill(name: string, email: string, occupation: string) {
+  fireEvent.changeText(screen.getByLabelText('Your name'), name);
+  fireEvent.changeText(screen.getByLabelText('Your Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Occupation'), occupation);
+}
+
+async function pickPhoto() {
+  fireEvent.press(screen.getByLabelText('Profile picture'));
+  fireEvent.press(await screen.findByLabelText('Camera'));
+  await waitFor(() => expect(imagePicker.getFileInfo).toHaveBeenCalled());
+}
+
+function createButtonDisabled() {
+  return screen.getByText('Create Profile');
+}
+
+test.each([
+  [JSON.stringify({ mobile: '9876543210' }), '+91 - 9876543210'],
+  [JSON.stringify({ name: 'x' }), '+91 - '],
+  ['not json', '+91 - '],
+  [undefined, '+91 - '],
+])('stored %s shows the number line %j', (stored, expected) => {
+  if (stored) kvStore.set(StorageKeys.userData, stored);
+  render();
+  expect(screen.getByLabelText('Mobile Number').props.value).toBe(expected);
+});
+
+test('creates the profile with the photo, stores data.user and opens the tabs', async () => {
+  kvStore.set(StorageKeys.userData, JSON.stringify({ mobile: '9876543210' }));
+  let sent: SentForm | undefined;
+  mockFetch(async (request) => {
+    sent = await readForm(request);
+    return jsonResponse({
+      success: true,
+      message: 'Welcome aboard',
+      data: { user: { name: ' Asha ', email: 'a@b.in', occupation: 'GP', mobile: '9876543210' } },
+    });
+  });
+  render();
+  fill(' Asha ', 'a@b.in', 'GP');
+  await pickPhoto();
+  fireEvent.press(screen.getByText('Create Profile'));
+
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
+  expect([...sent!.keys()]).toEqual(['name', 'email', 'occupation', 'profile_picture']);
+  expect(sent!.get('name')).toBe(' Asha ');
+  expect(JSON.parse(readKey(StorageKeys.userData)!)).toEqual({
+    name: ' Asha ',
+    email: 'a@b.in',
+    occupation: 'GP',
+    mobile: '9876543210',
+  });
+  expect(showToast).toHaveBeenCalledWith({ type: 'success', text1: 'Welcome aboard' });
+});
+
+test('an answer without user stores data itself, with the default banner', async () => {
+  mockFetch(() => jsonResponse({ success: true, data: { name: 'Asha', email: 'a@b.in' } }));
+  render();
+  fill('Asha', 'a@b.in', 'GP');
+  await pickPhoto();
+  fireEvent.press(screen.getByText('Create Profile'));
+  await waitFor(() => expect(mockReplace).toHaveBeenCalled());
+  expect(JSON.parse(readKey(StorageKeys.userData)!)).toEqual({ name: 'Asha', email: 'a@b.in' });
+  expect(showToast).toHaveBeenCalledWith({
+    type: 'success',
+    text1: 'Profile created successfully',
+  });
+});
+
+test('a 422 without message or error words the reason "Validation error" and stays', async () => {
+  mockFetch(() => jsonResponse({ errors: { email: [] } }, 422));
+  render();
+  fill('Asha', 'a@b.in', 'GP');
+  await pickPhoto();
+  fireEvent.press(screen.getByText('Create Profile'));
+  await waitFor(() =>
+    expect(showToast).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Registration Failed',
+      text2: 'Validation error',
+    }),
+  );
+  expect(mockReplace).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Your name').props.value).toBe('Asha');
+});
+
+test('without a photo nothing is sent', async () => {
+  const fetchMock = mockFetch(() => jsonResponse({}));
+  render();
+  fill('Asha', 'a@b.in', 'GP');
+  fireEvent.press(createButtonDisabled());
+  expect(fetchMock).not.toHaveBeenCalled();
+  expect(mockReplace).not.toHaveBeenCalled();
+});
