@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { Box, normalize, palette } from '@/ui';
@@ -8,7 +8,7 @@ export const PROGRESS_DURATION_MS = 2000;
 
 /** A timed bar: fills once over two seconds when it first shows; it does not track real progress. */
 export function ProgressBar() {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

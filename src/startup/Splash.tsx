@@ -41,6 +41,8 @@ export function Splash() {
   }, []);
 
   // Evaluates the update answer whenever it, its loading state or its failure state changes.
+  // Ready and the dialog flag are real state (the timers set them too), fed here from the cache.
+  /* eslint-disable react-hooks/set-state-in-effect */
   useEffect(() => {
     if (isLoading) return;
     if (isError) {
@@ -57,6 +59,7 @@ export function Splash() {
       setReady(true);
     }
   }, [data, isLoading, isError, appVersion]);
+  /* eslint-enable react-hooks/set-state-in-effect */
 
   // Restarted on every change of the update query, so ready comes at most 3000 ms after the last one.
   useEffect(() => {

@@ -10,7 +10,7 @@ import { ProgressBar } from './ProgressBar';
 export function SplashView({ children }: { children?: ReactNode }) {
   return (
     <Box flex={1} style={styles.root} testID="splash-view">
-      <StatusBar style="light" backgroundColor="transparent" translucent />
+      <StatusBar style="light" />
       <ImageBackground source={assets.splashBackground} resizeMode="cover" style={styles.fill}>
         <Box flex={1} center>
           <Image
@@ -20,7 +20,10 @@ export function SplashView({ children }: { children?: ReactNode }) {
             accessibilityLabel="logo"
           />
         </Box>
-        <Box centerX style={{ position: 'absolute', left: 0, right: 0, bottom: normalize(50, 'height') }}>
+        <Box
+          centerX
+          style={{ position: 'absolute', left: 0, right: 0, bottom: normalize(50, 'height') }}
+        >
           <ProgressBar />
         </Box>
       </ImageBackground>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
@@ -29,9 +29,12 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
   const [shown, setShown] = useState(visible);
   const dismissible = !update.force_update;
 
-  useEffect(() => {
+  // The own shown state follows `visible` whenever that input changes.
+  const [lastVisible, setLastVisible] = useState(visible);
+  if (visible !== lastVisible) {
+    setLastVisible(visible);
     setShown(visible);
-  }, [visible]);
+  }
 
   const dismiss = () => {
     if (dismissible) setShown(false);
@@ -55,7 +58,13 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
       style={styles.modal}
       useNativeDriverForBackdrop
     >
-      <Box color="white" radius={normalize(16)} p={normalize(24)} style={styles.card} testID="update-modal">
+      <Box
+        color="white"
+        radius={normalize(16)}
+        p={normalize(24)}
+        style={styles.card}
+        testID="update-modal"
+      >
         <Text variant="subhead" weight="bold" color="black" center>
           Update Available
         </Text>

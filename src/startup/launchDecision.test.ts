@@ -24,7 +24,12 @@ describe('decideLaunchRoute', () => {
     ['missing name', 'tok', JSON.stringify({ email: 'a@b.c', occupation: 'x' }), '/registerScreen'],
     ['record null', 'tok', 'null', '/registerScreen'],
     ['complete record', 'tok', JSON.stringify(complete), '/(tabs)'],
-    ['blank fields count as present', ' ', JSON.stringify({ name: ' ', email: ' ', occupation: ' ' }), '/(tabs)'],
+    [
+      'blank fields count as present',
+      ' ',
+      JSON.stringify({ name: ' ', email: ' ', occupation: ' ' }),
+      '/(tabs)',
+    ],
   ])('%s', (_name, token, userData, expected) => {
     if (token !== undefined) kvStore.set(StorageKeys.authToken, token);
     if (userData !== undefined) kvStore.set(StorageKeys.userData, userData);

@@ -81,7 +81,9 @@ describe('getFcmToken', () => {
     mocked.checkNotificationPermission.mockResolvedValue(false);
 
     expect(await getFcmToken(true)).toBeUndefined();
-    expect(warn.mock.calls).toEqual([['Notification permission not granted, cannot get FCM token']]);
+    expect(warn.mock.calls).toEqual([
+      ['Notification permission not granted, cannot get FCM token'],
+    ]);
     expect(mocked.getRegistrationToken).not.toHaveBeenCalled();
     expect(mocked.deleteRegistrationToken).not.toHaveBeenCalled();
     expect(mocked.requestNotificationPermission).not.toHaveBeenCalled();

@@ -1,0 +1,445 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  useWindowDimensions,
+} from 'react-native';
+import { CodeField, useClearByFocusCell } from 'react-native-confirmation-code-field';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { assets, Box, Button, CheckIcon, normalize, palette, showToast, Text } from '@/ui';
+
+import {
+  useSendOtpMutation,
+  useVerifyOtpMutation,
+  type SendOtpData,
+  type VerifyOtpResult,
+} from './authService';
+import {
+  getFcmToken,
+  hasNotificationPermission,
+  requestNotificationPermission,
+} from './pushRegistration';
+import { isCompleteUser } from './userData';
+import { verifyFailureMessage } from './verifyFailureMessage';
+
+export const MOBILE_LENGTH = 10;
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 60;
+export const CURSOR_BLINK_MS = 500;
+export const COUNTDOWN_STEP_MS = 1000;
+export const KEYBOARD_CLOSE_DELAY_MS = 300;
+export const PERMISSIONS_DELAY_MS = 500;
+
+// Long enough for a pasted message ("Your code is 482913"); only its digits are kept.
+const CODE_PASTE_LIMIT = 64;
+
+type Mode = 'Login' | 'Register';
+
+type SendOutcome =
+  | { data: { message?: string | null; data?: SendOtpData | null } | null; error?: undefined }
+  | { data?: undefined; error: unknown };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object';
+
+/** The first six digits of whatever was typed or pasted into the code field. */
+export function readCodeInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+function sendFailureMessage(error: unknown): string {
+  const data = isRecord(error) ? error.data : undefined;
+  if (isRecord(data) && data.message !== undefined && data.message !== null) {
+    return String(data.message);
+  }
+  return 'An error occurred. Please try again.';
+}
+
+export function OtpinactiveScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const [mode, setMode] = useState<Mode>('Login');
+  const [number, setNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [codeBlockShown, setCodeBlockShown] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const [verifying, setVerifying] = useState(false);
+  const [cursorVisible, setCursorVisible] = useState(true);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const heldPushToken = useRef<string | undefined>(undefined);
+  // The flag blocks a second verification synchronously, before the state update lands.
+  const verifyingRef = useRef(false);
+
+  const [sendOtp, { isLoading: isSending }] = useSendOtpMutation();
+  const [verifyOtp, { isLoading: isVerifyingRequest, reset: resetVerifyRequest }] =
+    useVerifyOtpMutation();
+
+  const [clearByFocusProps, getCellOnLayoutHandler] = useClearByFocusCell({
+    value: code,
+    setValue: setCode,
+  });
+
+  useEffect(() => {
+    const blink = setInterval(() => setCursorVisible((visible) => !visible), CURSOR_BLINK_MS);
+    return () => clearInterval(blink);
+  }, []);
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const step = setTimeout(() => setCountdown(countdown - 1), COUNTDOWN_STEP_MS);
+    return () => clearTimeout(step);
+  }, [countdown]);
+
+  useEffect(() => {
+    if (code.length !== CODE_LENGTH) return;
+    const close = setTimeout(() => Keyboard.dismiss(), KEYBOARD_CLOSE_DELAY_MS);
+    return () => clearTimeout(close);
+  }, [code]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setKeyboardHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const initializePermissions = useCallback(async () => {
+    try {
+      if (!(await hasNotificationPermission())) {
+        await requestNotificationPermission();
+      }
+    } catch (error) {
+      console.warn('Failed to initialize notification permissions:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(initializePermissions, PERMISSIONS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [initializePermissions]);
+
+  const handleDonePress = () => Keyboard.dismiss();
+
+  const holdPushToken = (token: string) => {
+    heldPushToken.current = token;
+    kvStore.set(StorageKeys.fcmToken, token);
+  };
+
+  const handleSendOtpResponse = async (outcome: SendOutcome) => {
+    if (outcome.data !== undefined && outcome.data !== null) {
+      const result = outcome.data;
+      showToast({ type: 'success', text1: result.message ?? 'OTP sent successfully' });
+      setCodeBlockShown(true);
+      setCountdown(RESEND_SECONDS);
+      const debugOtp = isRecord(result.data) ? result.data.debug_otp : undefined;
+      const prefill =
+        debugOtp !== undefined && debugOtp !== null && String(debugOtp).trim() !== ''
+          ? String(debugOtp)
+          : '';
+      setCode(prefill);
+
+      try {
+        if (!(await hasNotificationPermission())) {
+          await requestNotificationPermission();
+        }
+        const token = await getFcmToken(true);
+        if (token) holdPushToken(token);
+      } catch (error) {
+        console.warn('Failed to generate FCM token after send-otp:', error);
+      }
+    } else if (outcome.error !== undefined) {
+      showToast({ type: 'error', text1: sendFailureMessage(outcome.error) });
+    }
+  };
+
+  const handleSendOtp = async () => {
+    if (number.length !== MOBILE_LENGTH) {
+      showToast({ type: 'error', text1: 'Please enter a valid 10-digit mobile number' });
+      return;
+    }
+    Keyboard.dismiss();
+    try {
+      const outcome = await sendOtp({ mobile: number });
+      await handleSendOtpResponse(outcome as SendOutcome);
+    } catch {
+      showToast({ type: 'error', text1: 'An error occurred', text2: 'Please try again' });
+    }
+  };
+
+  const handleResendOtp = () => {
+    if (countdown > 0) return;
+    void handleSendOtp();
+  };
+
+  const handleVerifyOtpResponse = (result: VerifyOtpResult) => {
+    showToast({ type: 'success', text1: result.message ?? 'OTP verified successfully' });
+    const data = isRecord(result.data) ? result.data : undefined;
+    const bearer = data?.token;
+    if (bearer !== undefined && bearer !== null && bearer !== '') {
+      kvStore.set(StorageKeys.authToken, String(bearer));
+    }
+    const user = data?.user;
+    if (user !== undefined && user !== null) {
+      kvStore.set(StorageKeys.userData, JSON.stringify(user));
+    }
+    router.replace(isCompleteUser(user) ? '/(tabs)' : '/registerScreen');
+  };
+
+  const finishVerifying = () => {
+    verifyingRef.current = false;
+    setVerifying(false);
+  };
+
+  const handleVerifyOtp = async () => {
+    if (code.length !== CODE_LENGTH || verifyingRef.current) return;
+    verifyingRef.current = true;
+    setVerifying(true);
+    Keyboard.dismiss();
+
+    let token = heldPushToken.current ?? readKey(StorageKeys.fcmToken) ?? '';
+    if (!token) {
+      try {
+        if (!(await hasNotificationPermission()) && !(await requestNotificationPermission())) {
+          showToast({
+            type: 'error',
+            text1: 'Notification permission is required',
+            text2: 'Please enable notifications to continue',
+          });
+          finishVerifying();
+          return;
+        }
+        const fresh = await getFcmToken();
+        if (fresh) {
+          token = fresh;
+          holdPushToken(fresh);
+        }
+      } catch (error) {
+        console.warn('Failed to get FCM token:', error);
+      }
+    }
+    if (!token) {
+      showToast({ type: 'error', text1: 'Unable to get device token', text2: 'Please try again' });
+      finishVerifying();
+      return;
+    }
+
+    try {
+      const result = await verifyOtp({
+        mobile: number,
+        otp: code,
+        device_name: 'android-android',
+        platform: 'android',
+        token,
+      }).unwrap();
+      handleVerifyOtpResponse(result);
+    } catch (failure) {
+      showToast({ type: 'error', text1: verifyFailureMessage(failure) });
+      setCode('');
+      resetVerifyRequest();
+    } finally {
+      finishVerifying();
+    }
+  };
+
+  const codeComplete = codeBlockShown && code.length === CODE_LENGTH;
+  const buttonTitle = codeComplete
+    ? mode === 'Register'
+      ? t('common:register')
+      : t('common:login')
+    : t('common:getotp');
+  const buttonDisabled = codeBlockShown
+    ? code.length !== CODE_LENGTH || isVerifyingRequest || verifying
+    : number.length !== MOBILE_LENGTH || isSending;
+  const bottomSpacing = keyboardHeight > 0 ? normalize(10) : normalize(20) + insets.bottom;
+
+  const renderSegment = (segment: Mode, label: string) => {
+    const selected = mode === segment;
+    return (
+      <Pressable
+        key={segment}
+        onPress={() => setMode(segment)}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        style={[styles.segment, { backgroundColor: selected ? palette._CE3739 : palette._E7E7E7 }]}
+      >
+        <Text variant="body" weight="semibold" color={selected ? 'white' : '_707070'} center>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <Box flex={1} testID="otpinactive-screen">
+      <ImageBackground
+        source={assets.splashBackground}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <Box flex={1} px={normalize(25)} style={{ paddingTop: windowHeight * 0.4 }}>
+          <Image source={assets.logo} resizeMode="contain" style={styles.logo} />
+
+          <Box row radius={normalize(10)} style={styles.segments}>
+            {renderSegment('Login', t('common:login'))}
+            {renderSegment('Register', t('common:register'))}
+          </Box>
+
+          <Box
+            row
+            centerX
+            color="white"
+            radius={normalize(12)}
+            px={normalize(14)}
+            style={styles.numberRow}
+          >
+            <Text variant="body" weight="medium" color="black">
+              +91
+            </Text>
+            <Box style={styles.divider} />
+            <NativeTextInput
+              value={number}
+              onChangeText={setNumber}
+              maxLength={MOBILE_LENGTH}
+              keyboardType="number-pad"
+              returnKeyType="done"
+              onSubmitEditing={handleDonePress}
+              placeholder={t('common:placeHolerPhone')}
+              placeholderTextColor={palette._8D8D8D}
+              accessibilityLabel={t('common:placeHolerPhone')}
+              style={styles.numberInput}
+              testID="mobile-input"
+            />
+            {number.length === MOBILE_LENGTH ? <CheckIcon testID="mobile-check" /> : null}
+          </Box>
+
+          {codeBlockShown ? (
+            <Box style={styles.codeBlock}>
+              <CodeField
+                {...clearByFocusProps}
+                value={code}
+                onChangeText={(text) => setCode(readCodeInput(text))}
+                cellCount={CODE_LENGTH}
+                maxLength={CODE_PASTE_LIMIT}
+                keyboardType="number-pad"
+                returnKeyType="done"
+                onSubmitEditing={handleDonePress}
+                autoComplete="sms-otp"
+                textContentType="oneTimeCode"
+                accessibilityLabel="One-time password"
+                testID="otp-input"
+                rootStyle={styles.cells}
+                renderCell={({ index, symbol, isFocused }) => (
+                  <Box
+                    key={index}
+                    color="white"
+                    radius={normalize(10)}
+                    center
+                    onLayout={getCellOnLayoutHandler(index)}
+                    style={[styles.cell, isFocused ? styles.focusedCell : null]}
+                    testID={`otp-cell-${index}`}
+                  >
+                    {symbol ? (
+                      <Text variant="title" weight="semibold" color="black">
+                        {symbol}
+                      </Text>
+                    ) : isFocused ? (
+                      <Text variant="title" weight="regular" color="black">
+                        {cursorVisible ? '|' : ' '}
+                      </Text>
+                    ) : (
+                      <Text variant="title" weight="regular" style={styles.dash}>
+                        —
+                      </Text>
+                    )}
+                  </Box>
+                )}
+              />
+              <Box centerX style={styles.resendRow}>
+                {countdown > 0 ? (
+                  <Text variant="footnote" color="_8D8D8D">
+                    {`Resend OTP in ${countdown}s`}
+                  </Text>
+                ) : (
+                  <Text
+                    variant="footnote"
+                    weight="medium"
+                    color="blue500"
+                    onPress={handleResendOtp}
+                    accessibilityRole="link"
+                    style={styles.resendLink}
+                  >
+                    Resend OTP
+                  </Text>
+                )}
+              </Box>
+            </Box>
+          ) : null}
+
+          <Box flex={1} />
+          <Box centerX style={{ marginBottom: bottomSpacing }}>
+            <Button
+              title={buttonTitle}
+              isFull
+              loading={isSending || isVerifyingRequest}
+              isDisabled={buttonDisabled}
+              onPress={codeComplete ? handleVerifyOtp : handleSendOtp}
+              accessibilityRole="button"
+              accessibilityLabel={buttonTitle}
+              testID="main-button"
+            />
+          </Box>
+        </Box>
+      </KeyboardAvoidingView>
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  logo: {
+    alignSelf: 'center',
+    width: '70%',
+    height: normalize(90, 'height'),
+    marginBottom: normalize(20, 'height'),
+  },
+  segments: { overflow: 'hidden', marginBottom: normalize(16, 'height') },
+  segment: { flex: 1, paddingVertical: normalize(12, 'height') },
+  numberRow: { height: normalize(52, 'height') },
+  divider: {
+    width: StyleSheet.hairlineWidth * 2,
+    height: '50%',
+    backgroundColor: palette._BDBDBD,
+    marginHorizontal: normalize(10),
+  },
+  numberInput: { flex: 1, fontSize: normalize(16), color: palette.black, paddingVertical: 0 },
+  codeBlock: { marginTop: normalize(20, 'height') },
+  cells: { justifyContent: 'space-between' },
+  cell: {
+    width: normalize(48),
+    height: normalize(52, 'height'),
+    borderWidth: 1,
+    borderColor: palette._E7E7E7,
+  },
+  focusedCell: { borderWidth: 2, borderColor: palette._CE3739 },
+  dash: { color: '#D0D0D0' },
+  resendRow: { marginTop: normalize(14, 'height') },
+  resendLink: { textDecorationLine: 'underline' },
+});

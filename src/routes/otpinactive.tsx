@@ -1,0 +1,2 @@
+import { OtpinactiveScreen } from '@/features/signin/OtpinactiveScreen';
+export default OtpinactiveScreen;
