@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { requireUser } from './auth/authenticate';
+import { createLogSmsSender, type SmsSender } from './auth/sms';
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { HttpError } from './http/envelope';
+import { appUpdateRoutes } from './routes/appUpdate';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { listRoutes } from './routes/lists';
+import { profileRoutes } from './routes/profile';
+import { isSeeded, seedDemo } from './seed/demo';
+import { loadSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+
+export interface BuildOptions extends SettingsOverrides {
+  /** Full settings to start from; by default the built-in defaults, without reading the environment. */
+  base?: Settings;
+  /** Clock in milliseconds since the epoch. */
+  now?: () => number;
+  /** SMS delivery; by default the development sender that writes to the log. */
+  sms?: SmsSender;
+  /** Fastify's logger option; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface App extends FastifyInstance {
+  /** The context the routes run with (tests read the database through it). */
+  ctx: AppContext;
+}
+
+const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
+
+/** Builds the API server: opens and migrates the database, seeds it when empty, wires the routes. */
+export async function buildApp(options: BuildOptions = {}): Promise<App> {
+  const { base, now = Date.now, sms, logger = false, ...overrides } = options;
+  const settings = mergeSettings(base ?? loadSettings({}), overrides);
+
+  fs.mkdirSync(settings.mediaDir, { recursive: true });
+  const db: Db = openDatabase(settings.databaseFile);
+
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+  }) as unknown as App;
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    now,
+    sms: sms ?? createLogSmsSender(app.log, settings.otp.debug),
+    log: app.log,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  if (settings.seedDemo && !isSeeded(db)) {
+    await seedDemo(db, {
+      mediaDir: settings.mediaDir,
+      drawArtwork: settings.drawArtwork,
+      now: now(),
+    });
+    app.log.info('Seeded the demo catalogue');
+  }
+
+  // An empty JSON body (a bare POST with the JSON type) reads as no body rather than an error.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(request, text, done);
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      // Requests without an Origin (the phone app, curl) need no CORS headers.
+      if (!origin) return callback(null, false);
+      const allowed = settings.corsOrigins.some((rule) =>
+        typeof rule === 'string' ? rule === origin : rule.test(origin),
+      );
+      callback(null, allowed);
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'device-type', 'x-locale', 'Accept'],
+    maxAge: 600,
+  });
+
+  await app.register(multipart, { throwFileSizeLimit: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ success: false, message: 'Not found.', data: null });
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
+      reply.code(error.statusCode).send({
+        success: false,
+        message: error.message,
+        ...(error.errors ? { errors: error.errors } : {}),
+        data: null,
+      });
+      return;
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Fastify's own refusals: malformed JSON, wrong content type, oversized body.
+      reply.code(status).send({ success: false, message: error.message, data: null });
+      return;
+    }
+    request.log.error({ err: error }, 'Request failed');
+    reply.code(500).send({ success: false, message: SERVER_FAULT, data: null });
+  });
+
+  await app.register(
+    async (api) => {
+      appUpdateRoutes(api, ctx);
+      authRoutes(api, ctx);
+      await api.register(async (user) => {
+        user.addHook('preHandler', requireUser(ctx));
+        profileRoutes(user, ctx);
+        catalogueRoutes(user, ctx);
+        listRoutes(user, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: settings.mediaDir,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'ignore',
+    redirect: false,
+    cacheControl: true,
+    maxAge: '1h',
+  });
+
+  return app;
+}

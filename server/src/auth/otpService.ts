@@ -1,0 +1,204 @@
+import type { AppContext } from '../context';
+import { HttpError } from '../http/envelope';
+import { createUser, findUserByMobile, type UserRow } from '../users/users';
+import {
+  generateAccessToken,
+  generateOtp,
+  hashAccessToken,
+  hashOtp,
+  newSalt,
+  sameBytes,
+} from './secrets';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+interface OtpRow {
+  mobile: string;
+  code_hash: Buffer;
+  salt: Buffer;
+  expires_at: number;
+  attempts: number;
+}
+
+export interface SendResult {
+  /** The code itself, only for the answer of a development server. */
+  code: string;
+}
+
+function tooMany(message: string, retryAfterSeconds: number): HttpError {
+  return new HttpError(429, message, undefined, { 'retry-after': String(retryAfterSeconds) });
+}
+
+/**
+ * Issues a fresh code for a number, replacing any earlier one. The same happens whether or not
+ * the number belongs to an account, so the answer tells nothing about who is registered.
+ */
+export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Promise<SendResult> {
+  const { db, settings } = ctx;
+  const now = ctx.now();
+  const windowMs = settings.otp.sendWindowSeconds * 1000;
+  const since = now - windowMs;
+
+  const byNumber = db
+    .prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE mobile = ? AND created_at > ?')
+    .get(mobile, since) as { n: number };
+  const byIp = db
+    .prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE ip = ? AND created_at > ?')
+    .get(ip, since) as { n: number };
+  if (byNumber.n >= settings.otp.sendLimitPerNumber || byIp.n >= settings.otp.sendLimitPerIp) {
+    throw tooMany('Too many OTP requests. Please try again later.', settings.otp.sendWindowSeconds);
+  }
+
+  const code = generateOtp();
+  const salt = newSalt();
+  const codeHash = await hashOtp(code, salt);
+
+  db.transaction(() => {
+    db.prepare('DELETE FROM otp_sends WHERE created_at <= ?').run(
+      now - Math.max(windowMs, HOUR_MS),
+    );
+    db.prepare('INSERT INTO otp_sends (mobile, ip, created_at) VALUES (?, ?, ?)').run(
+      mobile,
+      ip,
+      now,
+    );
+    db.prepare(
+      `INSERT INTO otp_codes (mobile, code_hash, salt, expires_at, attempts, created_at)
+       VALUES (?, ?, ?, ?, 0, ?)
+       ON CONFLICT (mobile) DO UPDATE SET
+         code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at,
+         attempts = 0, created_at = excluded.created_at`,
+    ).run(mobile, codeHash, salt, now + settings.otp.ttlSeconds * 1000, now);
+  })();
+
+  await ctx.sms.sendOtp(mobile, code);
+  return { code };
+}
+
+export interface DeviceInfo {
+  token?: string;
+  deviceName?: string;
+  platform?: string;
+}
+
+export interface VerifyResult {
+  token: string;
+  user: UserRow;
+  isNewUser: boolean;
+}
+
+function recordFailure(ctx: AppContext, mobile: string, now: number): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM otp_failures WHERE created_at <= ?').run(now - HOUR_MS);
+    ctx.db.prepare('INSERT INTO otp_failures (mobile, created_at) VALUES (?, ?)').run(mobile, now);
+  })();
+}
+
+const invalidOtp = (message = 'Invalid OTP. Please try again.'): HttpError =>
+  new HttpError(422, message, { otp: [message] });
+
+/**
+ * Checks a code and signs the user in. A code is good for one verification, for a limited time
+ * and a limited number of wrong tries; failed verifications per number are capped per hour.
+ */
+export async function verifyOtp(
+  ctx: AppContext,
+  mobile: string,
+  code: string,
+  device: DeviceInfo,
+): Promise<VerifyResult> {
+  const { db, settings } = ctx;
+  const now = ctx.now();
+
+  const failures = db
+    .prepare('SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND created_at > ?')
+    .get(mobile, now - HOUR_MS) as { n: number };
+  if (failures.n >= settings.otp.maxFailuresPerHour) {
+    throw tooMany('Too many failed attempts. Please try again later.', 3600);
+  }
+
+  const row = db.prepare('SELECT * FROM otp_codes WHERE mobile = ?').get(mobile) as
+    OtpRow | undefined;
+  if (!row || row.attempts >= settings.otp.maxAttempts) {
+    recordFailure(ctx, mobile, now);
+    throw invalidOtp();
+  }
+  if (row.expires_at <= now) {
+    db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
+      mobile,
+      row.code_hash,
+    );
+    recordFailure(ctx, mobile, now);
+    throw invalidOtp('OTP has expired. Please request a new one.');
+  }
+
+  const candidate = await hashOtp(code, row.salt);
+  if (!sameBytes(candidate, row.code_hash)) {
+    recordFailure(ctx, mobile, now);
+    // Counted against this very code: a newer send in the meantime starts afresh.
+    const { attempts } = (db
+      .prepare(
+        `UPDATE otp_codes SET attempts = attempts + 1 WHERE mobile = ? AND code_hash = ?
+         RETURNING attempts`,
+      )
+      .get(mobile, row.code_hash) as { attempts: number } | undefined) ?? { attempts: 0 };
+    if (attempts >= settings.otp.maxAttempts) {
+      db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
+        mobile,
+        row.code_hash,
+      );
+      throw invalidOtp('Invalid OTP. Too many wrong attempts, please request a new OTP.');
+    }
+    throw invalidOtp();
+  }
+
+  const token = generateAccessToken();
+  const result = db.transaction((): VerifyResult | undefined => {
+    // Single use: only the request that removes the code may sign in with it.
+    const consumed = db
+      .prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND attempts < ?')
+      .run(mobile, row.code_hash, settings.otp.maxAttempts);
+    if (consumed.changes !== 1) return undefined;
+
+    const existing = findUserByMobile(db, mobile);
+    const user = existing ?? createUser(db, { mobile }, now);
+    if (device.token) {
+      db.prepare(
+        `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
+           device_name = excluded.device_name, platform = excluded.platform,
+           updated_at = excluded.updated_at`,
+      ).run(user.id, device.token, device.deviceName ?? null, device.platform ?? null, now, now);
+    }
+    db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      hashAccessToken(token),
+      now,
+    );
+    return { token, user, isNewUser: !existing };
+  })();
+
+  if (!result) {
+    recordFailure(ctx, mobile, now);
+    throw invalidOtp();
+  }
+  return result;
+}
+
+/** The user a bearer token belongs to, if it is one we issued. */
+export function userForToken(ctx: AppContext, token: string): UserRow | undefined {
+  const hash = hashAccessToken(token);
+  const row = ctx.db
+    .prepare(
+      `SELECT u.*, t.id AS token_id FROM access_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+    )
+    .get(hash) as (UserRow & { token_id: number }) | undefined;
+  if (!row) return undefined;
+  ctx.db
+    .prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?')
+    .run(ctx.now(), row.token_id);
+  const { token_id: _tokenId, ...user } = row;
+  return user;
+}

@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+/** Delivers the sign-in code to a phone. Production deployments plug in their SMS provider here. */
+export interface SmsSender {
+  sendOtp(mobile: string, code: string): Promise<void>;
+}
+
+/**
+ * The development sender: no SMS leaves the machine, the message goes to the server log. The
+ * code itself is written only when codes may be revealed (never in production).
+ */
+export function createLogSmsSender(log: FastifyBaseLogger, revealCode: boolean): SmsSender {
+  return {
+    async sendOtp(mobile, code) {
+      const masked = `******${mobile.slice(-4)}`;
+      if (revealCode) {
+        log.info({ mobile: masked }, `OTP for +91 ${mobile}: ${code}`);
+      } else {
+        log.info({ mobile: masked }, 'OTP generated; no SMS provider is configured');
+      }
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import type { Db } from '../db/database';
+
+/** One video as lists and feeds send it. */
+export interface VideoItem {
+  id: number;
+  category_id: number;
+  title: string;
+  thumb_url: string | null;
+  views: number;
+  created_date: string;
+  /** Average of the reviews to one decimal; null while nobody has rated the video. */
+  rating: number | null;
+}
+
+export interface VideoDetails extends VideoItem {
+  description: string;
+  youtube_url: string | null;
+  is_saved: boolean;
+  category: { id: number; name: string };
+  my_review: { rating: number; feedback: string } | null;
+}
+
+/** Columns of a `VideoItem` for a query that names the videos table `v`. */
+export const VIDEO_ITEM_COLUMNS = `v.id, v.category_id, v.title, v.thumb_url, v.views, v.created_date,
+  (SELECT ROUND(AVG(r.rating), 1) FROM reviews r WHERE r.video_id = v.id) AS rating`;
+
+export function videoExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM videos WHERE id = ?').get(id) !== undefined;
+}
+
+export function videoRating(db: Db, id: number): number | null {
+  const row = db
+    .prepare('SELECT ROUND(AVG(rating), 1) AS rating FROM reviews WHERE video_id = ?')
+    .get(id) as { rating: number | null };
+  return row.rating;
+}
+
+export function videoDetails(db: Db, id: number, userId: number): VideoDetails | undefined {
+  const row = db
+    .prepare(
+      `SELECT ${VIDEO_ITEM_COLUMNS}, v.description, v.youtube_url, c.name AS category_name,
+         EXISTS (SELECT 1 FROM saved_videos s WHERE s.video_id = v.id AND s.user_id = ?) AS saved,
+         mine.rating AS my_rating, mine.feedback AS my_feedback
+       FROM videos v
+       JOIN categories c ON c.id = v.category_id
+       LEFT JOIN reviews mine ON mine.video_id = v.id AND mine.user_id = ?
+       WHERE v.id = ?`,
+    )
+    .get(userId, userId, id) as
+    | (VideoItem & {
+        description: string;
+        youtube_url: string | null;
+        category_name: string;
+        saved: number;
+        my_rating: number | null;
+        my_feedback: string | null;
+      })
+    | undefined;
+  if (!row) return undefined;
+  const { category_name, saved, my_rating, my_feedback, ...video } = row;
+  return {
+    ...video,
+    is_saved: saved === 1,
+    category: { id: video.category_id, name: category_name },
+    my_review: my_rating === null ? null : { rating: my_rating, feedback: my_feedback ?? '' },
+  };
+}

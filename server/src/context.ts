@@ -1,0 +1,14 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { SmsSender } from './auth/sms';
+import type { Db } from './db/database';
+import type { Settings } from './settings';
+
+/** What route handlers share: the database, the settings, the clock and the outside services. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number;
+  sms: SmsSender;
+  log: FastifyBaseLogger;
+}

@@ -1,0 +1,91 @@
+import { ValidationError, type FieldErrors } from './envelope';
+
+/** Collects field messages; `check()` throws one 422 with all of them. */
+export class Validator {
+  private readonly errors: FieldErrors = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  check(): void {
+    if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors);
+  }
+}
+
+/** A text field: required, trimmed, with a maximum length. Returns the trimmed text. */
+export function requiredText(
+  v: Validator,
+  field: string,
+  value: unknown,
+  label: string,
+  maxLength: number,
+): string {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    v.add(field, `The ${label} field is required.`);
+    return '';
+  }
+  if (typeof value !== 'string') {
+    v.add(field, `The ${label} must be a string.`);
+    return '';
+  }
+  const trimmed = value.trim();
+  if (trimmed.length > maxLength) {
+    v.add(field, `The ${label} may not be greater than ${maxLength} characters.`);
+  }
+  return trimmed;
+}
+
+/** An optional text field; absent, null or empty gives undefined. */
+export function optionalText(
+  v: Validator,
+  field: string,
+  value: unknown,
+  label: string,
+  maxLength: number,
+): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') {
+    v.add(field, `The ${label} must be a string.`);
+    return undefined;
+  }
+  if (value.length > maxLength) {
+    v.add(field, `The ${label} may not be greater than ${maxLength} characters.`);
+    return undefined;
+  }
+  return value;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: string): boolean {
+  return EMAIL.test(value);
+}
+
+/** The `page` query parameter: absent means 1; anything else must be a positive integer. */
+export function pageParam(v: Validator, value: unknown): number {
+  if (value === undefined || value === '') return 1;
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value) || Number(value) < 1) {
+    v.add('page', 'The page must be an integer of at least 1.');
+    return 1;
+  }
+  return Number(value);
+}
+
+/** A numeric id from the path; anything else cannot name a row. */
+export function idParam(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
+  const id = Number(value);
+  return id >= 1 && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** The JSON body as a record; anything else (absent, an array, a scalar) reads as empty. */
+export function bodyRecord(body: unknown): Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}

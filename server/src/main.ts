@@ -1,0 +1,30 @@
+import { buildApp } from './app';
+import { loadSettings } from './settings';
+
+const settings = loadSettings(process.env);
+const app = await buildApp({ base: settings, logger: { level: settings.logLevel } });
+
+const shutdown = async (signal: string) => {
+  app.log.info(`${signal} received, closing`);
+  await app.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void shutdown('SIGINT'));
+process.once('SIGTERM', () => void shutdown('SIGTERM'));
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  if (!process.env.PUBLIC_BASE_URL && address && typeof address === 'object') {
+    // With PORT=0 the port is only known now.
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    app.ctx.settings.publicBaseUrl = `http://${host}:${address.port}`;
+  }
+  const base = app.ctx.settings.publicBaseUrl;
+  app.log.info(`API ${base}/api/ and media ${base}/storage/ (data in ${settings.dataDir})`);
+  if (app.ctx.settings.otp.debug)
+    app.log.info('Sign-in codes are returned as debug_otp and logged');
+} catch (error) {
+  app.log.error(error);
+  process.exit(1);
+}

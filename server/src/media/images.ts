@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+export type ImageKind = 'jpeg' | 'png' | 'webp';
+
+/** Recognises an upload by its first bytes; the declared name and type are not trusted. */
+export function sniffImage(bytes: Buffer): ImageKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpeg';
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((byte, i) => bytes[i] === byte)) return 'png';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+export const PROFILE_PICTURE_MAX_SIDE = 1024;
+/** Guards against images that are small on the wire but huge once decoded. */
+const MAX_INPUT_PIXELS = 40_000_000;
+
+/**
+ * Decodes and re-encodes a profile photo as JPEG: turned upright by its orientation tag, scaled
+ * down to fit, and written without any of the original metadata (EXIF, GPS, ICC names).
+ */
+export async function reencodeProfilePicture(bytes: Buffer): Promise<Buffer> {
+  return sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    .rotate()
+    .resize(PROFILE_PICTURE_MAX_SIDE, PROFILE_PICTURE_MAX_SIDE, {
+      fit: 'inside',
+      withoutEnlargement: true,
+    })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 85, mozjpeg: true })
+    .toBuffer();
+}
+
+export const PROFILE_DIR = 'profile';
+
+/** Stores a re-encoded photo under a fresh random name; returns its media path. */
+export async function storeProfilePicture(mediaDir: string, jpeg: Buffer): Promise<string> {
+  const relative = `${PROFILE_DIR}/${randomBytes(16).toString('hex')}.jpg`;
+  const file = path.join(mediaDir, relative);
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, jpeg, { flag: 'wx' });
+  return relative;
+}
+
+/** Removes a photo this server stored earlier; other paths are left alone. */
+export async function removeProfilePicture(
+  mediaDir: string,
+  relative: string | null,
+): Promise<void> {
+  if (!relative || !/^profile\/[0-9a-f]{32}\.jpg$/.test(relative)) return;
+  await fs.rm(path.join(mediaDir, relative), { force: true });
+}

@@ -1,0 +1,210 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/authenticate';
+import {
+  VIDEO_ITEM_COLUMNS,
+  videoDetails,
+  videoExists,
+  videoRating,
+  type VideoItem,
+} from '../catalogue/videos';
+import type { AppContext } from '../context';
+import { notFound, ok } from '../http/envelope';
+import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
+import { bodyRecord, idParam, pageParam, Validator } from '../http/validation';
+
+export const HOME_VIDEOS_PER_CATEGORY = 10;
+
+interface CategoryRow {
+  id: number;
+  name: string;
+}
+
+/** The date range of a year, or of one month of it, as created_date bounds. */
+function dateRange(year: number | undefined, month: number | undefined): [string, string] {
+  if (year === undefined) return ['0000-00-00', '9999-99-99'];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  if (month === undefined) return [`${year}-01-01`, `${year + 1}-01-01`];
+  const next = month === 12 ? `${year + 1}-01-01` : `${year}-${pad(month + 1)}-01`;
+  return [`${year}-${pad(month)}-01`, next];
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
+
+  app.get('/home', async () => {
+    const banners = db
+      .prepare('SELECT id, image_url, link FROM banners ORDER BY sort_order, id')
+      .all();
+    const categories = db
+      .prepare('SELECT id, name FROM categories ORDER BY sort_order, id')
+      .all() as CategoryRow[];
+    const latest = db
+      .prepare(
+        `SELECT * FROM (
+           SELECT ${VIDEO_ITEM_COLUMNS}, ROW_NUMBER() OVER (
+             PARTITION BY v.category_id ORDER BY v.created_date DESC, v.id DESC) AS position
+           FROM videos v)
+         WHERE position <= ? ORDER BY category_id, position`,
+      )
+      .all(HOME_VIDEOS_PER_CATEGORY) as (VideoItem & { position: number })[];
+    const byCategory = new Map<number, VideoItem[]>();
+    for (const { position: _position, ...video } of latest) {
+      const list = byCategory.get(video.category_id) ?? [];
+      list.push(video);
+      byCategory.set(video.category_id, list);
+    }
+    return ok('Home data fetched successfully', {
+      banners,
+      categories: categories.map((category) => ({
+        ...category,
+        videos: byCategory.get(category.id) ?? [],
+      })),
+    });
+  });
+
+  app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
+    '/categories/:id/videos',
+    async (request) => {
+      const id = idParam(request.params.id);
+      const category =
+        id === undefined
+          ? undefined
+          : (db.prepare('SELECT id, name FROM categories WHERE id = ?').get(id) as
+              CategoryRow | undefined);
+      if (!category) throw notFound('Category');
+
+      const v = new Validator();
+      const page = pageParam(v, request.query.page);
+      const yearText = request.query.year;
+      const monthText = request.query.month;
+      let year: number | undefined;
+      let month: number | undefined;
+      if (yearText !== undefined && yearText !== '') {
+        if (!/^\d{4}$/.test(yearText)) v.add('year', 'The year must be a four-digit year.');
+        else year = Number(yearText);
+      }
+      if (monthText !== undefined && monthText !== '') {
+        if (!/^\d{1,2}$/.test(monthText) || Number(monthText) < 1 || Number(monthText) > 12) {
+          v.add('month', 'The month must be between 1 and 12.');
+        } else if (year === undefined && !v.has('year')) {
+          v.add('month', 'The month filter needs a year.');
+        } else {
+          month = Number(monthText);
+        }
+      }
+      v.check();
+
+      const [from, to] = dateRange(year, month);
+      const pageRequest = {
+        page,
+        perPage: PER_PAGE,
+        path: apiUrl(`categories/${category.id}/videos`),
+        query: { year: yearText, month: monthText },
+      };
+      const { total } = db
+        .prepare(
+          `SELECT COUNT(*) AS total FROM videos
+           WHERE category_id = ? AND created_date >= ? AND created_date < ?`,
+        )
+        .get(category.id, from, to) as { total: number };
+      const items = db
+        .prepare(
+          `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
+           WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
+           ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(category.id, from, to, PER_PAGE, pageOffset(pageRequest)) as VideoItem[];
+      return ok('Category videos fetched successfully', {
+        category,
+        videos: buildPage(pageRequest, total, items),
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/videos/:id', async (request) => {
+    const user = currentUser(request);
+    const id = idParam(request.params.id);
+    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
+    const now = ctx.now();
+    db.transaction(() => {
+      db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?').run(id);
+      db.prepare(
+        `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
+      ).run(user.id, id, now);
+    })();
+    return ok('Video details fetched successfully', videoDetails(db, id, user.id));
+  });
+
+  app.post<{ Params: { id: string } }>('/videos/:id/save', async (request) => {
+    const user = currentUser(request);
+    const id = idParam(request.params.id);
+    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
+    const isSaved = db.transaction(() => {
+      const removed = db
+        .prepare('DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?')
+        .run(user.id, id);
+      if (removed.changes > 0) return false;
+      db.prepare('INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)').run(
+        user.id,
+        id,
+        ctx.now(),
+      );
+      return true;
+    })();
+    return ok(isSaved ? 'Video saved successfully' : 'Video removed from saved videos', {
+      video_id: id,
+      is_saved: isSaved,
+    });
+  });
+
+  app.post<{ Params: { id: string } }>('/videos/:id/review', async (request) => {
+    const user = currentUser(request);
+    const id = idParam(request.params.id);
+    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
+    const body = bodyRecord(request.body);
+    const v = new Validator();
+    const { rating } = body;
+    if (rating === undefined || rating === null || rating === '') {
+      v.add('rating', 'The rating field is required.');
+    } else if (
+      typeof rating !== 'number' ||
+      !Number.isInteger(rating) ||
+      rating < 1 ||
+      rating > 5
+    ) {
+      v.add('rating', 'The rating must be a whole number between 1 and 5.');
+    }
+    let feedback = '';
+    if (body.feedback === undefined || body.feedback === null) {
+      v.add('feedback', 'The feedback field is required.');
+    } else if (typeof body.feedback !== 'string') {
+      v.add('feedback', 'The feedback must be a string.');
+    } else {
+      feedback = body.feedback.trim();
+      if (feedback === '') v.add('feedback', 'The feedback field is required.');
+      else if (feedback.length > 2000) {
+        v.add('feedback', 'The feedback may not be greater than 2000 characters.');
+      }
+    }
+    v.check();
+
+    const now = ctx.now();
+    // One review per user and video: a second one replaces the first.
+    const previous = db
+      .prepare('SELECT id FROM reviews WHERE user_id = ? AND video_id = ?')
+      .get(user.id, id);
+    db.prepare(
+      `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
+         feedback = excluded.feedback, updated_at = excluded.updated_at`,
+    ).run(user.id, id, rating, feedback, now, now);
+    return ok(previous ? 'Feedback updated successfully' : 'Feedback submitted successfully', {
+      video_id: id,
+      review: { rating, feedback },
+      rating: videoRating(db, id),
+    });
+  });
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/authenticate';
+import { VIDEO_ITEM_COLUMNS, type VideoItem } from '../catalogue/videos';
+import type { AppContext } from '../context';
+import { notFound, ok } from '../http/envelope';
+import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
+import { idParam, pageParam, Validator } from '../http/validation';
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  message: string;
+  is_read: number;
+  created_at: number;
+}
+
+export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
+
+  /** A user's video list kept in `table` with its time column, newest first. */
+  function videoList(path: string, table: 'saved_videos' | 'watch_history', timeColumn: string) {
+    const count = db.prepare(`SELECT COUNT(*) AS total FROM ${table} WHERE user_id = ?`);
+    const select = db.prepare(
+      `SELECT ${VIDEO_ITEM_COLUMNS}, l.${timeColumn} AS listed_at
+       FROM ${table} l JOIN videos v ON v.id = l.video_id
+       WHERE l.user_id = ?
+       ORDER BY l.${timeColumn} DESC, v.id DESC LIMIT ? OFFSET ?`,
+    );
+    return (userId: number, page: number) => {
+      const request = { page, perPage: PER_PAGE, path: apiUrl(path) };
+      const { total } = count.get(userId) as { total: number };
+      const rows = select.all(userId, PER_PAGE, pageOffset(request)) as (VideoItem & {
+        listed_at: number;
+      })[];
+      const items = rows.map(({ listed_at, ...video }) => ({
+        ...video,
+        [timeColumn]: new Date(listed_at).toISOString(),
+      }));
+      return buildPage(request, total, items);
+    };
+  }
+
+  const savedPage = videoList('saved', 'saved_videos', 'saved_at');
+  const historyPage = videoList('history', 'watch_history', 'watched_at');
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/saved', async (request) => {
+    const user = currentUser(request);
+    const v = new Validator();
+    const page = pageParam(v, request.query.page);
+    v.check();
+    return ok('Saved videos fetched successfully', savedPage(user.id, page));
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/history', async (request) => {
+    const user = currentUser(request);
+    const v = new Validator();
+    const page = pageParam(v, request.query.page);
+    v.check();
+    return ok('Watch history fetched successfully', historyPage(user.id, page));
+  });
+
+  const countNotifications = db.prepare(
+    'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?',
+  );
+  const selectNotifications = db.prepare(
+    `SELECT id, title, message, is_read, created_at FROM notifications WHERE user_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/notifications',
+    async (request) => {
+      const user = currentUser(request);
+      const v = new Validator();
+      const page = pageParam(v, request.query.page);
+      v.check();
+      const pageRequest = { page, perPage: PER_PAGE, path: apiUrl('notifications') };
+      const { total } = countNotifications.get(user.id) as { total: number };
+      const rows = selectNotifications.all(
+        user.id,
+        PER_PAGE,
+        pageOffset(pageRequest),
+      ) as NotificationRow[];
+      const items = rows.map((row) => ({
+        ...row,
+        is_read: row.is_read === 1,
+        created_at: new Date(row.created_at).toISOString(),
+      }));
+      const { n: unread } = db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
+        .get(user.id) as { n: number };
+      return ok('Notifications fetched successfully', {
+        ...buildPage(pageRequest, total, items),
+        unread_count: unread,
+      });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    const user = currentUser(request);
+    const id = idParam(request.params.id);
+    // Someone else's notification is as unknown as a missing one.
+    const changed =
+      id === undefined
+        ? 0
+        : db
+            .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
+            .run(id, user.id).changes;
+    if (changed === 0) throw notFound('Notification');
+    return ok('Notification marked as read', { id, is_read: true });
+  });
+}

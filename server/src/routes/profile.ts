@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Multipart } from '@fastify/multipart';
+import { currentUser } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { HttpError, ok } from '../http/envelope';
+import { bodyRecord, isEmail, requiredText, Validator } from '../http/validation';
+import {
+  reencodeProfilePicture,
+  removeProfilePicture,
+  sniffImage,
+  storeProfilePicture,
+} from '../media/images';
+import { findUserById, toUserRecord } from '../users/users';
+
+export const PROFILE_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+
+interface ProfileForm {
+  fields: Record<string, unknown>;
+  picture?: Buffer;
+  pictureTooLarge: boolean;
+}
+
+async function readForm(request: FastifyRequest): Promise<ProfileForm> {
+  if (!request.isMultipart()) {
+    // A JSON body is accepted as well, for edits without a photo.
+    return { fields: bodyRecord(request.body), pictureTooLarge: false };
+  }
+  const form: ProfileForm = { fields: {}, pictureTooLarge: false };
+  let parts: AsyncIterableIterator<Multipart>;
+  try {
+    parts = request.parts({
+      limits: {
+        fileSize: PROFILE_PICTURE_MAX_BYTES,
+        files: 1,
+        fields: 10,
+        fieldSize: 16 * 1024,
+        parts: 12,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        form.fields[part.fieldname] = part.value;
+      } else if (part.fieldname === 'profile_picture') {
+        try {
+          form.picture = await part.toBuffer();
+        } catch (error) {
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            form.pictureTooLarge = true;
+          } else {
+            throw error;
+          }
+        }
+      } else {
+        await part.toBuffer();
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw new HttpError(422, 'The form has too many parts.', {
+        profile_picture: ['Send at most one profile picture.'],
+      });
+    }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      form.pictureTooLarge = true;
+      return form;
+    }
+    throw error;
+  }
+  return form;
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/profile', async (request) => {
+    const user = currentUser(request);
+    return ok('Profile fetched successfully', toUserRecord(user));
+  });
+
+  app.post('/profile', async (request) => {
+    const user = currentUser(request);
+    const form = await readForm(request);
+    const v = new Validator();
+    const name = requiredText(v, 'name', form.fields.name, 'name', 100);
+    const email = requiredText(v, 'email', form.fields.email, 'email', 254);
+    if (!v.has('email') && !isEmail(email))
+      v.add('email', 'The email must be a valid email address.');
+    const occupation = requiredText(v, 'occupation', form.fields.occupation, 'occupation', 100);
+
+    let jpeg: Buffer | undefined;
+    if (form.pictureTooLarge) {
+      v.add('profile_picture', 'The profile picture may not be greater than 5 MB.');
+    } else if (form.picture) {
+      if (!sniffImage(form.picture)) {
+        v.add('profile_picture', 'The profile picture must be a JPEG, PNG or WebP image.');
+      } else {
+        try {
+          jpeg = await reencodeProfilePicture(form.picture);
+        } catch {
+          v.add('profile_picture', 'The profile picture could not be read as an image.');
+        }
+      }
+    }
+    v.check();
+
+    let picture = user.profile_picture;
+    if (jpeg) picture = await storeProfilePicture(ctx.settings.mediaDir, jpeg);
+    ctx.db
+      .prepare(
+        `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?, updated_at = ?
+         WHERE id = ?`,
+      )
+      .run(name, email, occupation, picture, ctx.now(), user.id);
+    if (jpeg && user.profile_picture !== picture) {
+      await removeProfilePicture(ctx.settings.mediaDir, user.profile_picture);
+    }
+    const updated = findUserById(ctx.db, user.id)!;
+    return ok('Profile updated successfully', { user: toUserRecord(updated) });
+  });
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../db/database';
+import { loadSettings } from '../settings';
+import { ensureUser, isSeeded, seedCatalogue, seedDemo, seedSavedVideos } from './demo';
+
+const usage = `Usage: npm run seed -w server -- [options]
+  (no options)                 fill an empty database with the demo catalogue
+  --catalogue CxV              add a generated catalogue of C categories with V videos each
+  --saved-user MOBILE          user (created if missing) who gets saved videos
+  --saved N                    number of the generated videos that user saves (default: all)
+  --no-artwork                 do not draw thumbnails`;
+
+const { values } = parseArgs({
+  options: {
+    catalogue: { type: 'string' },
+    'saved-user': { type: 'string' },
+    saved: { type: 'string' },
+    'no-artwork': { type: 'boolean' },
+    help: { type: 'boolean' },
+  },
+});
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+const settings = loadSettings(process.env);
+fs.mkdirSync(settings.mediaDir, { recursive: true });
+const db = openDatabase(settings.databaseFile);
+const drawArtwork = !values['no-artwork'] && settings.drawArtwork;
+const now = Date.now();
+
+try {
+  if (!values.catalogue) {
+    if (isSeeded(db)) {
+      console.log(`Already seeded: ${settings.databaseFile}`);
+    } else {
+      await seedDemo(db, { mediaDir: settings.mediaDir, drawArtwork, now });
+      console.log(`Seeded the demo catalogue into ${settings.databaseFile}`);
+    }
+  } else {
+    const match = /^(\d+)x(\d+)$/.exec(values.catalogue);
+    if (!match) throw new Error(`--catalogue must look like 10x10, got ${values.catalogue}`);
+    const { videoIds } = await seedCatalogue(
+      db,
+      {
+        mediaDir: settings.mediaDir,
+        categories: Number(match[1]),
+        videosPerCategory: Number(match[2]),
+        drawArtwork,
+      },
+      now,
+    );
+    console.log(`Added ${videoIds.length} videos`);
+    const mobile = values['saved-user'];
+    if (mobile) {
+      if (!/^\d{10}$/.test(mobile)) throw new Error('--saved-user must be a 10-digit number');
+      const count = values.saved === undefined ? videoIds.length : Number(values.saved);
+      const user = ensureUser(db, { mobile }, now);
+      seedSavedVideos(db, user.id, videoIds.slice(0, count), now);
+      console.log(`User ${mobile} saved ${Math.min(count, videoIds.length)} videos`);
+    }
+  }
+} finally {
+  db.close();
+}

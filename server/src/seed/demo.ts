@@ -1,0 +1,278 @@
+import path from 'node:path';
+import type { Db } from '../db/database';
+import { createUser, findUserByMobile, type NewUser, type UserRow } from '../users/users';
+import { bannerSvg, EMBLEMS, prng, renderJpeg, thumbnailSvg, type Emblem } from './artwork';
+import {
+  DEMO_BANNERS,
+  DEMO_CATEGORIES,
+  DEMO_FEEDBACK,
+  DEMO_REVIEWERS,
+  demoDate,
+  demoDescription,
+  demoYoutubeId,
+  demoYoutubeUrl,
+} from './content';
+
+export interface NewVideo {
+  categoryId: number;
+  title: string;
+  description: string;
+  youtubeUrl: string | null;
+  /** Media path, relative to the media folder. */
+  thumbUrl: string | null;
+  views: number;
+  /** YYYY-MM-DD */
+  createdDate: string;
+}
+
+/** A picture to draw for a media path. */
+export interface Artwork {
+  mediaPath: string;
+  emblem: Emblem;
+  hue: number;
+  seed: number;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM categories LIMIT 1').get() !== undefined;
+}
+
+/** Inserts categories in order; returns their ids. */
+export function seedCategories(db: Db, names: string[]): number[] {
+  const insert = db.prepare('INSERT INTO categories (name, sort_order) VALUES (?, ?)');
+  return db.transaction(() =>
+    names.map((name, i) => Number(insert.run(name, i + 1).lastInsertRowid)),
+  )();
+}
+
+/** Inserts videos in order; returns their ids. */
+export function seedVideos(db: Db, videos: NewVideo[]): number[] {
+  const insert = db.prepare(
+    `INSERT INTO videos (category_id, title, description, youtube_url, thumb_url, views, created_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return db.transaction(() =>
+    videos.map((v) =>
+      Number(
+        insert.run(
+          v.categoryId,
+          v.title,
+          v.description,
+          v.youtubeUrl,
+          v.thumbUrl,
+          v.views,
+          v.createdDate,
+        ).lastInsertRowid,
+      ),
+    ),
+  )();
+}
+
+export function seedBanners(
+  db: Db,
+  banners: { imageUrl: string; link: string | null }[],
+): number[] {
+  const insert = db.prepare('INSERT INTO banners (image_url, link, sort_order) VALUES (?, ?, ?)');
+  return db.transaction(() =>
+    banners.map((b, i) => Number(insert.run(b.imageUrl, b.link, i + 1).lastInsertRowid)),
+  )();
+}
+
+/** The user with this number, created (with a welcome notification) when missing. */
+export function ensureUser(db: Db, user: NewUser, now: number): UserRow {
+  return findUserByMobile(db, user.mobile) ?? createUser(db, user, now);
+}
+
+/** Saves videos for a user; the first id becomes the most recently saved. */
+export function seedSavedVideos(db: Db, userId: number, videoIds: number[], now: number): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => videoIds.forEach((id, i) => insert.run(userId, id, now - i * 1000)))();
+}
+
+/** Records watches for a user; the first id becomes the most recently watched. */
+export function seedHistory(db: Db, userId: number, videoIds: number[], now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
+  );
+  db.transaction(() => videoIds.forEach((id, i) => insert.run(userId, id, now - i * 1000)))();
+}
+
+export function seedReview(
+  db: Db,
+  review: { userId: number; videoId: number; rating: number; feedback: string },
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
+       feedback = excluded.feedback, updated_at = excluded.updated_at`,
+  ).run(review.userId, review.videoId, review.rating, review.feedback, now, now);
+}
+
+/** Draws pictures, a few at a time (sharp works on its own threads). */
+export async function drawArtwork(
+  mediaDir: string,
+  pictures: Artwork[],
+  kind: 'thumbnail' | 'banner',
+): Promise<void> {
+  const batch = 6;
+  for (let start = 0; start < pictures.length; start += batch) {
+    await Promise.all(
+      pictures.slice(start, start + batch).map((picture) => {
+        const svg = kind === 'banner' ? bannerSvg(picture) : thumbnailSvg(picture);
+        return renderJpeg(svg, path.join(mediaDir, picture.mediaPath));
+      }),
+    );
+  }
+}
+
+export interface SeedDemoOptions {
+  mediaDir: string;
+  /** Draw the thumbnails and banners; without it the rows point at pictures that are absent. */
+  drawArtwork: boolean;
+  now: number;
+}
+
+/**
+ * The demo catalogue: six categories (ids 1 "Neurologist" and 2 "Emergency physician" first),
+ * 80 videos over every month of 2023 to 2026 with extra weight on 2025, three banners (the last
+ * without a link), and a few reviewers whose ratings give the videos their averages.
+ */
+export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<void> {
+  const { mediaDir, now } = options;
+  const total = DEMO_CATEGORIES.reduce((sum, c) => sum + c.titles.length, 0);
+  const random = prng(2025);
+  const videos: NewVideo[] = [];
+  const thumbnails: Artwork[] = [];
+  DEMO_CATEGORIES.forEach((category, c) => {
+    for (const title of category.titles) {
+      const index = videos.length;
+      const mediaPath = `thumbnails/video-${index + 1}.jpg`;
+      videos.push({
+        // The category's position for now; its id once the categories exist.
+        categoryId: c,
+        title,
+        description: demoDescription(title, index),
+        youtubeUrl: demoYoutubeUrl(demoYoutubeId(random), index),
+        thumbUrl: mediaPath,
+        views: index === 3 ? 1_234_567 : index === 5 ? 0 : 120 + Math.floor(random() * 48_000),
+        createdDate: demoDate(index, total),
+      });
+      thumbnails.push({ mediaPath, emblem: category.emblem, hue: category.hue, seed: index + 1 });
+    }
+  });
+  const banners = DEMO_BANNERS.map((banner, i) => ({
+    imageUrl: `banners/banner-${i + 1}.jpg`,
+    link: banner.link,
+    artwork: {
+      mediaPath: `banners/banner-${i + 1}.jpg`,
+      emblem: banner.emblem,
+      hue: banner.hue,
+      seed: 100 + i,
+    },
+  }));
+
+  // Pictures first: a drawing failure leaves the database empty, so the next start tries again.
+  if (options.drawArtwork) {
+    await drawArtwork(mediaDir, thumbnails, 'thumbnail');
+    await drawArtwork(
+      mediaDir,
+      banners.map((b) => b.artwork),
+      'banner',
+    );
+  }
+
+  db.transaction(() => {
+    const categoryIds = seedCategories(
+      db,
+      DEMO_CATEGORIES.map((c) => c.name),
+    );
+    const videoIds = seedVideos(
+      db,
+      videos.map((video) => ({ ...video, categoryId: categoryIds[video.categoryId] })),
+    );
+    seedBanners(db, banners);
+
+    const reviewers = DEMO_REVIEWERS.map((reviewer) => ensureUser(db, reviewer, now));
+    const reviewRandom = prng(7);
+    videoIds.forEach((videoId, v) => {
+      // A handful of videos nobody has rated yet.
+      if (v % 9 === 4) return;
+      reviewers.forEach((reviewer, r) => {
+        if (reviewRandom() < 0.45) return;
+        const rating = [3, 4, 4, 5, 5][Math.floor(reviewRandom() * 5)];
+        const feedback = DEMO_FEEDBACK[(v + r) % DEMO_FEEDBACK.length];
+        seedReview(db, { userId: reviewer.id, videoId, rating, feedback }, now);
+      });
+    });
+  })();
+}
+
+export interface SeedCatalogueOptions {
+  mediaDir: string;
+  categories: number;
+  videosPerCategory: number;
+  drawArtwork: boolean;
+  /** Distinct thumbnails to draw; videos share them in turn. */
+  thumbnailPool?: number;
+  /** Text put before every category name, so several catalogues can live side by side. */
+  namePrefix?: string;
+}
+
+export interface SeededCatalogue {
+  categoryIds: number[];
+  videoIds: number[];
+}
+
+/**
+ * A generated catalogue of any size, for load and scrolling measurements: `categories` ×
+ * `videosPerCategory` videos, dated newest first from today backwards, one per day.
+ */
+export async function seedCatalogue(
+  db: Db,
+  options: SeedCatalogueOptions,
+  now: number = Date.now(),
+): Promise<SeededCatalogue> {
+  const pool = Math.max(1, options.thumbnailPool ?? 24);
+  const prefix = options.namePrefix ?? '';
+  const categoryIds = seedCategories(
+    db,
+    Array.from({ length: options.categories }, (_, i) => `${prefix}Category ${i + 1}`),
+  );
+  const random = prng(options.categories * 1000 + options.videosPerCategory);
+  const videos: NewVideo[] = [];
+  categoryIds.forEach((categoryId, c) => {
+    for (let n = 0; n < options.videosPerCategory; n += 1) {
+      const index = videos.length;
+      const day = new Date(now - index * 86_400_000).toISOString().slice(0, 10);
+      videos.push({
+        categoryId,
+        title: `${prefix}Category ${c + 1} lesson ${n + 1}`,
+        description: demoDescription(`Lesson ${n + 1} of category ${c + 1}`, index),
+        youtubeUrl: demoYoutubeUrl(demoYoutubeId(random), index),
+        thumbUrl: `thumbnails/pool-${index % pool}.jpg`,
+        views: Math.floor(random() * 100_000),
+        createdDate: day,
+      });
+    }
+  });
+  const videoIds = seedVideos(db, videos);
+  if (options.drawArtwork) {
+    const needed = Math.min(pool, videos.length);
+    await drawArtwork(
+      options.mediaDir,
+      Array.from({ length: needed }, (_, i) => ({
+        mediaPath: `thumbnails/pool-${i}.jpg`,
+        emblem: EMBLEMS[i % EMBLEMS.length],
+        hue: (i * 47) % 360,
+        seed: 500 + i,
+      })),
+      'thumbnail',
+    );
+  }
+  return { categoryIds, videoIds };
+}

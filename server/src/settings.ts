@@ -1,0 +1,155 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface AppUpdateSettings {
+  latestVersion: string;
+  forceUpdate: boolean;
+  message: string;
+  storeUrl: string;
+}
+
+export interface OtpSettings {
+  /** Return the code in the send-otp answer and write it to the log (development only). */
+  debug: boolean;
+  ttlSeconds: number;
+  /** Wrong tries allowed for one code before it is thrown away. */
+  maxAttempts: number;
+  /** Failed verifications allowed per number within one hour. */
+  maxFailuresPerHour: number;
+  sendWindowSeconds: number;
+  sendLimitPerNumber: number;
+  sendLimitPerIp: number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseFile: string;
+  mediaDir: string;
+  /** Origin used for absolute links in answers (next_page_url and friends), no trailing slash. */
+  publicBaseUrl: string;
+  /** Exact origins, or patterns, allowed to call the API from a browser. */
+  corsOrigins: (string | RegExp)[];
+  otp: OtpSettings;
+  appUpdate: AppUpdateSettings;
+  /** Fill an empty database with the demo catalogue. */
+  seedDemo: boolean;
+  /** Draw the demo thumbnails and banners (tests switch this off for speed). */
+  drawArtwork: boolean;
+  production: boolean;
+  logLevel: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Browser origins of a development machine: localhost and loopback on any port. */
+export const DEV_CORS_ORIGINS: RegExp[] = [
+  /^https?:\/\/localhost(:\d+)?$/,
+  /^https?:\/\/127\.0\.0\.1(:\d+)?$/,
+  /^https?:\/\/\[::1\](:\d+)?$/,
+];
+
+export type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function integer(name: string, value: string | undefined, fallback: number, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, got "${value}"`);
+  }
+  return parsed;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value;
+}
+
+/**
+ * Reads the settings from environment variables; every one has a local default, so a fresh
+ * checkout starts with no configuration at all.
+ */
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const host = text(env.HOST, '127.0.0.1');
+  const port = integer('PORT', env.PORT, 8787, 0);
+  const dataDir = path.resolve(text(env.DATA_DIR, path.join(serverRoot, 'data')));
+  const hostForUrl = host.includes(':') ? `[${host}]` : host;
+  const corsOrigins = env.CORS_ORIGINS?.trim()
+    ? env.CORS_ORIGINS.split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean)
+    : DEV_CORS_ORIGINS;
+
+  return {
+    host,
+    port,
+    dataDir,
+    databaseFile: path.resolve(dataDir, text(env.DATABASE_FILE, 'medvids.db')),
+    mediaDir: path.resolve(dataDir, text(env.MEDIA_DIR, 'media')),
+    publicBaseUrl: text(env.PUBLIC_BASE_URL, `http://${hostForUrl}:${port}`).replace(/\/+$/, ''),
+    corsOrigins,
+    otp: {
+      // Never in production, whatever DEBUG_OTP says.
+      debug: !production && flag(env.DEBUG_OTP, true),
+      ttlSeconds: integer('OTP_TTL_SECONDS', env.OTP_TTL_SECONDS, 300, 1),
+      maxAttempts: integer('OTP_MAX_ATTEMPTS', env.OTP_MAX_ATTEMPTS, 5, 1),
+      maxFailuresPerHour: integer(
+        'OTP_MAX_FAILURES_PER_HOUR',
+        env.OTP_MAX_FAILURES_PER_HOUR,
+        100,
+        1,
+      ),
+      sendWindowSeconds: integer('OTP_SEND_WINDOW_SECONDS', env.OTP_SEND_WINDOW_SECONDS, 900, 1),
+      sendLimitPerNumber: integer('OTP_SEND_LIMIT_PER_NUMBER', env.OTP_SEND_LIMIT_PER_NUMBER, 5, 1),
+      sendLimitPerIp: integer('OTP_SEND_LIMIT_PER_IP', env.OTP_SEND_LIMIT_PER_IP, 30, 1),
+    },
+    appUpdate: {
+      latestVersion: text(env.APP_LATEST_VERSION, '1.0.0'),
+      forceUpdate: flag(env.APP_FORCE_UPDATE, false),
+      message: text(
+        env.APP_UPDATE_MESSAGE,
+        'A new version of MedVids is available. Update now to get the latest videos and improvements.',
+      ),
+      storeUrl: text(
+        env.APP_STORE_URL,
+        'https://play.google.com/store/apps/details?id=com.medvids.app',
+      ),
+    },
+    seedDemo: flag(env.SEED_DEMO, true),
+    drawArtwork: flag(env.DRAW_ARTWORK, true),
+    production,
+    logLevel: text(env.LOG_LEVEL, 'info'),
+  };
+}
+
+export type SettingsOverrides = Partial<Omit<Settings, 'otp' | 'appUpdate'>> & {
+  otp?: Partial<OtpSettings>;
+  appUpdate?: Partial<AppUpdateSettings>;
+};
+
+/** Applies overrides on top of base settings; a new dataDir moves the default file locations with it. */
+export function mergeSettings(base: Settings, overrides: SettingsOverrides = {}): Settings {
+  const dataDir = overrides.dataDir ? path.resolve(overrides.dataDir) : base.dataDir;
+  const movedData = dataDir !== base.dataDir;
+  const production = overrides.production ?? base.production;
+  const otp = { ...base.otp, ...overrides.otp };
+  return {
+    ...base,
+    ...overrides,
+    dataDir,
+    databaseFile:
+      overrides.databaseFile ??
+      (movedData ? path.join(dataDir, path.basename(base.databaseFile)) : base.databaseFile),
+    mediaDir: overrides.mediaDir ?? (movedData ? path.join(dataDir, 'media') : base.mediaDir),
+    production,
+    // A production server never reveals codes, whatever the other settings say.
+    otp: { ...otp, debug: otp.debug && !production },
+    appUpdate: { ...base.appUpdate, ...overrides.appUpdate },
+  };
+}

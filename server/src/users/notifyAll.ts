@@ -1,0 +1,15 @@
+import type { Db } from '../db/database';
+
+/** Adds one notification for every user; returns how many users received it. */
+export function notifyAllUsers(
+  db: Db,
+  notification: { title: string; message: string },
+  now: number,
+): number {
+  return db
+    .prepare(
+      `INSERT INTO notifications (user_id, title, message, is_read, created_at)
+       SELECT id, ?, ?, 0, ? FROM users`,
+    )
+    .run(notification.title, notification.message, now).changes;
+}

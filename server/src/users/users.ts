@@ -1,0 +1,85 @@
+import type { Db } from '../db/database';
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  name: string | null;
+  email: string | null;
+  occupation: string | null;
+  profile_picture: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The user record as the app receives and stores it. */
+export interface UserRecord {
+  id: number;
+  mobile: string;
+  name: string | null;
+  email: string | null;
+  occupation: string | null;
+  profile_picture: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    mobile: row.mobile,
+    name: row.name,
+    email: row.email,
+    occupation: row.occupation,
+    profile_picture: row.profile_picture,
+    created_at: new Date(row.created_at).toISOString(),
+    updated_at: new Date(row.updated_at).toISOString(),
+  };
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+}
+
+export const WELCOME_NOTIFICATION = {
+  title: 'Welcome to MedVids',
+  message:
+    'Thank you for joining. Complete your profile, then explore short videos from neurologists, ' +
+    'emergency physicians and other specialists. Save the ones you like to watch them again later.',
+};
+
+export interface NewUser {
+  mobile: string;
+  name?: string | null;
+  email?: string | null;
+  occupation?: string | null;
+  profile_picture?: string | null;
+}
+
+/** Creates a user together with the welcome notification every new account receives. */
+export function createUser(db: Db, user: NewUser, now: number): UserRow {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (mobile, name, email, occupation, profile_picture, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.mobile,
+        user.name ?? null,
+        user.email ?? null,
+        user.occupation ?? null,
+        user.profile_picture ?? null,
+        now,
+        now,
+      );
+    const id = Number(lastInsertRowid);
+    db.prepare(
+      'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+    ).run(id, WELCOME_NOTIFICATION.title, WELCOME_NOTIFICATION.message, now);
+    return findUserById(db, id)!;
+  })();
+}

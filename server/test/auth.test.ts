@@ -1,0 +1,298 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, test } from 'node:test';
+import { loadSettings } from '../src/settings';
+import { bearer, makeApp, sendOtp, signIn, verifyOtp } from './helpers';
+
+describe('sign-in', () => {
+  test('a new number becomes a user with only the mobile, a device and a welcome notification', async () => {
+    const { app } = await makeApp();
+    const sent = await sendOtp(app, '9876500001');
+    assert.equal(sent.statusCode, 200);
+    const code = sent.json().data.debug_otp;
+    assert.match(code, /^\d{6}$/);
+
+    const verified = await verifyOtp(app, '9876500001', code, 'push-token-1');
+    assert.equal(verified.statusCode, 200);
+    const body = verified.json();
+    assert.equal(body.success, true);
+    assert.equal(body.data.is_new_user, true);
+    assert.equal(typeof body.data.token, 'string');
+    assert.ok(body.data.token.length >= 40);
+    assert.deepEqual(
+      {
+        mobile: body.data.user.mobile,
+        name: body.data.user.name,
+        email: body.data.user.email,
+        occupation: body.data.user.occupation,
+        profile_picture: body.data.user.profile_picture,
+      },
+      { mobile: '9876500001', name: null, email: null, occupation: null, profile_picture: null },
+    );
+
+    const device = app.ctx.db
+      .prepare('SELECT user_id, device_name, platform FROM devices WHERE token = ?')
+      .get('push-token-1');
+    assert.deepEqual(device, {
+      user_id: body.data.user.id,
+      device_name: 'android-android',
+      platform: 'android',
+    });
+
+    const notifications = await app.inject({
+      method: 'GET',
+      url: '/api/notifications',
+      headers: bearer(body.data.token),
+    });
+    const list = notifications.json().data;
+    assert.equal(list.total, 1);
+    assert.equal(list.data[0].title, 'Welcome to MedVids');
+    assert.equal(list.data[0].is_read, false);
+  });
+
+  test('a returning number signs in to the same user, who keeps one welcome notification', async () => {
+    const { app } = await makeApp();
+    const first = await signIn(app, '9876500002');
+    const second = await signIn(app, '9876500002');
+    assert.equal(second.userId, first.userId);
+    assert.notEqual(second.token, first.token);
+    const { n } = app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
+      .get(first.userId) as { n: number };
+    assert.equal(n, 1);
+    // Both sessions stay valid.
+    for (const token of [first.token, second.token]) {
+      const profile = await app.inject({
+        method: 'GET',
+        url: '/api/profile',
+        headers: bearer(token),
+      });
+      assert.equal(profile.statusCode, 200);
+    }
+  });
+
+  test('only hashes of the code and the bearer token are stored', async () => {
+    const { app } = await makeApp();
+    const sent = await sendOtp(app, '9876500003');
+    const code: string = sent.json().data.debug_otp;
+    const stored = app.ctx.db.prepare('SELECT * FROM otp_codes').all();
+    assert.equal(stored.length, 1);
+    assert.ok(!JSON.stringify(stored).includes(code));
+    assert.ok(
+      !Buffer.concat(Object.values(stored[0] as object).filter(Buffer.isBuffer)).includes(code),
+    );
+
+    const verified = await verifyOtp(app, '9876500003', code);
+    const token: string = verified.json().data.token;
+    const tokens = app.ctx.db.prepare('SELECT token_hash FROM access_tokens').all() as {
+      token_hash: string;
+    }[];
+    assert.deepEqual(tokens, [{ token_hash: createHash('sha256').update(token).digest('hex') }]);
+  });
+
+  test('a code expires after five minutes', async () => {
+    const { app, clock } = await makeApp();
+    const early = await sendOtp(app, '9876500004');
+    clock.advance(299);
+    assert.equal((await verifyOtp(app, '9876500004', early.json().data.debug_otp)).statusCode, 200);
+
+    const late = await sendOtp(app, '9876500004');
+    clock.advance(300);
+    const refused = await verifyOtp(app, '9876500004', late.json().data.debug_otp);
+    assert.equal(refused.statusCode, 422);
+    assert.equal(refused.json().success, false);
+    assert.match(refused.json().message, /expired/);
+  });
+
+  test('a code works once', async () => {
+    const { app } = await makeApp();
+    const code = (await sendOtp(app, '9876500005')).json().data.debug_otp;
+    assert.equal((await verifyOtp(app, '9876500005', code)).statusCode, 200);
+    const again = await verifyOtp(app, '9876500005', code);
+    assert.equal(again.statusCode, 422);
+    assert.deepEqual(Object.keys(again.json().errors), ['otp']);
+  });
+
+  test('two verifications of one code at the same moment sign in only once', async () => {
+    const { app } = await makeApp();
+    const code = (await sendOtp(app, '9876500015')).json().data.debug_otp;
+    const results = await Promise.all([
+      verifyOtp(app, '9876500015', code),
+      verifyOtp(app, '9876500015', code),
+    ]);
+    assert.deepEqual(results.map((r) => r.statusCode).sort(), [200, 422]);
+  });
+
+  test('a new send replaces the earlier code', async () => {
+    const { app } = await makeApp();
+    const first = (await sendOtp(app, '9876500006')).json().data.debug_otp;
+    let second = (await sendOtp(app, '9876500006')).json().data.debug_otp;
+    while (second === first) second = (await sendOtp(app, '9876500006')).json().data.debug_otp;
+    assert.equal((await verifyOtp(app, '9876500006', first)).statusCode, 422);
+    assert.equal((await verifyOtp(app, '9876500006', second)).statusCode, 200);
+  });
+
+  test('after five wrong tries even the right code is refused', async () => {
+    const { app } = await makeApp();
+    const code: string = (await sendOtp(app, '9876500007')).json().data.debug_otp;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i += 1) {
+      assert.equal((await verifyOtp(app, '9876500007', wrong)).statusCode, 422);
+    }
+    const fifth = await verifyOtp(app, '9876500007', wrong);
+    assert.equal(fifth.statusCode, 422);
+    assert.match(fifth.json().message, /request a new OTP/);
+    assert.equal((await verifyOtp(app, '9876500007', code)).statusCode, 422);
+  });
+
+  test('four wrong tries still leave the right code usable', async () => {
+    const { app } = await makeApp();
+    const code: string = (await sendOtp(app, '9876500008')).json().data.debug_otp;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i += 1) await verifyOtp(app, '9876500008', wrong);
+    assert.equal((await verifyOtp(app, '9876500008', code)).statusCode, 200);
+  });
+
+  test('100 failed verifications in an hour block the number until the hour has passed', async () => {
+    const { app, clock } = await makeApp();
+    const mobile = '9876500009';
+    let code = '';
+    for (let i = 0; i < 100; i += 1) {
+      if (i % 4 === 0) code = (await sendOtp(app, mobile)).json().data.debug_otp;
+      const wrong = code === '000000' ? '111111' : '000000';
+      assert.equal((await verifyOtp(app, mobile, wrong)).statusCode, 422);
+      clock.advance(1);
+    }
+    code = (await sendOtp(app, mobile)).json().data.debug_otp;
+    const blocked = await verifyOtp(app, mobile, code);
+    assert.equal(blocked.statusCode, 429);
+    assert.equal(blocked.json().success, false);
+
+    // Another number is not affected.
+    await signIn(app, '9876500010');
+
+    clock.advance(3600);
+    code = (await sendOtp(app, mobile)).json().data.debug_otp;
+    assert.equal((await verifyOtp(app, mobile, code)).statusCode, 200);
+  });
+
+  test('sends are limited per number within the window', async () => {
+    const { app, clock } = await makeApp({
+      otp: { sendLimitPerNumber: 3, sendLimitPerIp: 100, sendWindowSeconds: 600 },
+    });
+    for (let i = 0; i < 3; i += 1) assert.equal((await sendOtp(app, '9876500011')).statusCode, 200);
+    const limited = await sendOtp(app, '9876500011');
+    assert.equal(limited.statusCode, 429);
+    assert.equal(limited.json().success, false);
+    assert.ok(limited.headers['retry-after']);
+    assert.equal((await sendOtp(app, '9876500012')).statusCode, 200);
+    clock.advance(601);
+    assert.equal((await sendOtp(app, '9876500011')).statusCode, 200);
+  });
+
+  test('sends are limited per client address', async () => {
+    const { app } = await makeApp({
+      otp: { sendLimitPerNumber: 100, sendLimitPerIp: 3, sendWindowSeconds: 600 },
+    });
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal((await sendOtp(app, `98765000${20 + i}`, '10.0.0.1')).statusCode, 200);
+    }
+    assert.equal((await sendOtp(app, '9876500030', '10.0.0.1')).statusCode, 429);
+    assert.equal((await sendOtp(app, '9876500030', '10.0.0.2')).statusCode, 200);
+  });
+
+  test('the send answer does not tell known numbers from unknown ones', async () => {
+    const { app } = await makeApp({ base: loadSettings({ NODE_ENV: 'production' }) });
+    const { db } = app.ctx;
+    db.prepare(
+      "INSERT INTO users (mobile, name, created_at, updated_at) VALUES ('9876500040', 'Known', 0, 0)",
+    ).run();
+    const known = await sendOtp(app, '9876500040');
+    const unknown = await sendOtp(app, '9876500041');
+    assert.equal(known.statusCode, unknown.statusCode);
+    assert.deepEqual(known.json(), unknown.json());
+  });
+
+  test('production answers carry no debug_otp and the log never shows the code', async () => {
+    const lines: string[] = [];
+    const sent: string[] = [];
+    const { app } = await makeApp({
+      base: loadSettings({ NODE_ENV: 'production', DEBUG_OTP: '1' }),
+      sms: { sendOtp: async (_mobile, code) => void sent.push(code) },
+      logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    const response = await sendOtp(app, '9876500050');
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json().data, {});
+    assert.ok(!response.body.includes('debug_otp'));
+    assert.equal(sent.length, 1);
+    assert.ok(!lines.join('\n').includes(sent[0]));
+    // The delivered code still signs in.
+    assert.equal((await verifyOtp(app, '9876500050', sent[0])).statusCode, 200);
+  });
+
+  test('with debug codes switched off in development there is no debug_otp either', async () => {
+    const { app } = await makeApp({ otp: { debug: false } });
+    const response = await sendOtp(app, '9876500051');
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().data.debug_otp, undefined);
+  });
+
+  test('the development SMS sender writes the code to the log', async () => {
+    const lines: string[] = [];
+    const { app } = await makeApp({
+      logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    const code = (await sendOtp(app, '9876500052')).json().data.debug_otp;
+    assert.ok(lines.some((line) => line.includes(code) && line.includes('9876500052')));
+  });
+
+  const badSends: [string, unknown][] = [
+    ['missing', undefined],
+    ['empty', ''],
+    ['nine digits', '987650005'],
+    ['eleven digits', '98765000531'],
+    ['letters', '98765abcde'],
+    ['with prefix', '+919876500053'],
+    ['a number', 9876500053],
+  ];
+  for (const [label, mobile] of badSends) {
+    test(`send-otp refuses a mobile that is ${label} with 422 and errors.mobile`, async () => {
+      const { app } = await makeApp();
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/auth/send-otp',
+        payload: mobile === undefined ? {} : { mobile },
+      });
+      assert.equal(response.statusCode, 422);
+      const body = response.json();
+      assert.equal(body.success, false);
+      assert.equal(typeof body.message, 'string');
+      assert.ok(Array.isArray(body.errors.mobile) && body.errors.mobile.length > 0);
+    });
+  }
+
+  const badCodes: [string, unknown][] = [
+    ['missing', undefined],
+    ['five digits', '12345'],
+    ['seven digits', '1234567'],
+    ['letters', '12a456'],
+    ['a number', 123456],
+  ];
+  for (const [label, otp] of badCodes) {
+    test(`verify-otp refuses a code that is ${label} without using up a try`, async () => {
+      const { app } = await makeApp();
+      const code = (await sendOtp(app, '9876500060')).json().data.debug_otp;
+      for (let i = 0; i < 6; i += 1) {
+        const response = await app.inject({
+          method: 'POST',
+          url: '/api/auth/verify-otp',
+          payload: { mobile: '9876500060', ...(otp === undefined ? {} : { otp }), token: 't' },
+        });
+        assert.equal(response.statusCode, 422);
+        assert.ok(response.json().errors.otp);
+      }
+      assert.equal((await verifyOtp(app, '9876500060', code)).statusCode, 200);
+    });
+  }
+});

@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import assert from 'node:assert/strict';
+import { buildApp, type App, type BuildOptions } from '../src/app';
+
+export const START = Date.UTC(2026, 5, 1, 9, 0, 0);
+
+/** A settable clock for the rules that depend on time. */
+export class Clock {
+  constructor(public ms = START) {}
+  readonly now = (): number => this.ms;
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+}
+
+export interface TestApp {
+  app: App;
+  clock: Clock;
+  dataDir: string;
+}
+
+/** An app on a fresh temporary data folder, closed and removed when the test file ends. */
+export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-test-'));
+  const clock = new Clock();
+  const app = await buildApp({
+    dataDir,
+    drawArtwork: false,
+    now: clock.now,
+    ...options,
+    otp: {
+      // Generous send limits unless a test is about them.
+      sendLimitPerNumber: 1000,
+      sendLimitPerIp: 1000,
+      ...options.otp,
+    },
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, clock, dataDir };
+}
+
+export async function sendOtp(app: App, mobile: string, remoteAddress = '127.0.0.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/api/auth/send-otp',
+    payload: { mobile },
+    remoteAddress,
+  });
+}
+
+export async function verifyOtp(app: App, mobile: string, otp: string, token = `fcm-${mobile}`) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/auth/verify-otp',
+    payload: { mobile, otp, device_name: 'android-android', platform: 'android', token },
+  });
+}
+
+/** Signs in through the API; needs a server that returns debug_otp. */
+export async function signIn(app: App, mobile: string): Promise<{ token: string; userId: number }> {
+  const sent = await sendOtp(app, mobile);
+  assert.equal(sent.statusCode, 200, sent.body);
+  const verified = await verifyOtp(app, mobile, sent.json().data.debug_otp);
+  assert.equal(verified.statusCode, 200, verified.body);
+  const { token, user } = verified.json().data;
+  return { token, userId: user.id };
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
+
+export async function getJson(app: App, url: string, token: string) {
+  const response = await app.inject({ method: 'GET', url, headers: bearer(token) });
+  return { status: response.statusCode, body: response.json() };
+}
+
+export async function postJson(app: App, url: string, token: string, payload?: object) {
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    headers: bearer(token),
+    ...(payload === undefined ? {} : { payload }),
+  });
+  return { status: response.statusCode, body: response.json() };
+}

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { DEV_CORS_ORIGINS, loadSettings, mergeSettings } from '../src/settings';
+
+describe('settings', () => {
+  test('an empty environment gives the local defaults', () => {
+    const s = loadSettings({});
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.port, 8787);
+    assert.equal(s.publicBaseUrl, 'http://127.0.0.1:8787');
+    assert.ok(s.dataDir.endsWith(path.join('server', 'data')));
+    assert.equal(s.databaseFile, path.join(s.dataDir, 'medvids.db'));
+    assert.equal(s.mediaDir, path.join(s.dataDir, 'media'));
+    assert.deepEqual(s.corsOrigins, DEV_CORS_ORIGINS);
+    assert.deepEqual(s.otp, {
+      debug: true,
+      ttlSeconds: 300,
+      maxAttempts: 5,
+      maxFailuresPerHour: 100,
+      sendWindowSeconds: 900,
+      sendLimitPerNumber: 5,
+      sendLimitPerIp: 30,
+    });
+    assert.equal(s.appUpdate.latestVersion, '1.0.0');
+    assert.equal(s.appUpdate.forceUpdate, false);
+    assert.equal(s.production, false);
+    assert.equal(s.seedDemo, true);
+  });
+
+  test('every setting is read from the environment', () => {
+    const s = loadSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: '/tmp/mv-data',
+      PUBLIC_BASE_URL: 'http://192.168.1.5:9000/',
+      CORS_ORIGINS: 'http://192.168.1.5:8081, http://localhost:19006',
+      DEBUG_OTP: 'false',
+      OTP_TTL_SECONDS: '120',
+      OTP_MAX_ATTEMPTS: '3',
+      OTP_MAX_FAILURES_PER_HOUR: '20',
+      OTP_SEND_WINDOW_SECONDS: '60',
+      OTP_SEND_LIMIT_PER_NUMBER: '2',
+      OTP_SEND_LIMIT_PER_IP: '4',
+      APP_LATEST_VERSION: '1.4.0',
+      APP_FORCE_UPDATE: 'true',
+      APP_UPDATE_MESSAGE: 'Update please',
+      APP_STORE_URL: 'https://example.com/app',
+      SEED_DEMO: '0',
+    });
+    assert.equal(s.host, '0.0.0.0');
+    assert.equal(s.port, 9000);
+    assert.equal(s.databaseFile, '/tmp/mv-data/medvids.db');
+    assert.equal(s.publicBaseUrl, 'http://192.168.1.5:9000');
+    assert.deepEqual(s.corsOrigins, ['http://192.168.1.5:8081', 'http://localhost:19006']);
+    assert.deepEqual(s.otp, {
+      debug: false,
+      ttlSeconds: 120,
+      maxAttempts: 3,
+      maxFailuresPerHour: 20,
+      sendWindowSeconds: 60,
+      sendLimitPerNumber: 2,
+      sendLimitPerIp: 4,
+    });
+    assert.deepEqual(s.appUpdate, {
+      latestVersion: '1.4.0',
+      forceUpdate: true,
+      message: 'Update please',
+      storeUrl: 'https://example.com/app',
+    });
+    assert.equal(s.seedDemo, false);
+  });
+
+  test('NODE_ENV=production switches debug codes off, whatever DEBUG_OTP says', () => {
+    assert.equal(loadSettings({ NODE_ENV: 'production', DEBUG_OTP: '1' }).otp.debug, false);
+    const merged = mergeSettings(loadSettings({}), { production: true, otp: { debug: true } });
+    assert.equal(merged.otp.debug, false);
+  });
+
+  test('a new data folder moves the database and the media with it', () => {
+    const s = mergeSettings(loadSettings({}), { dataDir: '/tmp/other' });
+    assert.equal(s.databaseFile, '/tmp/other/medvids.db');
+    assert.equal(s.mediaDir, '/tmp/other/media');
+  });
+
+  for (const [name, value] of [
+    ['PORT', 'eighty'],
+    ['OTP_TTL_SECONDS', '0'],
+    ['OTP_MAX_ATTEMPTS', '1.5'],
+  ]) {
+    test(`${name}=${value} is refused at start`, () => {
+      assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
+    });
+  }
+});
