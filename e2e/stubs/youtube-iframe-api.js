@@ -2,12 +2,12 @@
 // embed iframe, reports ready once the iframe has loaded, and reports state changes for
 // playVideo/pauseVideo. The iframe carries its state in data attributes for the tests to read.
 (function () {
-  var STATE = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
+  const STATE = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
 
   function Player(element, options) {
-    var iframe = typeof element === 'string' ? document.getElementById(element) : element;
-    var events = (options && options.events) || {};
-    var self = this;
+    const iframe = typeof element === 'string' ? document.getElementById(element) : element;
+    const events = (options && options.events) || {};
+    const self = this;
     this.iframe = iframe;
     this.events = events;
     iframe.setAttribute('data-player', 'loading');

@@ -31,7 +31,7 @@ export function YoutubePlayer({
       play={play}
       height={height}
       onReady={onReady}
-      onChangeState={(state) => onChangeState?.(state as YoutubePlayerState)}
+      onChangeState={(state: string) => onChangeState?.(state as YoutubePlayerState)}
       webViewStyle={webViewStyle}
       webViewProps={webViewProps}
     />

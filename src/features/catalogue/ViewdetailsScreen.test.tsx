@@ -26,6 +26,7 @@ jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }
 
 // The player stands in as buttons that send its reports, and shows the play flag it is given.
 jest.mock('@/platform/youtubePlayer', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Pressable, Text, View } = require('react-native');
   return {
     YoutubePlayer: (props: {
@@ -46,6 +47,29 @@ jest.mock('@/platform/youtubePlayer', () => {
         ))}
       </View>
     ),
+  };
+});
+
+// The sheet's slide animations never settle under Jest; a plain stand-in shows its content while
+// visible and offers the backdrop and the system back button.
+jest.mock('react-native-modal', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Pressable, View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: {
+      isVisible: boolean;
+      onBackdropPress?: () => void;
+      onBackButtonPress?: () => void;
+      children: React.ReactNode;
+    }) =>
+      props.isVisible ? (
+        <View testID="modal">
+          <Pressable testID="modal-backdrop" onPress={props.onBackdropPress} />
+          <Pressable testID="modal-back-button" onPress={props.onBackButtonPress} />
+          {props.children}
+        </View>
+      ) : null,
   };
 });
 
@@ -108,7 +132,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  screen.unmount();
   resetApi(store);
   jest.restoreAllMocks();
 });
@@ -120,8 +143,7 @@ async function openScreen() {
 
 async function openSheet() {
   fireEvent.press(screen.getByTestId('details-feedback'));
-  await screen.findByText('Write your Feedback', {}, { timeout: 2000 }).catch(() => undefined);
-  return screen.getByTestId('feedback-input');
+  return screen.findByPlaceholderText('Write your Feedback');
 }
 
 describe('videoId parameter', () => {
@@ -344,6 +366,23 @@ describe('feedback', () => {
     expect(calls(fetchMock, 'POST', /\/review$/)).toHaveLength(0);
   });
 
+  test.each(['modal-backdrop', 'modal-back-button'])(
+    '%s closes the sheet and keeps the rating and the text',
+    async (control) => {
+      serve({});
+      await openScreen();
+      const input = await openSheet();
+      fireEvent.press(screen.getByTestId('feedback-star-4'));
+      fireEvent.changeText(input, 'Clear slides');
+      fireEvent.press(screen.getByTestId(control));
+      expect(screen.queryByTestId('feedback-input')).toBeNull();
+      const reopened = await openSheet();
+      expect(reopened.props.value).toBe('Clear slides');
+      expect(screen.getByTestId('feedback-star-4').props.accessibilityState?.selected).toBe(true);
+      expect(screen.getByTestId('feedback-star-5').props.accessibilityState?.selected).toBe(false);
+    },
+  );
+
   test('the stars fill up to the picked one', async () => {
     serve({});
     await openScreen();
@@ -435,6 +474,9 @@ test('reopening the same video within 60 s shows the held details without a requ
     renderWithProviders(<ViewdetailsScreen />, { store });
     expect(screen.getByText('Managing acute stroke')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(detailsCalls(fetchMock)).toHaveLength(1);
   } finally {
     jest.useRealTimers();

@@ -38,12 +38,13 @@ export function DetailsMedia({
           />
         </>
       ) : (
-        <AppImage
-          source={thumbUrl ?? undefined}
-          style={[styles.picture, { height }]}
-          contentFit="cover"
-          testID="details-picture"
-        />
+        <Box testID="details-picture">
+          <AppImage
+            source={thumbUrl ?? undefined}
+            style={[styles.picture, { height }]}
+            contentFit="cover"
+          />
+        </Box>
       )}
     </Box>
   );

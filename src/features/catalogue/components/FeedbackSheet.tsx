@@ -65,9 +65,6 @@ export function FeedbackSheet({
               loading={submitting}
               isDisabled={submitDisabled}
               onPress={onSubmit}
-              accessibilityRole="button"
-              accessibilityLabel="Submit"
-              accessibilityState={{ disabled: submitDisabled, busy: submitting }}
               testID="feedback-submit"
             />
           </Box>
