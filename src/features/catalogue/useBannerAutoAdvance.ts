@@ -19,17 +19,16 @@ interface Options {
  */
 export function useBannerAutoAdvance({ count, isFirstLoad, pageWidth, scrollToIndex }: Options) {
   const indexRef = useRef(0);
-  const countRef = useRef(count);
-  countRef.current = count;
   const scrollRef = useRef(scrollToIndex);
-  scrollRef.current = scrollToIndex;
+  useEffect(() => {
+    scrollRef.current = scrollToIndex;
+  }, [scrollToIndex]);
 
   useEffect(() => {
     if (count <= 1 || isFirstLoad) return undefined;
+    // The timer restarts whenever the count changes, so `count` here is always the current one.
     const timer = setInterval(() => {
-      const current = countRef.current;
-      if (current <= 1) return;
-      indexRef.current = nextBannerIndex(indexRef.current, current);
+      indexRef.current = nextBannerIndex(indexRef.current, count);
       try {
         scrollRef.current(indexRef.current);
       } catch (error) {
@@ -41,10 +40,10 @@ export function useBannerAutoAdvance({ count, isFirstLoad, pageWidth, scrollToIn
 
   const handleSwipeEnd = useCallback(
     (offsetX: number) => {
-      if (countRef.current < 1) return;
+      if (count < 1) return;
       indexRef.current = bannerIndexFromOffset(offsetX, pageWidth);
     },
-    [pageWidth],
+    [count, pageWidth],
   );
 
   return { indexRef, handleSwipeEnd };

@@ -1,0 +1,209 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import Modal from 'react-native-modal';
+
+import {
+  createTestStore,
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+  setupLocalization,
+} from '@/test-utils';
+
+import { AllvideoScreen } from './AllvideoScreen';
+import type { VideoItem } from './videoItem';
+
+const mockPush = jest.fn();
+let mockParams: Record<string, string | undefined> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+  useLocalSearchParams: () => mockParams,
+}));
+
+type PageRule = (url: URL) => Response | undefined;
+
+/** Page N holds two videos, ids N*10+1 and N*10+2; `lastPage` has no next_page_url. */
+function serve(lastPage: number, overrides: PageRule = () => undefined) {
+  return mockFetch((request) => {
+    const url = new URL(request.url);
+    const special = overrides(url);
+    if (special) return special;
+    const page = Number(url.searchParams.get('page'));
+    const videos: VideoItem[] = [1, 2].map((n) => ({
+      id: page * 10 + n,
+      title: `Video ${page * 10 + n}`,
+      views: 5,
+      created_date: '2025-01-05',
+    }));
+    return jsonResponse({
+      success: true,
+      message: 'ok',
+      data: {
+        videos: {
+          current_page: page,
+          next_page_url: page < lastPage ? `?page=${page + 1}` : null,
+          data: videos,
+        },
+      },
+    });
+  });
+}
+
+const paths = (fetchMock: jest.Mock) =>
+  fetchMock.mock.calls.map(([request]: [Request]) => {
+    const url = new URL(request.url);
+    return url.pathname.replace('/api/', '') + url.search;
+  });
+
+const shownIds = () =>
+  screen
+    .getAllByRole('button', { name: /^Video \d+$/ })
+    .map((node) => node.props.accessibilityLabel);
+
+// Info lines end in a blank when there is no date: match them untrimmed.
+const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+let store: ReturnType<typeof createTestStore>;
+beforeAll(() => setupLocalization());
+beforeEach(() => {
+  mockParams = { categoryId: '2', categoryName: 'Emergency physician' };
+  mockPush.mockReset();
+  store = createTestStore();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  resetApi(store);
+  jest.restoreAllMocks();
+});
+
+test('opens with the route title and asks for page 1 of 2025 without a month', async () => {
+  const fetchMock = serve(1);
+  renderWithProviders(<AllvideoScreen />, { store });
+  expect(screen.getByText('Emergency physician')).toBeTruthy();
+  await screen.findByText('Video 11');
+  expect(paths(fetchMock)).toEqual(['categories/2/videos?page=1&year=2025']);
+});
+
+test.each([
+  ['blank', '   '],
+  ['absent', undefined],
+])('a %s categoryName shows "Neurologist"', async (_name, categoryName) => {
+  serve(1);
+  mockParams = { categoryId: '1', categoryName };
+  renderWithProviders(<AllvideoScreen />, { store });
+  expect(screen.getByText('Neurologist')).toBeTruthy();
+  await screen.findByText('Video 11');
+});
+
+test('no category id: nothing is requested and "No videos found" shows', () => {
+  const fetchMock = serve(1);
+  mockParams = { categoryName: 'X' };
+  renderWithProviders(<AllvideoScreen />, { store });
+  expect(screen.getByText('No videos found')).toBeTruthy();
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+test('Mar sends month 03 from page 1, and All drops the month again', async () => {
+  const fetchMock = serve(1);
+  renderWithProviders(<AllvideoScreen />, { store });
+  await screen.findByText('Video 11');
+  fireEvent.press(screen.getByRole('button', { name: 'Mar' }));
+  await waitFor(() =>
+    expect(paths(fetchMock)).toContain('categories/2/videos?page=1&year=2025&month=03'),
+  );
+  expect(screen.getByRole('button', { name: 'Mar' })).toBeSelected();
+  fireEvent.press(screen.getByRole('button', { name: 'All' }));
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+  expect(paths(fetchMock)[2]).toBe('categories/2/videos?page=1&year=2025');
+  expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+});
+
+test('choosing a year closes the sheet and starts again at page 1 of that year', async () => {
+  const fetchMock = serve(1);
+  renderWithProviders(<AllvideoScreen />, { store });
+  await screen.findByText('Video 11');
+  fireEvent.press(screen.getByRole('button', { name: 'Year 2025' }));
+  expect(await screen.findByText('Select Year')).toBeTruthy();
+  const sheet = within(screen.getByTestId('year-sheet'));
+  expect(sheet.getByRole('button', { name: '2025' })).toBeSelected();
+  expect(sheet.getByRole('button', { name: '2024' })).not.toBeSelected();
+  fireEvent.press(sheet.getByRole('button', { name: '2024' }));
+  await waitFor(() => expect(paths(fetchMock)).toContain('categories/2/videos?page=1&year=2024'));
+  expect(screen.getByRole('button', { name: 'Year 2024' })).toBeTruthy();
+  expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
+});
+
+test('scrolling to the end appends page 2 and stops when next_page_url is null', async () => {
+  const fetchMock = serve(2);
+  renderWithProviders(<AllvideoScreen />, { store });
+  await screen.findByText('Video 11');
+  fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+  await screen.findByText('Video 22');
+  expect(shownIds()).toEqual(['Video 11', 'Video 12', 'Video 21', 'Video 22']);
+  fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+  await act(async () => {});
+  expect(paths(fetchMock)).toEqual([
+    'categories/2/videos?page=1&year=2025',
+    'categories/2/videos?page=2&year=2025',
+  ]);
+});
+
+test('pull-to-refresh after page 2 shrinks the list back to page 1', async () => {
+  const fetchMock = serve(3);
+  renderWithProviders(<AllvideoScreen />, { store });
+  await screen.findByText('Video 11');
+  fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+  await screen.findByText('Video 22');
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+  await waitFor(() => expect(screen.queryByText('Video 22')).toBeNull());
+  expect(shownIds()).toEqual(['Video 11', 'Video 12']);
+  expect(paths(fetchMock)[2]).toBe('categories/2/videos?page=1&year=2025');
+});
+
+test('a failure of page 2 replaces the list with "Failed to load videos"', async () => {
+  serve(3, (url) =>
+    url.searchParams.get('page') === '2' ? jsonResponse({ message: 'boom' }, 500) : undefined,
+  );
+  renderWithProviders(<AllvideoScreen />, { store });
+  await screen.findByText('Video 11');
+  fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+  expect(await screen.findByText('Failed to load videos')).toBeTruthy();
+  expect(screen.queryByText('Video 11')).toBeNull();
+});
+
+test('a card with a null date shows no bullet and logs the date warning', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mockFetch(() =>
+    jsonResponse({
+      success: true,
+      message: 'ok',
+      data: {
+        videos: {
+          current_page: 1,
+          next_page_url: null,
+          data: [{ id: 7, title: 'Undated', views: 3, created_date: null, rating: 2.49 }],
+        },
+      },
+    }),
+  );
+  renderWithProviders(<AllvideoScreen />, { store });
+  await screen.findByText('Undated');
+  expect(screen.getByText(/^3 views $/, untrimmed)).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('Error formatting date:', expect.anything());
+  fireEvent.press(screen.getByRole('button', { name: 'Undated' }));
+  expect(mockPush).toHaveBeenCalledWith({
+    pathname: '/viewdetailsScreen',
+    params: { videoId: '7' },
+  });
+});

@@ -1,0 +1,150 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import {
+  createTestStore,
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+  setupLocalization,
+} from '@/test-utils';
+
+import { MainScreen } from './MainScreen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+}));
+
+const homeBody = {
+  success: true,
+  message: 'ok',
+  data: {
+    banners: [
+      { id: 1, image_url: 'banners/1.jpg', link: 'https://example.com/a' },
+      { id: 2, image_url: 'banners/2.jpg', link: '' },
+    ],
+    categories: [
+      {
+        id: 5,
+        name: 'Cardiology',
+        videos: [
+          {
+            id: 41,
+            title: 'Heart failure basics',
+            views: 987,
+            created_date: '2025-01-05',
+            rating: 4,
+          },
+          { id: 42, title: 'ECG reading', views: 12, created_date: null, rating: null },
+        ],
+      },
+      { id: 6, name: 'Empty category', videos: [] },
+    ],
+  },
+};
+
+// Info lines end in a blank when there is no date: match them untrimmed.
+const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+let store: ReturnType<typeof createTestStore>;
+beforeAll(() => setupLocalization());
+beforeEach(() => {
+  mockPush.mockReset();
+  store = createTestStore();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  resetApi(store);
+  jest.restoreAllMocks();
+});
+
+test('shows banners, both speciality buttons and non-empty category rows', async () => {
+  mockFetch(() => jsonResponse(homeBody));
+  renderWithProviders(<MainScreen />, { store });
+  expect(await screen.findByText('Cardiology')).toBeTruthy();
+  expect(screen.getByTestId('banner-1')).toBeTruthy();
+  expect(screen.getByTestId('banner-2')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Neurologist' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Emergency physician' })).toBeTruthy();
+  expect(screen.getByText('Heart failure basics')).toBeTruthy();
+  expect(screen.getByText(/^987 views • Jan 5, 2025$/, untrimmed)).toBeTruthy();
+  expect(screen.getByText(/^12 views $/, untrimmed)).toBeTruthy();
+  expect(screen.queryByText('Empty category')).toBeNull();
+});
+
+test('the Emergency physician button selects itself and opens category 2', async () => {
+  mockFetch(() => jsonResponse(homeBody));
+  renderWithProviders(<MainScreen />, { store });
+  await screen.findByText('Cardiology');
+  const emergency = screen.getByRole('button', { name: 'Emergency physician' });
+  expect(emergency).not.toBeSelected();
+  fireEvent.press(emergency);
+  expect(mockPush).toHaveBeenCalledWith({
+    pathname: '/allvideoScreen',
+    params: { categoryId: '2', categoryName: 'Emergency physician' },
+  });
+  expect(screen.getByRole('button', { name: 'Emergency physician' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Neurologist' })).not.toBeSelected();
+});
+
+test('View All and a card open their routes', async () => {
+  mockFetch(() => jsonResponse(homeBody));
+  renderWithProviders(<MainScreen />, { store });
+  fireEvent.press(await screen.findByText('View All'));
+  expect(mockPush).toHaveBeenLastCalledWith({
+    pathname: '/allvideoScreen',
+    params: { categoryId: '5', categoryName: 'Cardiology' },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'ECG reading' }));
+  expect(mockPush).toHaveBeenLastCalledWith({
+    pathname: '/viewdetailsScreen',
+    params: { videoId: '42' },
+  });
+});
+
+test('data without banners and categories shows only the selector', async () => {
+  mockFetch(() => jsonResponse({ success: true, message: 'ok', data: {} }));
+  renderWithProviders(<MainScreen />, { store });
+  await waitFor(() => expect(screen.getByTestId('home-feed')).toBeTruthy());
+  expect(screen.getByRole('button', { name: 'Neurologist' })).toBeTruthy();
+  expect(screen.queryByText('Failed to load home data')).toBeNull();
+  expect(screen.queryByTestId('banner-1')).toBeNull();
+});
+
+test('a failed pull-to-refresh after a good load gives way to the failure text', async () => {
+  let fail = false;
+  mockFetch(() => (fail ? jsonResponse({ message: 'down' }, 500) : jsonResponse(homeBody)));
+  renderWithProviders(<MainScreen />, { store });
+  await screen.findByText('Cardiology');
+  fail = true;
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('Failed to load home data')).toBeTruthy();
+  expect(screen.queryByText('Cardiology')).toBeNull();
+});
+
+test('a response without data shows the failure text', async () => {
+  mockFetch(() => jsonResponse({ success: false, message: 'nope' }));
+  renderWithProviders(<MainScreen />, { store });
+  expect(await screen.findByText('Failed to load home data')).toBeTruthy();
+});
+
+test('asks for the feed again each time the screen is created', async () => {
+  const fetchMock = mockFetch(() => jsonResponse(homeBody));
+  const first = renderWithProviders(<MainScreen />, { store });
+  await screen.findByText('Cardiology');
+  first.unmount();
+  renderWithProviders(<MainScreen />, { store });
+  // The held result shows at once while the new request runs.
+  expect(screen.getByText('Cardiology')).toBeTruthy();
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+});

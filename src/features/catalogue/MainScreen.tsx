@@ -1,0 +1,151 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Box, normalize, palette, Text, TopHeader } from '@/ui';
+
+import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
+import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
+import { SpecialitySelector, SPECIALITIES } from './components/SpecialitySelector';
+import { useGetHomeQuery, type HomeCategory } from './homeService';
+import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
+
+const categoryKey = (category: HomeCategory) => String(category.id);
+const noCategories: HomeCategory[] = [];
+
+export function MainScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { data, isLoading, isFetching, isError, refetch } = useGetHomeQuery(undefined, {
+    refetchOnMountOrArgChange: true,
+    refetchOnFocus: true,
+    refetchOnReconnect: true,
+  });
+  const [selectedSpeciality, setSelectedSpeciality] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const { banners, categories } = useMemo(() => homeLists(data), [data]);
+  const shownCategories = useMemo(
+    () => categories.filter((category) => isCategoryRowShown(category, isLoading)),
+    [categories, isLoading],
+  );
+  const view = chooseHomeView({ data, isLoading, isFetching, isError });
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const handleSelectSpeciality = useCallback(
+    (index: number) => {
+      setSelectedSpeciality(index);
+      const speciality = SPECIALITIES[index];
+      router.push({
+        pathname: '/allvideoScreen',
+        params: { categoryId: speciality.categoryId, categoryName: t(speciality.labelKey) },
+      });
+    },
+    [router, t],
+  );
+
+  const handleViewAll = useCallback(
+    (category: HomeCategory) =>
+      router.push({
+        pathname: '/allvideoScreen',
+        params: { categoryId: String(category.id), categoryName: category.name },
+      }),
+    [router],
+  );
+
+  const handleOpenVideo = useCallback(
+    (videoId: number) =>
+      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(videoId) } }),
+    [router],
+  );
+
+  const renderCategory = useCallback<ListRenderItem<HomeCategory>>(
+    ({ item }) => (
+      <CategoryRow
+        category={item}
+        isFirstLoad={isLoading}
+        onViewAll={handleViewAll}
+        onOpenVideo={handleOpenVideo}
+      />
+    ),
+    [isLoading, handleViewAll, handleOpenVideo],
+  );
+
+  const selector = (
+    <SpecialitySelector selected={selectedSpeciality} onSelect={handleSelectSpeciality} />
+  );
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />;
+
+  let content;
+  if (view === 'loading') {
+    content = (
+      <FlatList
+        data={noCategories}
+        renderItem={renderCategory}
+        refreshControl={refreshControl}
+        ListHeaderComponent={
+          <>
+            <BannerPlaceholder />
+            {selector}
+            <CategoryRowPlaceholder />
+            <CategoryRowPlaceholder />
+          </>
+        }
+      />
+    );
+  } else if (view === 'failure') {
+    content = (
+      <Box flex={1} center>
+        <Text variant="body" color="_707070">
+          Failed to load home data
+        </Text>
+      </Box>
+    );
+  } else {
+    let carousel = null;
+    if (isLoading && banners.length === 0) carousel = <BannerPlaceholder />;
+    else if (banners.length > 0)
+      carousel = <BannerCarousel banners={banners} isFirstLoad={isLoading} />;
+    content = (
+      <FlatList
+        testID="home-feed"
+        data={shownCategories}
+        keyExtractor={categoryKey}
+        renderItem={renderCategory}
+        refreshControl={refreshControl}
+        ListHeaderComponent={
+          <>
+            {carousel}
+            {selector}
+          </>
+        }
+        contentContainerStyle={styles.feed}
+        initialNumToRender={3}
+        maxToRenderPerBatch={5}
+        windowSize={10}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <Box flex={1} style={styles.screen}>
+      <TopHeader />
+      {content}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: palette.white },
+  feed: { paddingBottom: normalize(20) },
+});

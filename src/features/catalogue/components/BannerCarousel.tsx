@@ -1,0 +1,127 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppImage, Box, normalize, SkeletonLoaderList, sizes } from '@/ui';
+
+import type { HomeBanner } from '../homeService';
+import { openBannerLink } from '../openBannerLink';
+import { useBannerAutoAdvance } from '../useBannerAutoAdvance';
+
+export const SCROLL_RETRY_MS = 500;
+const BANNER_HEIGHT = normalize(168, 'height');
+
+interface BannerCarouselProps {
+  banners: HomeBanner[];
+  isFirstLoad: boolean;
+}
+
+const bannerKey = (banner: HomeBanner) => String(banner.id);
+
+function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
+  const listRef = useRef<FlatList<HomeBanner>>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const scrollToIndex = useCallback((index: number) => {
+    listRef.current?.scrollToIndex({ index, animated: true });
+  }, []);
+
+  const { handleSwipeEnd } = useBannerAutoAdvance({
+    count: banners.length,
+    isFirstLoad,
+    pageWidth: sizes.screenWidth,
+    scrollToIndex,
+  });
+
+  const handleMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      handleSwipeEnd(event.nativeEvent.contentOffset.x),
+    [handleSwipeEnd],
+  );
+
+  // The list may not be laid out yet: try the same scroll once more a little later.
+  const handleScrollToIndexFailed = useCallback(({ index }: { index: number }) => {
+    setTimeout(() => {
+      if (!mounted.current) return;
+      try {
+        listRef.current?.scrollToIndex({ index, animated: true });
+      } catch (error) {
+        console.warn('Error scrolling to index:', error);
+      }
+    }, SCROLL_RETRY_MS);
+  }, []);
+
+  const renderBanner = useCallback<ListRenderItem<HomeBanner>>(
+    ({ item }) => (
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Banner ${item.id}`}
+        testID={`banner-${item.id}`}
+        onPress={() => void openBannerLink(item.link)}
+      >
+        <AppImage
+          source={item.image_url}
+          style={styles.banner}
+          contentFit="cover"
+          transition={200}
+          cachePolicy="memory-disk"
+          recyclingKey={String(item.id)}
+        />
+      </Pressable>
+    ),
+    [],
+  );
+
+  return (
+    <FlatList
+      ref={listRef}
+      horizontal
+      pagingEnabled
+      data={banners}
+      keyExtractor={bannerKey}
+      renderItem={renderBanner}
+      showsHorizontalScrollIndicator={false}
+      onMomentumScrollEnd={handleMomentumScrollEnd}
+      onScrollToIndexFailed={handleScrollToIndexFailed}
+    />
+  );
+}
+
+/** The paging banner carousel with its 3000 ms auto-advance. */
+export const BannerCarousel = memo(BannerCarouselView);
+
+/** Stand-in for the carousel while the feed first loads. */
+export function BannerPlaceholder() {
+  return (
+    <Box style={styles.placeholder}>
+      <SkeletonLoaderList
+        itemCount={2}
+        itemWidth={sizes.screenWidth}
+        itemHeight={BANNER_HEIGHT}
+        gap={0}
+      />
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: sizes.screenWidth,
+    height: BANNER_HEIGHT,
+  },
+  placeholder: {
+    height: BANNER_HEIGHT,
+  },
+});

@@ -1,0 +1,103 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppImage, Box, normalize, palette, renderStarRating, sizes, Text } from '@/ui';
+
+import { feedDateText, listDateText, videoInfoLine } from '../videoInfoLine';
+import type { VideoItem } from '../videoItem';
+
+export type VideoCardLayout = 'feed' | 'list';
+
+interface VideoCardProps {
+  video: VideoItem;
+  /** "feed": the narrow card of a home row; "list": the wide card of a category list. */
+  layout: VideoCardLayout;
+  onPress: (videoId: number) => void;
+}
+
+function VideoCardView({ video, layout, onPress }: VideoCardProps) {
+  const handlePress = useCallback(() => onPress(video.id), [onPress, video.id]);
+  const isFeed = layout === 'feed';
+  const dateText = isFeed ? feedDateText(video.created_date) : listDateText(video.created_date);
+  const hasRating = video.rating !== undefined && video.rating !== null;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={video.title}
+      testID={`video-card-${video.id}`}
+      onPress={handlePress}
+      style={isFeed ? styles.feedCard : styles.listCard}
+    >
+      <AppImage
+        source={video.thumb_url ?? undefined}
+        style={isFeed ? styles.feedThumb : styles.listThumb}
+        contentFit="cover"
+        transition={200}
+        cachePolicy="memory-disk"
+        recyclingKey={String(video.id)}
+      />
+      <Box style={styles.body}>
+        <Text variant="subhead" weight="bold" numberOfLines={2}>
+          {video.title}
+        </Text>
+        <Text variant="footnote" color="_6C6C6C" style={styles.info}>
+          {videoInfoLine(video.views, dateText)}
+        </Text>
+        {hasRating ? (
+          <Box style={styles.stars}>{renderStarRating(video.rating as number)}</Box>
+        ) : null}
+      </Box>
+    </Pressable>
+  );
+}
+
+/** A tappable video card; memoised so list redraws skip unchanged cards. */
+export const VideoCard = memo(VideoCardView);
+
+const shadow = {
+  shadowColor: palette.black,
+  shadowOffset: { width: 0, height: 1 },
+  shadowOpacity: 0.12,
+  shadowRadius: 3,
+  elevation: 2,
+};
+
+const styles = StyleSheet.create({
+  feedCard: {
+    width: normalize(219, 'width'),
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    ...shadow,
+  },
+  feedThumb: {
+    width: normalize(219, 'width'),
+    height: normalize(130, 'height'),
+    borderRadius: 8,
+    backgroundColor: palette._F6F6F6,
+  },
+  listCard: {
+    width: sizes.screenWidth * 0.95,
+    height: normalize(295, 'height'),
+    alignSelf: 'center',
+    borderRadius: normalize(10),
+    backgroundColor: palette.white,
+    marginVertical: normalize(10, 'height'),
+    overflow: 'hidden',
+    ...shadow,
+  },
+  listThumb: {
+    width: '100%',
+    height: normalize(197, 'height'),
+  },
+  body: {
+    paddingHorizontal: normalize(10),
+    paddingVertical: normalize(8, 'height'),
+  },
+  info: {
+    marginTop: normalize(4, 'height'),
+  },
+  stars: {
+    marginTop: normalize(4, 'height'),
+  },
+});

@@ -1,0 +1,87 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import Modal from 'react-native-modal';
+
+import { Box, normalize, palette, sizes, Text } from '@/ui';
+
+interface YearSheetProps {
+  isVisible: boolean;
+  years: readonly string[];
+  selectedYear: string;
+  onSelect: (year: string) => void;
+  onClose: () => void;
+}
+
+/** Bottom sheet listing the years offered by the category list. */
+export function YearSheet({ isVisible, years, selectedYear, onSelect, onClose }: YearSheetProps) {
+  return (
+    <Modal
+      isVisible={isVisible}
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      animationIn="slideInUp"
+      animationOut="slideOutDown"
+      backdropOpacity={0.5}
+      style={styles.modal}
+    >
+      <Box style={styles.sheet} testID="year-sheet">
+        <Text weight="semibold" center style={styles.title}>
+          Select Year
+        </Text>
+        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+          {years.map((year) => {
+            const isSelected = year === selectedYear;
+            return (
+              <Pressable
+                key={year}
+                accessibilityRole="button"
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => onSelect(year)}
+                style={[styles.row, isSelected && styles.selectedRow]}
+              >
+                <Text
+                  variant="body"
+                  weight={isSelected ? 'bold' : 'regular'}
+                  color={isSelected ? '_CE3739' : 'black'}
+                >
+                  {year}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Box>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: {
+    justifyContent: 'flex-end',
+    margin: 0,
+  },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: normalize(20),
+    borderTopRightRadius: normalize(20),
+    padding: normalize(20),
+    maxHeight: sizes.screenHeight / 2,
+  },
+  title: {
+    fontSize: normalize(18),
+    lineHeight: normalize(24),
+    color: palette.black,
+    marginBottom: normalize(10),
+  },
+  list: {
+    maxHeight: normalize(300, 'height'),
+  },
+  row: {
+    paddingVertical: normalize(15),
+    paddingHorizontal: normalize(20),
+    borderBottomWidth: 1,
+    borderBottomColor: palette._ECECEC,
+  },
+  selectedRow: {
+    backgroundColor: palette._F6F6F6,
+  },
+});

@@ -1,0 +1,49 @@
+import { feedDateText, formatViews, listDateText, videoInfoLine } from './videoInfoLine';
+
+describe('videoInfoLine', () => {
+  test.each<[number | null | undefined, string, string]>([
+    [987, 'Jan 5, 2025', '987 views • Jan 5, 2025'],
+    [987, '', '987 views '],
+    [1234567, '', '1,234,567 views '],
+    [1000000, 'Mar 3, 2024', '1,000,000 views • Mar 3, 2024'],
+    [null, '', '0 views '],
+  ])('%p views with date %j', (views, date, line) => {
+    expect(videoInfoLine(views, date, 'en-US')).toBe(line);
+  });
+
+  test('uses the grouping of the given locale', () => {
+    expect(formatViews(1234567, 'de-DE')).toBe('1.234.567');
+  });
+});
+
+describe('card date texts', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test.each([
+    ['2025-01-05', 'Jan 5, 2025'],
+    ['2025/01/05', ''],
+  ])('%s gives %j on both screens', (value, text) => {
+    expect(feedDateText(value)).toBe(text);
+    expect(listDateText(value)).toBe(text);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test.each([null, undefined])('%p on the home feed gives no date and no warning', (value) => {
+    expect(feedDateText(value)).toBe('');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test.each([null, undefined])('%p in the category list gives no date and warns', (value) => {
+    expect(listDateText(value)).toBe('');
+    expect(warn).toHaveBeenCalledWith('Error formatting date:', expect.anything());
+  });
+
+  test('an empty date in the category list gives no warning', () => {
+    expect(listDateText('')).toBe('');
+    expect(warn).not.toHaveBeenCalled();
+  });
+});

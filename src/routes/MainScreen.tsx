@@ -1,0 +1,2 @@
+import { MainScreen } from '@/features/catalogue/MainScreen';
+export default MainScreen;

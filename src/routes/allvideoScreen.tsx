@@ -1,0 +1,2 @@
+import { AllvideoScreen } from '@/features/catalogue/AllvideoScreen';
+export default AllvideoScreen;

@@ -1,0 +1,2 @@
+import { HomeScreen } from '@/features/catalogue/HomeScreen';
+export default HomeScreen;
