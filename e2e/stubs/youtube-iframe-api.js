@@ -13,16 +13,15 @@
     iframe.setAttribute('data-player', 'loading');
 
     function ready() {
-      if (self.destroyed) return;
+      if (self.destroyed || self.ready) return;
+      self.ready = true;
       iframe.setAttribute('data-player', 'ready');
       if (events.onReady) events.onReady({ target: self });
     }
-    // The real API waits for the embed page as well.
-    if (iframe.contentDocument && iframe.contentDocument.readyState === 'complete' && iframe.src) {
-      setTimeout(ready, 0);
-    } else {
-      iframe.addEventListener('load', ready, { once: true });
-    }
+    // The real API waits for the embed page; a cross-origin frame hides whether it has already
+    // loaded, so a short fallback covers a page that finished before the API arrived.
+    iframe.addEventListener('load', ready, { once: true });
+    setTimeout(ready, 300);
   }
 
   Player.prototype.report = function (state, name) {
