@@ -74,7 +74,10 @@ export function Switch({ isToggled, onChange, accessibilityLabel = 'Switch' }: S
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isToggled }}
     >
-      <Animated.View style={[styles.track, { backgroundColor: motion.backgroundColor }]}>
+      <Animated.View
+        style={[styles.track, { backgroundColor: motion.backgroundColor }]}
+        testID="switch-track"
+      >
         <Animated.View style={[styles.knob, { transform: [{ translateX: motion.translateX }] }]} />
       </Animated.View>
     </Pressable>

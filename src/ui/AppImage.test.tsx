@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Image } from 'expo-image';
+
+import { config } from '@/config';
+
+import { AppImage } from './AppImage';
+import { assets } from './assets';
+
+const style = { width: 120, height: 80, borderRadius: 8 };
+const passThrough = { transition: 200, cachePolicy: 'memory-disk', recyclingKey: '12' } as const;
+
+/** The expo-image element by its test id (its props as the kit passed them). */
+function image(testID: string) {
+  const found = screen.UNSAFE_queryAllByType(Image).find((node) => node.props.testID === testID);
+  if (!found) throw new Error(`no image ${testID}`);
+  return found;
+}
+function hasImage(testID: string): boolean {
+  return screen.UNSAFE_queryAllByType(Image).some((node) => node.props.testID === testID);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('an absent source shows the placeholder box at once, without a shimmer', () => {
+  render(<AppImage source={undefined} style={style} />);
+  const box = screen.getByTestId('app-image-placeholder');
+  expect(box).toBeTruthy();
+  expect(screen.queryByTestId('app-image-loading')).toBeNull();
+  expect(
+    screen.UNSAFE_root.findAll((n) => n.props.source === assets.Splash.Logo2).length,
+  ).toBeGreaterThan(0);
+});
+
+test('a media path loads behind the shimmer, then shows with the pass-through inputs', () => {
+  render(<AppImage source=" /uploads/a.jpg " style={style} {...passThrough} />);
+  const loader = image('app-image-loader');
+  expect(screen.getByTestId('app-image-loading')).toBeTruthy();
+  expect(loader.props.source).toEqual({ uri: `${config.IMAGE_BASE_URL}uploads/a.jpg` });
+  expect(loader.props.transition).toBeUndefined();
+
+  act(() => {
+    fireEvent(loader, 'load', { source: { width: 10, height: 10 } });
+  });
+  expect(screen.queryByTestId('app-image-loading')).toBeNull();
+  expect(image('app-image').props).toMatchObject({
+    source: { uri: `${config.IMAGE_BASE_URL}uploads/a.jpg` },
+    contentFit: 'cover',
+    ...passThrough,
+  });
+});
+
+test('a failed load shows the given placeholder and calls onError', () => {
+  const onError = jest.fn();
+  render(
+    <AppImage
+      source={{ uri: 'https://cdn.test/x.jpg' }}
+      placeholder={assets.Splash.Logo}
+      style={style}
+      onError={onError}
+    />,
+  );
+  act(() => {
+    fireEvent(image('app-image-loader'), 'error', { error: 'not found' });
+  });
+  expect(screen.getByTestId('app-image-placeholder')).toBeTruthy();
+  expect(
+    screen.UNSAFE_root.findAll((n) => n.props.source === assets.Splash.Logo).length,
+  ).toBeGreaterThan(0);
+  expect(onError).toHaveBeenCalledWith({ error: 'not found' });
+});
+
+test('a failed load without showPlaceholderOnError shows the empty image view and calls onError', () => {
+  const onError = jest.fn();
+  render(
+    <AppImage
+      source="https://cdn.test/x.jpg"
+      showPlaceholderOnError={false}
+      style={style}
+      onError={onError}
+    />,
+  );
+  act(() => {
+    fireEvent(image('app-image-loader'), 'error', { error: 'offline' });
+  });
+  expect(screen.queryByTestId('app-image-placeholder')).toBeNull();
+  expect(image('app-image').props.source).toEqual({ uri: 'https://cdn.test/x.jpg' });
+  expect(onError).toHaveBeenCalledTimes(1);
+});
+
+test('a new source starts over at loading; the same text again does not', () => {
+  const { rerender } = render(<AppImage source={{ uri: 'a.jpg' }} style={style} />);
+  act(() => {
+    fireEvent(image('app-image-loader'), 'load', {});
+  });
+  rerender(<AppImage source={{ uri: 'a.jpg' }} style={style} />);
+  expect(hasImage('app-image')).toBe(true);
+  rerender(<AppImage source={{ uri: 'b.jpg' }} style={style} />);
+  expect(screen.getByTestId('app-image-loading')).toBeTruthy();
+});
+
+test.each([
+  ['a blank text', '  '],
+  ['a packed picture', assets.Home.banner],
+])('%p goes to the image view unchanged', (_label, source) => {
+  render(<AppImage source={source} style={style} />);
+  expect(image('app-image-loader').props.source).toBe(source);
+});

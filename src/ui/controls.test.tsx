@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { StyleSheet, TextInput as RNTextInput } from 'react-native';
+
+import { Button } from './Button';
+import { normalize, sizes } from './scaling';
+import { SkeletonLoaderList } from './SkeletonLoaderList';
+import { Switch } from './Switch';
+import { TextInput } from './TextInput';
+import { palette } from './theme';
+import { TopHeader } from './TopHeader';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+
+type FlatStyle = Record<string, unknown>;
+
+function flat(element: { props: { style?: unknown } }): FlatStyle {
+  return (StyleSheet.flatten(element.props.style as object) ?? {}) as FlatStyle;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('Button', () => {
+  test('enabled: red fill, white label, presses reach the handler', () => {
+    const onPress = jest.fn();
+    render(<Button title="Save" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(flat(button.children[0] as never).backgroundColor).toBe(palette._CE3739);
+    expect(flat(screen.getByText('Save')).color).toBe(palette.white);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('disabled: _DEA1A2 fill and _353535 label whatever color says; presses ignored', () => {
+    const onPress = jest.fn();
+    render(<Button title="Save" color="_2F98F5" isDisabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(flat(button.children[0] as never).backgroundColor).toBe(palette._DEA1A2);
+    expect(flat(screen.getByText('Save')).color).toBe(palette._353535);
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('loading: the indicator replaces the label and presses still arrive', () => {
+    const onPress = jest.fn();
+    render(<Button title="Send" loading onPress={onPress} />);
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(screen.getByTestId('button-loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [{ textColor: 'white' }, palette._353535],
+    [{ textColor: '' }, palette._353535],
+    [{}, palette.white],
+  ])('label colour with %p is %p', (props, colour) => {
+    render(<Button title="Go" {...props} />);
+    expect(flat(screen.getByText('Go')).color).toBe(colour);
+  });
+
+  test('isFull and isSmall set width, padding and radius', () => {
+    render(<Button title="Wide" isFull isSmall textStyle="bold" />);
+    const fill = flat(screen.getByRole('button').children[0] as never);
+    expect(fill).toMatchObject({
+      width: sizes.screenWidth - normalize(50, 'width'),
+      padding: sizes.small,
+      borderRadius: sizes.small,
+    });
+    expect(flat(screen.getByText('Wide')).fontFamily).toBe('Poppins-Bold');
+  });
+});
+
+describe('TextInput', () => {
+  test('defaults: 80 characters, editable, black text, sentences, done key', () => {
+    render(<TextInput title="Your name" placeholder="Enter your name" value="" />);
+    const field = screen.UNSAFE_getByType(RNTextInput);
+    expect(field.props).toMatchObject({
+      maxLength: 80,
+      editable: true,
+      autoCapitalize: 'sentences',
+      returnKeyType: 'done',
+    });
+    expect(flat(field).color).toBe(palette.black);
+    expect(screen.getByText('Your name')).toBeTruthy();
+  });
+
+  test('non-editable shows its value in _707070', () => {
+    render(<TextInput title="Mobile" value="9876543210" editable={false} />);
+    const field = screen.getByLabelText('Mobile');
+    expect(field.props.editable).toBe(false);
+    expect(flat(field).color).toBe(palette._707070);
+  });
+
+  test('passes changes on and drops inputs other than its eight', () => {
+    const onChangeText = jest.fn();
+    const extra = { style: { backgroundColor: 'red' }, secureTextEntry: true } as object;
+    render(<TextInput title="Email" onChangeText={onChangeText} {...extra} />);
+    const field = screen.getByLabelText('Email');
+    fireEvent.changeText(field, 'a@b.co');
+    expect(onChangeText).toHaveBeenCalledWith('a@b.co');
+    expect(field.props.secureTextEntry).toBeUndefined();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('"red"');
+  });
+});
+
+describe('TopHeader', () => {
+  test('main header: logo and bell, no title, bell opens notifications', () => {
+    render(<TopHeader title="Ignored" />);
+    expect(screen.getByTestId('top-header-logo')).toBeTruthy();
+    expect(screen.queryByText('Ignored')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(bell.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 10, right: 10 });
+    fireEvent.press(bell);
+    expect(router.push).toHaveBeenCalledWith('/notificationsScreen');
+  });
+
+  test.each([0, null])('headerType %p is the main header', (headerType) => {
+    render(<TopHeader headerType={headerType} />);
+    expect(screen.getByTestId('top-header-logo')).toBeTruthy();
+  });
+
+  test('back header: arrow goes back, title in the middle, bell regardless of handler', () => {
+    const onNotificationPress = jest.fn();
+    render(
+      <TopHeader
+        headerType={1}
+        title="Notifications list"
+        onNotificationPress={onNotificationPress}
+      />,
+    );
+    expect(screen.queryByTestId('top-header-logo')).toBeNull();
+    expect(screen.getByText('Notifications list')).toBeTruthy();
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 10, right: 10 });
+    fireEvent.press(back);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(router.push).toHaveBeenCalledWith('/notificationsScreen');
+    expect(onNotificationPress).not.toHaveBeenCalled();
+  });
+
+  test('hideNotificationButton leaves a 24 by 24 space instead of the bell', () => {
+    render(<TopHeader headerType={1} title="Profile" hideNotificationButton />);
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    expect(flat(screen.getByTestId('top-header-empty-slot'))).toMatchObject({
+      width: 24,
+      height: 24,
+    });
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+});
+
+describe('Switch', () => {
+  test('calls onChange with no argument and reports its state', () => {
+    const onChange = jest.fn();
+    render(<Switch isToggled onChange={onChange} />);
+    const control = screen.getByRole('switch');
+    expect(control.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(control);
+    expect(onChange).toHaveBeenCalledWith();
+  });
+
+  test('starts in the off colour and turns blue500 over 200 ms when toggled', () => {
+    const { rerender } = render(<Switch isToggled={false} onChange={() => undefined} />);
+    const trackColour = () => String(flat(screen.getByTestId('switch-track')).backgroundColor);
+    expect(trackColour()).toBe('rgba(224, 224, 224, 1)');
+    rerender(<Switch isToggled onChange={() => undefined} />);
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(trackColour()).not.toBe('rgba(224, 224, 224, 1)');
+    expect(trackColour()).not.toBe('rgba(33, 150, 243, 1)');
+    act(() => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(trackColour()).toBe('rgba(33, 150, 243, 1)');
+  });
+});
+
+describe('SkeletonLoaderList', () => {
+  test.each([
+    ['horizontal', 10, { marginHorizontal: 10, marginVertical: 0 }],
+    ['vertical', 0, { marginVertical: 0, marginHorizontal: 0 }],
+    ['vertical', 6, { marginVertical: 6, marginHorizontal: 0 }],
+    ['grid', 6, { margin: 0 }],
+  ])('layout %p with gap %p gives blocks %p', (layout, gap, margins) => {
+    render(<SkeletonLoaderList itemWidth={120} itemHeight={80} layout={layout} gap={gap} />);
+    const blocks = screen.getAllByTestId('skeleton-block');
+    expect(blocks).toHaveLength(3);
+    expect(flat(blocks[0])).toMatchObject({ width: 120, height: 80, borderRadius: 8, ...margins });
+  });
+
+  test('itemCount sets the number of blocks; the list does not scroll', () => {
+    render(<SkeletonLoaderList itemWidth={50} itemHeight={50} itemCount={5} />);
+    expect(screen.getAllByTestId('skeleton-block')).toHaveLength(5);
+    expect(screen.getByTestId('skeleton-list').props.scrollEnabled).toBe(false);
+  });
+});
