@@ -1,5 +1,7 @@
 import YoutubeIframe from 'react-native-youtube-iframe';
 
+import { config } from '@/config';
+
 /** Player states as reported to `onChangeState`. */
 export type YoutubePlayerState =
   'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'video cued';
@@ -18,6 +20,17 @@ export type YoutubePlayerProps = {
 const webViewStyle = { opacity: 0.99 } as const;
 const webViewProps = { androidLayerType: 'hardware' } as const;
 
+// The player page is built inside the app rather than fetched from the library author's site.
+// YouTube refuses embeds without a referrer, so the page takes the backend's origin as its own.
+function playerPageOrigin(): string | undefined {
+  try {
+    return config.BASE_URL ? new URL(config.BASE_URL).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const pageOrigin = playerPageOrigin();
+
 export function YoutubePlayer({
   videoId,
   play,
@@ -34,6 +47,8 @@ export function YoutubePlayer({
       onChangeState={(state: string) => onChangeState?.(state as YoutubePlayerState)}
       webViewStyle={webViewStyle}
       webViewProps={webViewProps}
+      useLocalHTML
+      baseUrlOverride={pageOrigin}
     />
   );
 }
