@@ -48,7 +48,12 @@ function Banner({ look, text1, text2 }: { look: BannerLook; text1?: string; text
     paddingVertical: text2 ? normalize(6) : 0,
   };
   return (
-    <View style={[styles.pill, pill]} accessibilityRole="alert" accessibilityLabel={text1}>
+    <View
+      style={[styles.pill, pill]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={text2 ? `${text1}. ${text2}` : text1}
+    >
       <BlurView tint={look.tint} intensity={look.intensity} style={StyleSheet.absoluteFill} />
       {look.fill ? (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: look.fill }]} />
