@@ -8,9 +8,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'medvids',
   userInterfaceStyle: 'light',
+  icon: './src/assets/images/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'com.medvids.app',
+    adaptiveIcon: {
+      foregroundImage: './src/assets/images/adaptive-icon.png',
+      backgroundColor: '#CE3739',
+    },
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },

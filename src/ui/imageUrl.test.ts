@@ -29,6 +29,8 @@ test.each([
 test.each([
   ['file:///x.jpg', true],
   ['  file:///x.jpg', true],
+  ['blob:http://127.0.0.1:8081/2f6c1c1e-9d1a', true],
+  ['data:image/jpeg;base64,/9j/4AAQ', true],
   ...['/storage/', '/data/', '/sdcard/', '/mnt/', '/var/', '/private/', '/Users/', '/tmp/'].map(
     (prefix) => [`${prefix}x.jpg`, true] as [string, boolean],
   ),

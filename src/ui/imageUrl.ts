@@ -22,11 +22,14 @@ export function isAbsoluteUrl(value: unknown): boolean {
   return text.startsWith('http://') || text.startsWith('https://');
 }
 
-/** A "file://" URL or a path under one of the device's own directories. */
+// A photo picked in the browser is an object or data address of the page itself.
+const LOCAL_SCHEMES = ['file://', 'blob:', 'data:image/'];
+
+/** A device file address or a path under one of the device's own directories. */
 export function isLocalFile(value: unknown): boolean {
   if (isBlankOrNotText(value)) return false;
   const text = (value as string).trim();
-  if (text.startsWith('file://')) return true;
+  if (LOCAL_SCHEMES.some((scheme) => text.startsWith(scheme))) return true;
   if (!text.startsWith('/')) return false;
   return DEVICE_DIRECTORIES.some((prefix) => text.startsWith(prefix));
 }
