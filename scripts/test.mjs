@@ -84,7 +84,9 @@ for (const [name, stage] of stages) {
   passed += result.passed;
   failed += result.failed;
   if (result.code !== 0) exitCode = 1;
-  summary.push(`${name}: ${result.code === 0 ? 'ok' : 'FAILED'} (${result.passed} passed, ${result.failed} failed)`);
+  summary.push(
+    `${name}: ${result.code === 0 ? 'ok' : 'FAILED'} (${result.passed} passed, ${result.failed} failed)`,
+  );
 }
 
 console.log(`\n${summary.join('\n')}`);
