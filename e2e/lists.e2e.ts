@@ -1,0 +1,81 @@
+import { expect, test } from './support/fixtures';
+import { apiRequest, openSignedIn, signInViaApi, type Session } from './support/session';
+
+interface VideoSummary {
+  id: number;
+  title: string;
+}
+
+/** The first video anywhere in the home feed's answer. */
+function firstVideo(value: unknown): VideoSummary | undefined {
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = firstVideo(item);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  if (typeof record.id === 'number' && typeof record.title === 'string' && 'thumb_url' in record) {
+    return { id: record.id, title: record.title };
+  }
+  for (const member of Object.values(record)) {
+    const found = firstVideo(member);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+async function saveAnyVideo(session: Session): Promise<VideoSummary> {
+  const home = await apiRequest(session, 'home');
+  const video = firstVideo(home.data);
+  if (!video) throw new Error('the home feed holds no video');
+  const saved = await apiRequest<{ data: { is_saved: boolean } }>(
+    session,
+    `videos/${video.id}/save`,
+    {
+      method: 'POST',
+    },
+  );
+  expect(saved.data.is_saved).toBe(true);
+  return video;
+}
+
+test('a video saved through the backend shows in the saved videos list', async ({ page }) => {
+  const session = await signInViaApi();
+  const video = await saveAnyVideo(session);
+
+  // a cold start always passes the splash and lands on the tabs, whatever the address; the
+  // "saved" tab shows the same screen as the stack route "savedvideoScreen"
+  await openSignedIn(page, session, '/savedvideoScreen');
+  await page.getByRole('button', { name: 'Saved', exact: true }).click();
+  await expect(page.getByTestId(`video-row-${video.id}`)).toBeVisible();
+  await expect(page.getByTestId(`video-row-${video.id}`)).toContainText(video.title);
+  await expect(page.getByText('No saved videos found')).toHaveCount(0);
+});
+
+test('the bell opens the notifications; pressing the unread welcome expands it as read', async ({
+  page,
+}) => {
+  const session = await signInViaApi();
+  await openSignedIn(page, session, '/');
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/notificationsScreen$/);
+
+  const welcome = page.getByRole('button', { name: 'Welcome to MedVids' });
+  await expect(welcome).toBeVisible();
+  await expect(page.getByTestId(/^notification-unread-dot-/)).toHaveCount(1);
+  await expect(page.getByText(/^Thank you for joining/)).toHaveCount(0);
+
+  await welcome.click();
+  await expect(page.getByText(/^Thank you for joining/)).toBeVisible();
+  await expect(page.getByTestId(/^notification-unread-dot-/)).toHaveCount(0);
+
+  const list = await apiRequest<{ data: { data: { is_read: boolean }[] } }>(
+    session,
+    'notifications',
+  );
+  expect(list.data.data.every((item) => item.is_read)).toBe(true);
+});
