@@ -27,7 +27,7 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
   const videos = Array.isArray(category.videos) ? category.videos : [];
 
   return (
-    <Box style={styles.row}>
+    <Box style={styles.row} testID={`category-row-${category.id}`}>
       <Box row style={styles.heading}>
         <Text variant="subhead" weight="bold">
           {category.name}

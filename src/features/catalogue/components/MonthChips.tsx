@@ -24,7 +24,7 @@ function MonthChipsView({ month, onSelect }: MonthChipsProps) {
           <Pressable
             key={chip}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(chip)}
             style={[styles.chip, isSelected ? styles.selected : styles.unselected]}
           >

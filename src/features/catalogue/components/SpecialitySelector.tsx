@@ -25,7 +25,7 @@ function SpecialitySelectorView({ selected, onSelect }: SpecialitySelectorProps)
           <Pressable
             key={labelKey}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             accessibilityLabel={t(labelKey)}
             onPress={() => onSelect(index)}
             style={[styles.button, isSelected ? styles.selected : styles.unselected]}

@@ -34,7 +34,7 @@ export function YearSheet({ isVisible, years, selectedYear, onSelect, onClose }:
               <Pressable
                 key={year}
                 accessibilityRole="button"
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => onSelect(year)}
                 style={[styles.row, isSelected && styles.selectedRow]}
               >

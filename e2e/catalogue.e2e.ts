@@ -1,0 +1,154 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { apiRequest, startSignedIn, type Session } from './support/session';
+
+interface VideoPage {
+  data: {
+    videos: { current_page: number; next_page_url: string | null; data: { title: string }[] };
+  };
+}
+
+// Pushed screens keep the ones below them in the page, hidden: look only at what shows.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const listCards = (page: Page) =>
+  page.getByTestId('category-videos').locator('[data-testid^="video-card-"]');
+
+const categoryRequest = (page: Page, fragment: string) =>
+  page.waitForRequest((request) => request.url().endsWith(fragment));
+
+async function openHome(page: Page): Promise<Session> {
+  const session = await startSignedIn(page, '/MainScreen');
+  await expect(shown(page.getByText('View All')).first()).toBeVisible();
+  return session;
+}
+
+test('the home feed shows banners, both speciality buttons and category rows with cards', async ({
+  page,
+  consoleLog,
+}) => {
+  await openHome(page);
+
+  await expect(shown(page.getByTestId('banner-1'))).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'Neurologist', exact: true }))).toBeVisible();
+  await expect(
+    shown(page.getByRole('button', { name: 'Emergency physician', exact: true })),
+  ).toBeVisible();
+  await expect(shown(page.getByTestId('category-row-1'))).toBeVisible();
+  await expect(
+    shown(page.getByTestId('category-row-1').locator('[data-testid^="video-card-"]')).first(),
+  ).toBeVisible();
+  expect(consoleLog.errors()).toEqual([]);
+});
+
+test('the Emergency physician button opens its list and stays selected on return', async ({
+  page,
+}) => {
+  await openHome(page);
+  const emergency = shown(page.getByRole('button', { name: 'Emergency physician', exact: true }));
+  await expect(emergency).toHaveAttribute('aria-selected', 'false');
+
+  const firstRequest = categoryRequest(page, 'categories/2/videos?page=1&year=2025');
+  await emergency.click();
+  await firstRequest;
+  await expect(page).toHaveURL(/\/allvideoScreen\?/);
+  await expect(shown(page.getByText('Emergency physician', { exact: true }))).toBeVisible();
+  await expect(listCards(page).first()).toBeVisible();
+
+  await shown(page.getByRole('button', { name: 'Back' })).click();
+  const emergencyAgain = shown(
+    page.getByRole('button', { name: 'Emergency physician', exact: true }),
+  );
+  await expect(emergencyAgain).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    shown(page.getByRole('button', { name: 'Neurologist', exact: true })),
+  ).toHaveAttribute('aria-selected', 'false');
+});
+
+test('View All opens the category of its row', async ({ page }) => {
+  await openHome(page);
+  const row = shown(page.getByTestId('category-row-3'));
+  const name = (await row.locator('div[dir="auto"]').first().textContent())!.trim();
+  const request = categoryRequest(page, 'categories/3/videos?page=1&year=2025');
+  await row.getByRole('button', { name: 'View All' }).click();
+  await request;
+  await expect(page).toHaveURL(/\/allvideoScreen\?.*categoryId=3/);
+  await expect(shown(page.getByText(name, { exact: true }))).toBeVisible();
+});
+
+test('choosing Mar and another year changes the list', async ({ page }) => {
+  const session = await openHome(page);
+  await shown(page.getByRole('button', { name: 'Neurologist', exact: true })).click();
+  await expect(page).toHaveURL(/\/allvideoScreen\?/);
+
+  const march = categoryRequest(page, 'categories/1/videos?page=1&year=2025&month=03');
+  await shown(page.getByRole('button', { name: 'Mar', exact: true })).click();
+  await march;
+  await expect(shown(page.getByRole('button', { name: 'Mar', exact: true }))).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expectListOf(page, session, 'categories/1/videos?page=1&year=2025&month=03');
+
+  await shown(page.getByRole('button', { name: 'Year 2025' })).click();
+  const sheet = page.getByTestId('year-sheet');
+  await expect(sheet.getByText('Select Year')).toBeVisible();
+  const otherYear = categoryRequest(page, 'categories/1/videos?page=1&year=2024&month=03');
+  await sheet.getByRole('button', { name: '2024', exact: true }).click();
+  await otherYear;
+  await expect(page.getByText('Select Year')).toBeHidden();
+  await expect(shown(page.getByRole('button', { name: 'Year 2024' }))).toBeVisible();
+  await expectListOf(page, session, 'categories/1/videos?page=1&year=2024&month=03');
+});
+
+test('scrolling to the end of a list loads the next page', async ({ page }) => {
+  const session = await openHome(page);
+  const found = await findPagedList(session);
+  test.skip(!found, 'the catalogue holds no list with a second page');
+  const { categoryId, year } = found!;
+
+  await shown(page.getByTestId(`category-row-${categoryId}`))
+    .getByRole('button', { name: 'View All' })
+    .click();
+  await expect(listCards(page).first()).toBeVisible();
+  if (year !== '2025') {
+    await shown(page.getByRole('button', { name: 'Year 2025' })).click();
+    await page.getByTestId('year-sheet').getByRole('button', { name: year, exact: true }).click();
+  }
+  const second = await apiRequest<VideoPage>(
+    session,
+    `categories/${categoryId}/videos?page=2&year=${year}`,
+  );
+  await expect(listCards(page)).toHaveCount(10);
+
+  const nextPage = categoryRequest(page, `categories/${categoryId}/videos?page=2&year=${year}`);
+  await page.getByTestId('category-videos').hover();
+  for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 3000);
+  await nextPage;
+  await expect(listCards(page)).toHaveCount(10 + second.data.videos.data.length);
+  const lastTitle = second.data.videos.data.at(-1)!.title;
+  await expect(listCards(page).last()).toHaveAttribute('aria-label', lastTitle);
+});
+
+async function expectListOf(page: Page, session: Session, path: string) {
+  const videos = (await apiRequest<VideoPage>(session, path)).data.videos.data;
+  if (videos.length === 0) {
+    await expect(shown(page.getByText('No videos found'))).toBeVisible();
+  } else {
+    await expect(listCards(page)).toHaveCount(videos.length);
+    await expect(listCards(page).first()).toHaveAttribute('aria-label', videos[0].title);
+  }
+}
+
+async function findPagedList(session: Session) {
+  for (const year of ['2025', '2024', '2023', '2026']) {
+    for (let categoryId = 1; categoryId <= 6; categoryId += 1) {
+      const body = await apiRequest<VideoPage>(
+        session,
+        `categories/${categoryId}/videos?page=1&year=${year}`,
+      );
+      if (body.data.videos.next_page_url !== null) return { categoryId, year };
+    }
+  }
+  return undefined;
+}
