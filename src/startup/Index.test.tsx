@@ -5,13 +5,26 @@ import { createTestStore, renderWithProviders } from '@/test-utils';
 import { Index } from './Index';
 
 const mockReplace = jest.fn();
+let mockPathname = '/';
 jest.mock('expo-router', () => ({
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+  usePathname: () => mockPathname,
 }));
+
+beforeEach(() => {
+  mockReplace.mockClear();
+  mockPathname = '/';
+});
 
 test('the launch route shows the splash picture and hands over to "/splash" at once', () => {
   renderWithProviders(<Index />, { store: createTestStore() });
   expect(screen.getByTestId('splash-view')).toBeTruthy();
   expect(screen.getByTestId('progress-track')).toBeTruthy();
   expect(mockReplace.mock.calls).toEqual([['/splash']]);
+});
+
+test('a deep link that opened another route above it keeps that route', () => {
+  mockPathname = '/notificationsScreen';
+  renderWithProviders(<Index />, { store: createTestStore() });
+  expect(mockReplace).not.toHaveBeenCalled();
 });

@@ -148,12 +148,11 @@ const CLOSINGS = [
 ];
 
 export function demoDescription(title: string, index: number): string {
-  const topic = title.replace(/[?:].*$/, '').trim();
   return [
     OPENINGS[index % OPENINGS.length],
-    `This video covers ${topic.charAt(0).toLowerCase()}${topic.slice(1)}: the history and ` +
-      'examination findings that matter, the investigations worth ordering and first-line ' +
-      'management, with the pitfalls most often seen in practice.',
+    `“${title}” goes through the history and examination findings that matter, the ` +
+      'investigations worth ordering and first-line management, with the pitfalls most often ' +
+      'seen in practice.',
     CLOSINGS[(index * 3 + 1) % CLOSINGS.length],
   ].join(' ');
 }

@@ -1,0 +1,32 @@
+/** What the global setup hands to the journeys, through the environment of the workers. */
+export interface E2eState {
+  /** Origin of the served web export, e.g. http://127.0.0.1:40123 */
+  webUrl: string;
+  /** The app's BASE_URL: the backend's API root, ending in "/api/". */
+  apiUrl: string;
+  /** The app's IMAGE_BASE_URL, ending in "/storage/". */
+  mediaUrl: string;
+  workDir: string;
+  backendLog: string;
+}
+
+export const ENV_KEYS = {
+  webUrl: 'E2E_WEB_URL',
+  apiUrl: 'E2E_API_URL',
+  mediaUrl: 'E2E_MEDIA_URL',
+  stateFile: 'E2E_STATE_FILE',
+} as const;
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through playwright test`);
+  return value;
+}
+
+export function e2eState(): Pick<E2eState, 'webUrl' | 'apiUrl' | 'mediaUrl'> {
+  return {
+    webUrl: required(ENV_KEYS.webUrl),
+    apiUrl: required(ENV_KEYS.apiUrl),
+    mediaUrl: required(ENV_KEYS.mediaUrl),
+  };
+}

@@ -1,0 +1,36 @@
+import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.e2e.ts',
+  // Runs side by side in one checkout need their own folder: E2E_OUTPUT_DIR.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results/e2e',
+  globalSetup: './e2e/support/globalSetup.ts',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  reporter: [['list'], ['./e2e/support/summaryReporter.ts']],
+  use: {
+    ...devices['Desktop Chrome'],
+    browserName: 'chromium',
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    serviceWorkers: 'block',
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+  },
+});
