@@ -1,4 +1,4 @@
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { shortMonthNames as MONTHS } from './monthNames';
 
 function leadingNumber(piece: string): number {
   const digits = /^\d+/.exec(piece);

@@ -57,6 +57,7 @@ export { assets } from './assets';
 export type { PackedImage } from './assets';
 
 export { formatDate } from './formatDate';
+export { shortMonthNames } from './monthNames';
 export { renderStarRating, starCounts } from './renderStarRating';
 
 export { showToast } from './toast';

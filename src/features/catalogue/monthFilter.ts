@@ -1,18 +1,6 @@
-export const MONTH_CHIPS = [
-  'All',
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { shortMonthNames } from '@/ui';
+
+export const MONTH_CHIPS = ['All', ...shortMonthNames] as const;
 
 export type MonthChip = (typeof MONTH_CHIPS)[number];
 

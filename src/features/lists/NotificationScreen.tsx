@@ -12,18 +12,15 @@ import {
   useMarkNotificationReadMutation,
 } from './notificationService';
 import type { NotificationItem } from './types';
+import { usePagedListControls } from './usePagedListControls';
 import { usePagedRows } from './usePagedRows';
 
-const REFRESH_WAIT_MS = 100;
 const SKELETON_COUNT = 5;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const keyOf = (item: NotificationItem) => String(item.id);
 
 export function NotificationScreen() {
   const [page, setPage] = useState(1);
-  const [refreshing, setRefreshing] = useState(false);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
 
   const { data, isFetching, isLoading, refetch } = useGetNotificationsQuery(
@@ -37,28 +34,15 @@ export function NotificationScreen() {
     mergeNotificationAnswer,
   );
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    expectMorePages();
-    const wasFirstPage = page === 1;
-    setPage(1);
-    try {
-      if (wasFirstPage) {
-        await refetch();
-      } else {
-        // the page change itself sends the page-1 request
-        await wait(REFRESH_WAIT_MS);
-      }
-    } catch {
-      // a failed refresh leaves the cards as they are
-    } finally {
-      setRefreshing(false);
-    }
-  }, [page, refetch, expectMorePages]);
-
-  const handleEndReached = useCallback(() => {
-    if (morePages && !isFetching && !isLoading) setPage((current) => current + 1);
-  }, [morePages, isFetching, isLoading]);
+  const { refreshing, handleRefresh, handleEndReached } = usePagedListControls({
+    page,
+    setPage,
+    refetch,
+    expectMorePages,
+    morePages,
+    isFetching,
+    isLoading,
+  });
 
   const handleNotificationPress = useCallback(
     async (item: NotificationItem) => {

@@ -8,6 +8,7 @@ import { VideoRow } from './components/VideoRow';
 import { mergeVideoPage } from './mergePages';
 import type { useGetSavedVideosQuery } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';
+import { usePagedListControls } from './usePagedListControls';
 import { usePagedRows } from './usePagedRows';
 
 /** Both paged video lists share this hook shape (same argument, same answer). */
@@ -18,17 +19,13 @@ export interface VideoListScreenProps {
   emptyText: string;
 }
 
-const REFRESH_WAIT_MS = 100;
 const SKELETON_COUNT = 5;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const keyOf = (item: VideoItem) => String(item.id);
 
 export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScreenProps) {
   const router = useRouter();
   const [page, setPage] = useState(1);
-  const [refreshing, setRefreshing] = useState(false);
 
   const { data, isFetching, isLoading, refetch } = useVideoPageQuery(
     { page },
@@ -41,28 +38,15 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
     mergeVideoPage,
   );
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    expectMorePages();
-    const wasFirstPage = page === 1;
-    setPage(1);
-    try {
-      if (wasFirstPage) {
-        await refetch();
-      } else {
-        // the page change itself sends the page-1 request
-        await wait(REFRESH_WAIT_MS);
-      }
-    } catch {
-      // a failed refresh leaves the rows as they were
-    } finally {
-      setRefreshing(false);
-    }
-  }, [page, refetch, expectMorePages]);
-
-  const handleEndReached = useCallback(() => {
-    if (morePages && !isFetching && !isLoading) setPage((current) => current + 1);
-  }, [morePages, isFetching, isLoading]);
+  const { refreshing, handleRefresh, handleEndReached } = usePagedListControls({
+    page,
+    setPage,
+    refetch,
+    expectMorePages,
+    morePages,
+    isFetching,
+    isLoading,
+  });
 
   const handleVideoPress = useCallback(
     (item: VideoItem) => {

@@ -1,4 +1,4 @@
-import { shortMonthNames } from './monthNames';
+import { shortMonthNames } from '@/ui';
 
 const MINUTE = 60;
 const HOUR = 3600;

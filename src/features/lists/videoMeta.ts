@@ -1,4 +1,4 @@
-import { shortMonthNames } from './monthNames';
+import { shortMonthNames } from '@/ui';
 import type { VideoItem } from './types';
 
 const leadingNumber = (part: string): number => {

@@ -1,14 +1,7 @@
 import { api, createEndpointGroup, type ApiEnvelope } from '@/api';
+import type { UserData } from '@/state/userData';
 
-/** The signed-in user's record as the backend sends it. */
-export interface UserData {
-  name?: string | null;
-  email?: string | null;
-  occupation?: string | null;
-  mobile?: string | null;
-  profile_picture?: string | null;
-  [field: string]: unknown;
-}
+export type { UserData } from '@/state/userData';
 
 export type ProfileResponse = Omit<ApiEnvelope<UserData>, 'data'> & { data?: UserData | null };
 

@@ -1,12 +1,6 @@
-/** The signed-in user's record as the backend sends it; stored as JSON under `userData`. */
-export interface UserData {
-  name?: string | null;
-  email?: string | null;
-  occupation?: string | null;
-  mobile?: string | null;
-  profile_picture?: string | null;
-  [field: string]: unknown;
-}
+import type { UserData } from '@/state/userData';
+
+export type { UserData } from '@/state/userData';
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 

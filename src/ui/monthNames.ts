@@ -1,4 +1,4 @@
-/** Short month names as the "en-US" locale writes them. */
+/** Short month names as the "en-US" locale writes them, January first. */
 export const shortMonthNames = [
   'Jan',
   'Feb',

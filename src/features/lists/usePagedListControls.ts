@@ -1,0 +1,53 @@
+import { useCallback, useState } from 'react';
+
+export const REFRESH_WAIT_MS = 100;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface PagedListState {
+  page: number;
+  setPage: (update: number | ((current: number) => number)) => void;
+  refetch: () => unknown;
+  expectMorePages: () => void;
+  morePages: boolean;
+  isFetching: boolean;
+  isLoading: boolean;
+}
+
+/** Pull-to-refresh back to page 1 and the next page on reaching the end, for a paged list. */
+export function usePagedListControls({
+  page,
+  setPage,
+  refetch,
+  expectMorePages,
+  morePages,
+  isFetching,
+  isLoading,
+}: PagedListState) {
+  const [refreshing, setRefreshing] = useState(false);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    expectMorePages();
+    const wasFirstPage = page === 1;
+    setPage(1);
+    try {
+      if (wasFirstPage) {
+        await refetch();
+      } else {
+        // the page change itself sends the page-1 request
+        await wait(REFRESH_WAIT_MS);
+      }
+    } catch {
+      // a failed refresh leaves the rows as they were
+    } finally {
+      setRefreshing(false);
+    }
+  }, [page, setPage, refetch, expectMorePages]);
+
+  const handleEndReached = useCallback(() => {
+    if (morePages && !isFetching && !isLoading) setPage((current) => current + 1);
+  }, [morePages, isFetching, isLoading, setPage]);
+
+  return { refreshing, handleRefresh, handleEndReached };
+}
