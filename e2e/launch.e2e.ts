@@ -43,3 +43,16 @@ test('a journey can start on a route by its path', async ({ page }) => {
   await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
   await expect(page.getByText('Welcome to MedVids')).toBeVisible();
 });
+
+test('the browser reaches nothing outside this machine', async ({ page, blockedRequests }) => {
+  await page.goto('/__e2e__/blank');
+  const outcome = await page.evaluate(() =>
+    fetch('https://www.youtube.com/iframe_api').then(
+      () => 'reached',
+      () => 'blocked',
+    ),
+  );
+
+  expect(outcome).toBe('blocked');
+  expect(blockedRequests).toEqual(['https://www.youtube.com/iframe_api']);
+});

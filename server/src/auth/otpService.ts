@@ -191,14 +191,17 @@ export function userForToken(ctx: AppContext, token: string): UserRow | undefine
   const hash = hashAccessToken(token);
   const row = ctx.db
     .prepare(
-      `SELECT u.*, t.id AS token_id FROM access_tokens t JOIN users u ON u.id = t.user_id
+      `SELECT u.*, t.id AS token_id, t.last_used_at AS token_used_at
+       FROM access_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ?`,
     )
-    .get(hash) as (UserRow & { token_id: number }) | undefined;
+    .get(hash) as (UserRow & { token_id: number; token_used_at: number | null }) | undefined;
   if (!row) return undefined;
-  ctx.db
-    .prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?')
-    .run(ctx.now(), row.token_id);
-  const { token_id: _tokenId, ...user } = row;
+  const { token_id: tokenId, token_used_at: usedAt, ...user } = row;
+  const now = ctx.now();
+  // Noted at most once a minute, so that reads do not each turn into a write.
+  if (usedAt === null || now - usedAt >= 60_000) {
+    ctx.db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId);
+  }
   return user;
 }
