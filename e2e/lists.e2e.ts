@@ -46,10 +46,8 @@ test('a video saved through the backend shows in the saved videos list', async (
   const session = await signInViaApi();
   const video = await saveAnyVideo(session);
 
-  // a cold start always passes the splash and lands on the tabs, whatever the address; the
-  // "saved" tab shows the same screen as the stack route "savedvideoScreen"
   await openSignedIn(page, session, '/savedvideoScreen');
-  await page.getByRole('button', { name: 'Saved', exact: true }).click();
+  await expect(page).toHaveURL(/\/savedvideoScreen$/);
   await expect(page.getByTestId(`video-row-${video.id}`)).toBeVisible();
   await expect(page.getByTestId(`video-row-${video.id}`)).toContainText(video.title);
   await expect(page.getByText('No saved videos found')).toHaveCount(0);
