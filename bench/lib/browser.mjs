@@ -1,0 +1,285 @@
+// The browser figures: Debian's Chromium driven by Playwright in a phone context, every request
+// that does not go to loopback aborted.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { median } from './util.mjs';
+
+// The flags the project's browser runs use (Playwright adds --no-sandbox itself).
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium on PATH and no CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, timeout: 30_000 });
+}
+
+const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+
+// Collected in the page from its first script on: long tasks, and per frame what is on screen.
+const INSTRUMENT = `(() => {
+  const bench = (window.__bench = { longTasks: [], maxRows: 0, rowIds: new Set(), cardsChangedAt: 0, cardSig: '' });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const drawn = (card) =>
+    [...card.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+  const tick = () => {
+    const rows = document.querySelectorAll('[data-testid^="video-row-"]');
+    if (rows.length > bench.maxRows) bench.maxRows = rows.length;
+    for (const row of rows) bench.rowIds.add(row.getAttribute('data-testid'));
+    const visible = [...document.querySelectorAll('[data-testid^="video-card-"]')].filter(onScreen);
+    const sig = visible.length + ':' + visible.filter(drawn).length;
+    if (sig !== bench.cardSig) {
+      bench.cardSig = sig;
+      bench.cardsChangedAt = performance.now();
+      bench.visibleCards = visible.length;
+      bench.drawnCards = visible.filter(drawn).length;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** A fresh phone context; with `session` the app starts signed in. */
+export async function phoneContext(browser, { session } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+    serviceWorkers: 'block',
+  });
+  await context.route('**/*', (route) =>
+    LOOPBACK.test(route.request().url()) ? route.fallback() : route.abort('blockedbyclient'),
+  );
+  if (session) {
+    await context.addInitScript(
+      ({ token, user }) => {
+        localStorage.setItem('medvids\\authToken', token);
+        localStorage.setItem('medvids\\userData', JSON.stringify(user));
+      },
+      { token: session.token, user: session.user },
+    );
+  }
+  await context.addInitScript(INSTRUMENT);
+  return context;
+}
+
+async function withPage(browser, options, fn) {
+  const context = await phoneContext(browser, options);
+  try {
+    const page = await context.newPage();
+    return await fn(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Warm-up, then `runs` measured runs; each run's result from `once`. */
+export async function repeat(runs, once) {
+  await once(true);
+  const results = [];
+  for (let i = 0; i < runs; i += 1) results.push(await once(false));
+  return results;
+}
+
+/** First contentful paint of a page, in ms from navigation start. */
+export function firstContentfulPaint(browser, url) {
+  return withPage(browser, {}, async (page) => {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+      null,
+      { timeout: 20_000 },
+    );
+    return handle.jsonValue();
+  });
+}
+
+/** Navigation start until the sign-in number field is on screen and takes focus. */
+export function launchToSignIn(browser, url) {
+  return withPage(browser, {}, async (page) => {
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="mobile-input"]');
+        if (!el || el.disabled || el.readOnly) return false;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.top >= innerHeight) return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit !== el && !el.contains(hit)) return false;
+        el.focus();
+        return document.activeElement === el ? performance.now() : false;
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const at = await handle.jsonValue();
+    // It really takes text.
+    await page.keyboard.type('9');
+    const value = await page.inputValue('[data-testid="mobile-input"]');
+    if (!value.includes('9')) throw new Error('the number field did not take input');
+    // Where the time went, for the notes.
+    const parts = await page.evaluate((until) => {
+      const resources = performance.getEntriesByType('resource');
+      const end = (re) =>
+        Math.max(0, ...resources.filter((e) => re.test(e.name)).map((e) => e.responseEnd));
+      const tasks = window.__bench.longTasks.filter((t) => t.start < until);
+      return {
+        scriptLoaded: end(/\.js(\?|$)/),
+        fontsLoaded: end(/\.(ttf|otf|woff2?)(\?|$)/),
+        updateAnswered: end(/\/api\/app-update/),
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        longTaskTotal: tasks.reduce((a, t) => a + t.duration, 0),
+        firstLongTask: tasks[0]?.duration ?? 0,
+      };
+    }, at);
+    return { at, ...parts };
+  });
+}
+
+function blockingTime(longTasks, from, to) {
+  let total = 0;
+  let longest = 0;
+  for (const t of longTasks) {
+    if (t.start + t.duration < from || t.start > to) continue;
+    total += Math.max(0, t.duration - 50);
+    longest = Math.max(longest, t.duration);
+  }
+  return { total, longest };
+}
+
+/** Signed-in launch: from the home answer's arrival until the last visible card is drawn. */
+export function homeFeedDrawn(browser, url, session) {
+  return withPage(browser, { session }, async (page) => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector('[data-testid^="video-card-"]', { timeout: 30_000 });
+    // Settled: nothing on screen has changed for a second.
+    await page.waitForFunction(
+      () =>
+        performance.now() - window.__bench.cardsChangedAt > 1000 && window.__bench.drawnCards > 0,
+      null,
+      { polling: 100, timeout: 30_000 },
+    );
+    const m = await page.evaluate(() => {
+      const home = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/api\/home(\?|$)/.test(e.name))
+        .map((e) => e.responseEnd);
+      return {
+        homeAt: home.length ? Math.min(...home) : NaN,
+        homeRequests: home.length,
+        drawnAt: window.__bench.cardsChangedAt,
+        visibleCards: window.__bench.visibleCards,
+        drawnCards: window.__bench.drawnCards,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+        longTasks: window.__bench.longTasks,
+      };
+    });
+    const blocking = blockingTime(m.longTasks, m.fcp, m.drawnAt);
+    return {
+      drawn: m.drawnAt - m.homeAt,
+      blocking: blocking.total,
+      longest: blocking.longest,
+      visibleCards: m.visibleCards,
+      drawnCards: m.drawnCards,
+      homeRequests: m.homeRequests,
+      tasks: m.longTasks.filter((t) => t.start >= m.fcp && t.start <= m.drawnAt),
+    };
+  });
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** Opens the saved tab of a user with a long list and scrolls to its end. */
+export function longSavedList(browser, url, session, expectedRows) {
+  return withPage(browser, { session }, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Saved' }).click({ timeout: 30_000 });
+    await page.waitForSelector('[data-testid^="video-row-"]', { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const heapBefore = await heapUsed(cdp);
+    const scrollStart = await page.evaluate(() => {
+      window.__bench.maxRows = 0;
+      window.__bench.rowIds = new Set();
+      return performance.now();
+    });
+    const deadline = Date.now() + 120_000;
+    let lastSeen = 0;
+    let stillSince = Date.now();
+    for (;;) {
+      const seen = await page.evaluate(() => {
+        // The list's scroller: the nearest scrollable element around the rows.
+        let el = document.querySelector('[data-testid^="video-row-"]');
+        while (
+          el &&
+          !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')
+        ) {
+          el = el.parentElement;
+        }
+        if (el) el.scrollTop = el.scrollHeight;
+        return window.__bench.rowIds.size;
+      });
+      if (seen > lastSeen) {
+        lastSeen = seen;
+        stillSince = Date.now();
+      }
+      if (seen >= expectedRows || Date.now() - stillSince > 8000 || Date.now() > deadline) break;
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(500);
+    const m = await page.evaluate((from) => {
+      const tasks = window.__bench.longTasks.filter((t) => t.start >= from);
+      return {
+        maxRows: window.__bench.maxRows,
+        rowsSeen: window.__bench.rowIds.size,
+        longest: tasks.reduce((a, t) => Math.max(a, t.duration), 0),
+        elapsed: performance.now() - from,
+        pages: performance.getEntriesByType('resource').filter((e) => /\/api\/saved\?/.test(e.name))
+          .length,
+      };
+    }, scrollStart);
+    const heapAfter = await heapUsed(cdp);
+    return { ...m, heapGrowth: heapAfter - heapBefore, heapBefore, heapAfter };
+  });
+}
+
+export { median };

@@ -1,0 +1,183 @@
+// Bundle sizes of the app against a blank expo-router app exported in the same run with the same
+// Expo and the same node_modules.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { decode } from '@jridgewell/sourcemap-codec';
+import { EXPO_ENV, REPO_ROOT, run } from './util.mjs';
+
+const BLANK_FILES = {
+  'package.json': JSON.stringify(
+    { name: 'blank-bench', version: '1.0.0', private: true, main: 'expo-router/entry' },
+    null,
+    2,
+  ),
+  'app.json': JSON.stringify(
+    {
+      expo: {
+        name: 'Blank',
+        slug: 'blank-bench',
+        version: '1.0.0',
+        platforms: ['android', 'web'],
+        android: { package: 'com.example.blankbench' },
+        web: { output: 'single', bundler: 'metro' },
+        plugins: ['expo-router'],
+      },
+    },
+    null,
+    2,
+  ),
+  // The packages live outside this folder (behind the symlink), so Metro must watch them.
+  'metro.config.js': `const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const modules = fs.realpathSync(path.join(__dirname, 'node_modules'));
+config.watchFolders = [...(config.watchFolders ?? []), modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+  'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }, null, 2),
+  'app/index.tsx': `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text accessibilityRole="header">Blank</Text>
+    </View>
+  );
+}
+`,
+};
+
+/** Writes the blank app into a fresh temporary folder that reuses the repository's node_modules. */
+export function createBlankApp() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-blank-'));
+  for (const [file, text] of Object.entries(BLANK_FILES)) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), text);
+  }
+  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/**
+ * `expo export` of one platform; returns the folder. Metro keeps its cache under TMPDIR and does
+ * not key it on the app configuration, so `cacheDir` gives each configuration its own.
+ */
+export async function exportProject(
+  projectDir,
+  platform,
+  outDir,
+  { extraArgs = [], env = {}, cacheDir } = {},
+) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  if (cacheDir) fs.mkdirSync(cacheDir, { recursive: true });
+  const result = await run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+    {
+      cwd: projectDir,
+      env: { ...EXPO_ENV, ...(cacheDir ? { TMPDIR: cacheDir } : {}), ...env },
+      timeoutMs: 280_000,
+    },
+  );
+  if (result.code !== 0) {
+    throw new Error(
+      `expo export --platform ${platform} failed in ${projectDir}:\n${result.output.slice(-3000)}`,
+    );
+  }
+  return outDir;
+}
+
+function filesIn(dir, ext) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .map((f) => path.join(dir, f))
+    .filter((f) => f.endsWith(ext) && fs.statSync(f).isFile());
+}
+
+/** Bytes of the Hermes bytecode bundles of an Android export. */
+export function hermesBytes(outDir) {
+  const files = filesIn(path.join(outDir, '_expo/static/js/android'), '.hbc');
+  if (files.length === 0) throw new Error(`no .hbc bundle in ${outDir}`);
+  return files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
+}
+
+/** Raw and gzip (level 9) bytes of every JS file of a web export. */
+export function webJsBytes(outDir) {
+  const files = filesIn(path.join(outDir, '_expo/static/js'), '.js');
+  if (files.length === 0) throw new Error(`no .js bundle in ${outDir}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const data = fs.readFileSync(file);
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+/** The package a source path belongs to ("react-native", "@reduxjs/toolkit", "src/ui"). */
+export function ownerOf(source) {
+  const clean = source.replace(/\\/g, '/').replace(/^(\.\.\/)+/, '');
+  const nm = clean.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const parts = clean.slice(nm + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const src = clean.indexOf('src/');
+  if (src >= 0) {
+    const parts = clean.slice(src).split('/');
+    return parts.length > 2
+      ? `${parts[0]}/${parts[1]}${parts[1] === 'features' ? '/' + parts[2] : ''}`
+      : 'src';
+  }
+  return clean.startsWith('\0') || clean.startsWith('__') ? '(metro runtime)' : clean;
+}
+
+/** Generated bytes per owning package, from a bundle and its source map. */
+export function bytesByOwner(bundleFile) {
+  const code = fs.readFileSync(bundleFile, 'utf8');
+  const map = JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8'));
+  const lines = code.split('\n');
+  const decoded = decode(map.mappings);
+  const owners = map.sources.map(ownerOf);
+  const totals = new Map();
+  const add = (owner, n) => totals.set(owner, (totals.get(owner) ?? 0) + n);
+  decoded.forEach((segments, lineIndex) => {
+    const line = lines[lineIndex] ?? '';
+    const lineBytes = (from, to) => Buffer.byteLength(line.slice(from, to));
+    let covered = 0;
+    segments.forEach((seg, i) => {
+      const start = seg[0];
+      const end = i + 1 < segments.length ? segments[i + 1][0] : line.length;
+      if (start > covered) add('(unmapped)', lineBytes(covered, start));
+      add(seg.length > 1 ? owners[seg[1]] : '(unmapped)', lineBytes(start, end));
+      covered = end;
+    });
+    if (segments.length === 0) add('(unmapped)', Buffer.byteLength(line));
+  });
+  return totals;
+}
+
+/** The largest per-package differences between the app's bundle and the blank one. */
+export function compareOwners(appTotals, blankTotals, top = 15) {
+  const owners = new Set([...appTotals.keys(), ...blankTotals.keys()]);
+  const rows = [...owners].map((owner) => {
+    const app = appTotals.get(owner) ?? 0;
+    const blank = blankTotals.get(owner) ?? 0;
+    return { owner, app, blank, extra: app - blank };
+  });
+  rows.sort((a, b) => b.extra - a.extra);
+  return rows.slice(0, top);
+}
+
+export function mainBundle(outDir, platform) {
+  const files = filesIn(path.join(outDir, '_expo/static/js', platform), '.js');
+  files.sort((a, b) => fs.statSync(b).size - fs.statSync(a).size);
+  return files[0];
+}

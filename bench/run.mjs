@@ -1,0 +1,428 @@
+// npm run bench [-- --json] [--runs N] [--only bundles,layer,backend,browser] [--no-diagnose]
+// Measures the app's figures side by side on this machine and prints one table. Not a test.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startBackend } from './lib/backend.mjs';
+import {
+  bytesByOwner,
+  compareOwners,
+  createBlankApp,
+  exportProject,
+  hermesBytes,
+  mainBundle,
+  webJsBytes,
+} from './lib/bundles.mjs';
+import {
+  firstContentfulPaint,
+  homeFeedDrawn,
+  launchBrowser,
+  launchToSignIn,
+  longSavedList,
+  repeat,
+} from './lib/browser.mjs';
+import { summarizeProfile } from './lib/cpuprofile.mjs';
+import { pendingRow, printTable, row, toJson } from './lib/report.mjs';
+import { measureRequestLayer } from './lib/requestLayer.mjs';
+import { load } from './lib/throughput.mjs';
+import { formatBytes, median, REPO_ROOT } from './lib/util.mjs';
+import { startWebServer } from './lib/webServer.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    json: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string' },
+    'no-diagnose': { type: 'boolean', default: false },
+    duration: { type: 'string', default: '10' },
+  },
+});
+const RUNS = Math.max(5, Number(args.runs));
+const DURATION = Number(args.duration);
+const parts = new Set((args.only ?? 'bundles,layer,backend,browser').split(','));
+const diagnose = !args['no-diagnose'];
+const SPLASH_DELAY = 300;
+
+// Progress goes to stderr so that --json leaves stdout to the JSON alone.
+const say = (text) => process.stderr.write(`[bench] ${text}\n`);
+const rows = [];
+const notes = [];
+const cleanup = [];
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-bench-'));
+const started = Date.now();
+
+// The deployment settings must not leak into the size exports from the caller's shell.
+const NO_DEPLOYMENT = { BASE_URL: '', STAGE: '', IMAGE_BASE_URL: '' };
+
+async function bundles(blankDir) {
+  const exports = {};
+  for (const [name, dir] of [
+    ['app', REPO_ROOT],
+    ['blank', blankDir],
+  ]) {
+    for (const platform of ['android', 'web']) {
+      say(`expo export --platform ${platform} (${name})`);
+      exports[`${name}-${platform}`] = await exportProject(
+        dir,
+        platform,
+        path.join(work, `${name}-${platform}`),
+        {
+          cacheDir: path.join(work, `cache-${name}`),
+          env: NO_DEPLOYMENT,
+        },
+      );
+    }
+  }
+  const hermes = {
+    app: hermesBytes(exports['app-android']),
+    blank: hermesBytes(exports['blank-android']),
+  };
+  const web = { app: webJsBytes(exports['app-web']), blank: webJsBytes(exports['blank-web']) };
+  rows.push(
+    row({
+      figure: 'Android Hermes bundle',
+      value: hermes.app,
+      reference: hermes.blank,
+      unit: 'bytes',
+      goal: '≤ 1.6× blank',
+      check: (v, r, ratio) => ratio <= 1.6,
+    }),
+    row({ figure: 'web JS raw', value: web.app.raw, reference: web.blank.raw, unit: 'bytes' }),
+    row({
+      figure: 'web JS gzip',
+      value: web.app.gzip,
+      reference: web.blank.gzip,
+      unit: 'bytes',
+      goal: '≤ 1.8× blank',
+      check: (v, r, ratio) => ratio <= 1.8,
+    }),
+  );
+  const failing = rows.slice(-3).some((r) => r.result === 'FAIL');
+  if (failing && diagnose) {
+    // Which packages the app adds: source maps of unminified-to-minified JS for both platforms.
+    for (const platform of ['android', 'web']) {
+      const extraArgs = ['--source-maps', ...(platform === 'android' ? ['--no-bytecode'] : [])];
+      const owners = {};
+      for (const [name, dir] of [
+        ['app', REPO_ROOT],
+        ['blank', blankDir],
+      ]) {
+        say(`expo export --platform ${platform} --source-maps (${name}, for the breakdown)`);
+        const out = await exportProject(
+          dir,
+          platform,
+          path.join(work, `${name}-${platform}-maps`),
+          {
+            extraArgs,
+            cacheDir: path.join(work, `cache-${name}`),
+            env: NO_DEPLOYMENT,
+          },
+        );
+        owners[name] = bytesByOwner(mainBundle(out, platform));
+      }
+      const top = compareOwners(owners.app, owners.blank, 12);
+      const extra =
+        [...owners.app.values()].reduce((a, b) => a + b, 0) -
+        [...owners.blank.values()].reduce((a, b) => a + b, 0);
+      notes.push(
+        `${platform} JS beyond the blank app (${formatBytes(extra)} minified JS, before ${platform === 'android' ? 'Hermes compilation' : 'gzip'}), largest shares: ` +
+          top.map((t) => `${t.owner} ${formatBytes(t.extra)}`).join(', '),
+      );
+    }
+  }
+  return exports;
+}
+
+async function layer(backend) {
+  say('request layer: 200 recorded answers, baseQuery against fetch + JSON.parse');
+  const result = await measureRequestLayer(backend, { rounds: Math.max(RUNS, 9) });
+  rows.push(
+    row({
+      figure: 'request layer, 200 answers (loopback replay)',
+      value: result.http.layer,
+      reference: result.http.raw,
+      unit: 'ms',
+      goal: '≤ 1.15× raw',
+      check: (v, r, ratio) => ratio <= 1.15,
+    }),
+    row({
+      figure: 'request layer, 200 answers (in memory)',
+      value: result.memory.layer,
+      reference: result.memory.raw,
+      unit: 'ms',
+      note: "answers from memory: the layer's own cost",
+    }),
+  );
+  const perRequest = ((result.memory.layer - result.memory.raw) / result.memory.requests) * 1000;
+  notes.push(
+    `request layer: ${perRequest.toFixed(0)} µs of extra work per request in memory (fetchBaseQuery builds a Request, clones every Response and creates an AbortSignal per call; STAGE "production" writes no log lines)`,
+  );
+}
+
+async function throughput(backend) {
+  const targets = [
+    ['/home', 'home'],
+    ['category page', `categories/${backend.categoryIds[0]}/videos?page=1`],
+  ];
+  const measured = {};
+  for (const [label, p] of targets) {
+    say(`autocannon ${label}: 50 connections, ${DURATION} s × ${RUNS} after a warm-up`);
+    await load(backend.apiBase + p, { token: backend.token, duration: 3 });
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1)
+      runs.push(await load(backend.apiBase + p, { token: backend.token, duration: DURATION }));
+    const bad = runs.reduce((a, r) => a + r.non2xx + r.errors, 0);
+    measured[label] = {
+      rps: median(runs.map((r) => r.rps)),
+      p99: median(runs.map((r) => r.p99)),
+      bad,
+    };
+    rows.push(
+      row({
+        figure: `backend ${label} throughput`,
+        value: measured[label].rps,
+        unit: 'rps',
+        goal: '≥ 3,000 req/s',
+        check: (v) => v >= 3000 && bad === 0,
+        note: bad ? `${bad} failed answers` : undefined,
+      }),
+      row({
+        figure: `backend ${label} p99 latency`,
+        value: measured[label].p99,
+        unit: 'ms',
+        goal: '≤ 25 ms',
+        check: (v) => v <= 25,
+      }),
+    );
+  }
+  return measured;
+}
+
+async function diagnoseBackend(measured) {
+  const profDir = path.join(work, 'profile');
+  say('backend diagnosis: CPU profile, then statements prepared once');
+  const profiled = await startBackend({ nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${profDir}`] });
+  try {
+    await load(profiled.apiBase + 'home', { token: profiled.token, duration: 5 });
+  } finally {
+    await profiled.stop();
+  }
+  const file = fs
+    .readdirSync(profDir)
+    .map((f) => path.join(profDir, f))
+    .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size)[0];
+  if (file) {
+    const { self } = summarizeProfile(file, 8);
+    notes.push(
+      `backend /home CPU profile, self time: ${self.map((s) => `${s.pct}% ${s.name}`).join('; ')}`,
+    );
+  }
+  const reused = await startBackend({ env: { BENCH_REUSE_STATEMENTS: '1' } });
+  try {
+    const out = [];
+    for (const [label, p] of [
+      ['/home', 'home'],
+      ['category page', `categories/${reused.categoryIds[0]}/videos?page=1`],
+    ]) {
+      await load(reused.apiBase + p, { token: reused.token, duration: 2 });
+      const r = await load(reused.apiBase + p, { token: reused.token, duration: 5 });
+      out.push(
+        `${label} ${measured[label].rps.toFixed(0)} → ${r.rps.toFixed(0)} req/s, p99 ${measured[label].p99} → ${r.p99} ms`,
+      );
+    }
+    notes.push(
+      `backend with each SQL statement prepared once instead of per request (diagnosis only): ${out.join('; ')}`,
+    );
+  } finally {
+    await reused.stop();
+  }
+}
+
+async function browserFigures(backend, blankWebDir) {
+  const web = await startWebServer();
+  const blankWeb = await startWebServer();
+  cleanup.push(
+    () => web.close(),
+    () => blankWeb.close(),
+  );
+  web.forward(backend.origin);
+  say('expo export --platform web (app, pointed at the bench backend, STAGE production)');
+  const appWeb = await exportProject(REPO_ROOT, 'web', path.join(work, 'app-web-browser'), {
+    cacheDir: path.join(work, 'cache-browser'),
+    env: {
+      BASE_URL: `${web.origin}/api/`,
+      IMAGE_BASE_URL: `${web.origin}/storage/`,
+      STAGE: 'production',
+    },
+  });
+  web.serve(appWeb);
+  blankWeb.serve(blankWebDir);
+  const browser = await launchBrowser();
+  cleanup.push(() => browser.close());
+
+  say(`browser: blank app first contentful paint × ${RUNS}`);
+  const fcp = median(
+    await repeat(RUNS, () => firstContentfulPaint(browser, `${blankWeb.origin}/`)),
+  );
+
+  say(`browser: launch to usable sign-in × ${RUNS}`);
+  const launches = await repeat(RUNS, () => launchToSignIn(browser, `${web.origin}/`));
+  const launch = median(launches.map((l) => l.at)) - SPLASH_DELAY;
+  rows.push(
+    row({
+      figure: 'launch to usable sign-in − 300 ms',
+      value: launch,
+      reference: fcp,
+      unit: 'ms',
+      goal: '≤ blank FCP + 400 ms',
+      check: (v, r) => v - r <= 400,
+    }),
+  );
+  if (rows.at(-1).result === 'FAIL') {
+    const m = (k) => median(launches.map((l) => l[k])).toFixed(0);
+    notes.push(
+      `launch (medians, ms from navigation start): JS loaded ${m('scriptLoaded')}, FCP ${m('fcp')}, fonts loaded ${m('fontsLoaded')}, update check answered ${m('updateAnswered')}, first long task ${m('firstLongTask')} ms, long tasks in all ${m('longTaskTotal')} ms, number field usable ${median(launches.map((l) => l.at)).toFixed(0)} (blank FCP ${fcp.toFixed(0)})`,
+    );
+  }
+
+  const session = { token: backend.token, user: backend.user };
+  say(`browser: home feed drawn × ${RUNS}`);
+  const homes = await repeat(RUNS, () => homeFeedDrawn(browser, `${web.origin}/`, session));
+  rows.push(
+    row({
+      figure: 'home feed drawn after its answer',
+      value: median(homes.map((h) => h.drawn)),
+      unit: 'ms',
+      goal: '≤ 500 ms',
+      check: (v) => v <= 500,
+    }),
+    row({
+      figure: 'home total blocking time',
+      value: median(homes.map((h) => h.blocking)),
+      unit: 'ms',
+      goal: '≤ 200 ms',
+      check: (v) => v <= 200,
+    }),
+  );
+  notes.push(
+    `home: ${median(homes.map((h) => h.visibleCards))} cards on screen, longest task ${median(homes.map((h) => h.longest)).toFixed(0)} ms (blocking time counts long tasks from first paint to the last card drawn)`,
+  );
+  return { web, browser };
+}
+
+async function longList(web, browser) {
+  say('backend with 1,000 saved videos');
+  const backend = await startBackend({ catalogue: '10x100', banners: 3, saved: 1000 });
+  try {
+    web.forward(backend.origin);
+    say(`browser: long saved list, scroll to the end × ${RUNS}`);
+    const session = { token: backend.token, user: backend.user };
+    const lists = await repeat(RUNS, () =>
+      longSavedList(browser, `${web.origin}/`, session, backend.saved),
+    );
+    const m = (k) => median(lists.map((l) => l[k]));
+    const complete = lists.every((l) => l.rowsSeen >= backend.saved);
+    rows.push(
+      row({
+        figure: 'long list: most rows mounted',
+        value: m('maxRows'),
+        unit: 'count',
+        goal: '≤ 60',
+        check: (v) => v <= 60 && complete,
+      }),
+      row({
+        figure: 'long list: longest task',
+        value: m('longest'),
+        unit: 'ms',
+        goal: '≤ 100 ms',
+        check: (v) => v <= 100,
+      }),
+      row({
+        figure: 'long list: JS heap growth',
+        value: m('heapGrowth'),
+        unit: 'mb',
+        goal: '≤ 20 MB',
+        check: (v) => v <= 20 * 1024 * 1024,
+      }),
+    );
+    notes.push(
+      `long list: ${m('rowsSeen')} of ${backend.saved} rows reached in ${m('pages')} pages (the backend sends 10 per page) in ${(m('elapsed') / 1000).toFixed(1)} s${complete ? '' : '; NOT every run reached the end'}`,
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
+let exitCode = 0;
+try {
+  const blankDir = createBlankApp();
+  cleanup.push(() => fs.rmSync(blankDir, { recursive: true, force: true }));
+  let exportsDone;
+  if (parts.has('bundles') || parts.has('browser')) exportsDone = await bundlesOrBlank(blankDir);
+
+  if (parts.has('layer') || parts.has('backend') || parts.has('browser')) {
+    say('backend: 10 categories × 10 videos, 3 banners');
+    const backend = await startBackend({ catalogue: '10x10', banners: 3, saved: 60 });
+    cleanup.push(() => backend.stop());
+    if (parts.has('backend')) {
+      const measured = await throughput(backend);
+      if (diagnose && rows.slice(-4).some((r) => r.result === 'FAIL'))
+        await diagnoseBackend(measured);
+    }
+    if (parts.has('layer')) await layer(backend);
+    if (parts.has('browser')) {
+      try {
+        const { web, browser } = await browserFigures(backend, exportsDone['blank-web']);
+        await longList(web, browser);
+      } catch (error) {
+        say(`browser figures failed: ${error.stack ?? error}`);
+        for (const f of [
+          'launch to usable sign-in − 300 ms',
+          'home feed drawn after its answer',
+          'long list',
+        ])
+          if (!rows.some((r) => r.figure.startsWith(f)))
+            rows.push(pendingRow(f, '-', String(error.message ?? error).split('\n')[0]));
+      }
+    }
+  }
+} catch (error) {
+  say(`failed: ${error.stack ?? error}`);
+  exitCode = 1;
+} finally {
+  for (const fn of cleanup.reverse()) {
+    try {
+      await fn();
+    } catch {
+      // keep cleaning
+    }
+  }
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+async function bundlesOrBlank(blankDir) {
+  if (parts.has('bundles')) return bundles(blankDir);
+  const out = path.join(work, 'blank-web');
+  await exportProject(blankDir, 'web', out, {
+    cacheDir: path.join(work, 'cache-blank'),
+    env: NO_DEPLOYMENT,
+  });
+  return { 'blank-web': out };
+}
+
+const meta = {
+  machine: `${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, node ${process.version}`,
+  runs: RUNS,
+  seconds: Math.round((Date.now() - started) / 1000),
+};
+if (args.json) {
+  process.stdout.write(`${toJson(rows, notes, meta)}\n`);
+} else {
+  process.stdout.write(
+    `\nBenchmarks (${meta.machine}; medians of ${RUNS} runs after a warm-up; ${meta.seconds} s)\n\n`,
+  );
+  printTable(rows);
+  if (notes.length) process.stdout.write(`\nNotes\n${notes.map((n) => `- ${n}`).join('\n')}\n`);
+}
+process.exitCode = exitCode;
