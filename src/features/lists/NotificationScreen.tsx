@@ -23,7 +23,7 @@ export function NotificationScreen() {
   const [page, setPage] = useState(1);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
 
-  const { data, isFetching, isLoading, refetch } = useGetNotificationsQuery(
+  const { data, isError, isFetching, isLoading, refetch } = useGetNotificationsQuery(
     { page },
     { refetchOnMountOrArgChange: true },
   );
@@ -40,6 +40,7 @@ export function NotificationScreen() {
     refetch,
     expectMorePages,
     morePages,
+    isError,
     isFetching,
     isLoading,
   });

@@ -170,6 +170,26 @@ describe('paging', () => {
     expect(requestedPages(fetch)).toEqual(['1']);
   });
 
+  test('a failed page is not skipped: no further page is asked for until a refresh', async () => {
+    const fetch = serve({
+      1: envelope(1, 5, [video(1)]),
+      2: async () => new Response('{"message":"down"}', { status: 500 }),
+    });
+    render(<SavedvideoScreen />);
+    await screen.findByText('Video 1');
+
+    endReached();
+    await waitFor(() => expect(requestedPages(fetch)).toEqual(['1', '2']));
+    await waitFor(() => expect(screen.queryByTestId('video-list-footer-spinner')).toBeNull());
+    endReached();
+    endReached();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(requestedPages(fetch)).toEqual(['1', '2']);
+    expect(screen.getByText('Video 1')).toBeTruthy();
+  });
+
   test('no further page while a request is in flight', async () => {
     const page2 = deferred();
     const fetch = serve({ 1: envelope(1, 3, [video(1)]), 2: () => page2.promise });

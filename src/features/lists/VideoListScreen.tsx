@@ -27,7 +27,7 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
   const router = useRouter();
   const [page, setPage] = useState(1);
 
-  const { data, isFetching, isLoading, refetch } = useVideoPageQuery(
+  const { data, isError, isFetching, isLoading, refetch } = useVideoPageQuery(
     { page },
     { refetchOnMountOrArgChange: true },
   );
@@ -44,6 +44,7 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
     refetch,
     expectMorePages,
     morePages,
+    isError,
     isFetching,
     isLoading,
   });
@@ -89,6 +90,11 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
           contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.5}
+          // a long list keeps about five screens of rows mounted
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          removeClippedSubviews
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

@@ -10,6 +10,8 @@ interface PagedListState {
   refetch: () => unknown;
   expectMorePages: () => void;
   morePages: boolean;
+  /** The current page's last request failed. */
+  isError: boolean;
   isFetching: boolean;
   isLoading: boolean;
 }
@@ -21,6 +23,7 @@ export function usePagedListControls({
   refetch,
   expectMorePages,
   morePages,
+  isError,
   isFetching,
   isLoading,
 }: PagedListState) {
@@ -45,9 +48,10 @@ export function usePagedListControls({
     }
   }, [page, setPage, refetch, expectMorePages]);
 
+  // A page that failed is never skipped: paging waits until a pull-to-refresh starts over.
   const handleEndReached = useCallback(() => {
-    if (morePages && !isFetching && !isLoading) setPage((current) => current + 1);
-  }, [morePages, isFetching, isLoading, setPage]);
+    if (morePages && !isError && !isFetching && !isLoading) setPage((current) => current + 1);
+  }, [morePages, isError, isFetching, isLoading, setPage]);
 
   return { refreshing, handleRefresh, handleEndReached };
 }
