@@ -9,6 +9,7 @@ import {
   newSalt,
   sameBytes,
 } from './secrets';
+import { prepared } from '../db/statements';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -39,12 +40,14 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   const windowMs = settings.otp.sendWindowSeconds * 1000;
   const since = now - windowMs;
 
-  const byNumber = db
-    .prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE mobile = ? AND created_at > ?')
-    .get(mobile, since) as { n: number };
-  const byIp = db
-    .prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE ip = ? AND created_at > ?')
-    .get(ip, since) as { n: number };
+  const byNumber = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM otp_sends WHERE mobile = ? AND created_at > ?',
+  ).get(mobile, since) as { n: number };
+  const byIp = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM otp_sends WHERE ip = ? AND created_at > ?',
+  ).get(ip, since) as { n: number };
   if (byNumber.n >= settings.otp.sendLimitPerNumber || byIp.n >= settings.otp.sendLimitPerIp) {
     throw tooMany('Too many OTP requests. Please try again later.', settings.otp.sendWindowSeconds);
   }
@@ -54,15 +57,16 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   const codeHash = await hashOtp(code, salt);
 
   db.transaction(() => {
-    db.prepare('DELETE FROM otp_sends WHERE created_at <= ?').run(
+    prepared(db, 'DELETE FROM otp_sends WHERE created_at <= ?').run(
       now - Math.max(windowMs, HOUR_MS),
     );
-    db.prepare('INSERT INTO otp_sends (mobile, ip, created_at) VALUES (?, ?, ?)').run(
+    prepared(db, 'INSERT INTO otp_sends (mobile, ip, created_at) VALUES (?, ?, ?)').run(
       mobile,
       ip,
       now,
     );
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO otp_codes (mobile, code_hash, salt, expires_at, attempts, created_at)
        VALUES (?, ?, ?, ?, 0, ?)
        ON CONFLICT (mobile) DO UPDATE SET
@@ -89,8 +93,11 @@ export interface VerifyResult {
 
 function recordFailure(ctx: AppContext, mobile: string, now: number): void {
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM otp_failures WHERE created_at <= ?').run(now - HOUR_MS);
-    ctx.db.prepare('INSERT INTO otp_failures (mobile, created_at) VALUES (?, ?)').run(mobile, now);
+    prepared(ctx.db, 'DELETE FROM otp_failures WHERE created_at <= ?').run(now - HOUR_MS);
+    prepared(ctx.db, 'INSERT INTO otp_failures (mobile, created_at) VALUES (?, ?)').run(
+      mobile,
+      now,
+    );
   })();
 }
 
@@ -110,21 +117,22 @@ export async function verifyOtp(
   const { db, settings } = ctx;
   const now = ctx.now();
 
-  const failures = db
-    .prepare('SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND created_at > ?')
-    .get(mobile, now - HOUR_MS) as { n: number };
+  const failures = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND created_at > ?',
+  ).get(mobile, now - HOUR_MS) as { n: number };
   if (failures.n >= settings.otp.maxFailuresPerHour) {
     throw tooMany('Too many failed attempts. Please try again later.', 3600);
   }
 
-  const row = db.prepare('SELECT * FROM otp_codes WHERE mobile = ?').get(mobile) as
+  const row = prepared(db, 'SELECT * FROM otp_codes WHERE mobile = ?').get(mobile) as
     OtpRow | undefined;
   if (!row || row.attempts >= settings.otp.maxAttempts) {
     recordFailure(ctx, mobile, now);
     throw invalidOtp();
   }
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
+    prepared(db, 'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
       mobile,
       row.code_hash,
     );
@@ -136,14 +144,13 @@ export async function verifyOtp(
   if (!sameBytes(candidate, row.code_hash)) {
     recordFailure(ctx, mobile, now);
     // Counted against this very code: a newer send in the meantime starts afresh.
-    const { attempts } = (db
-      .prepare(
-        `UPDATE otp_codes SET attempts = attempts + 1 WHERE mobile = ? AND code_hash = ?
+    const { attempts } = (prepared(
+      db,
+      `UPDATE otp_codes SET attempts = attempts + 1 WHERE mobile = ? AND code_hash = ?
          RETURNING attempts`,
-      )
-      .get(mobile, row.code_hash) as { attempts: number } | undefined) ?? { attempts: 0 };
+    ).get(mobile, row.code_hash) as { attempts: number } | undefined) ?? { attempts: 0 };
     if (attempts >= settings.otp.maxAttempts) {
-      db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
+      prepared(db, 'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
         mobile,
         row.code_hash,
       );
@@ -155,15 +162,17 @@ export async function verifyOtp(
   const token = generateAccessToken();
   const result = db.transaction((): VerifyResult | undefined => {
     // Single use: only the request that removes the code may sign in with it.
-    const consumed = db
-      .prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND attempts < ?')
-      .run(mobile, row.code_hash, settings.otp.maxAttempts);
+    const consumed = prepared(
+      db,
+      'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND attempts < ?',
+    ).run(mobile, row.code_hash, settings.otp.maxAttempts);
     if (consumed.changes !== 1) return undefined;
 
     const existing = findUserByMobile(db, mobile);
     const user = existing ?? createUser(db, { mobile }, now);
     if (device.token) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
@@ -171,11 +180,10 @@ export async function verifyOtp(
            updated_at = excluded.updated_at`,
       ).run(user.id, device.token, device.deviceName ?? null, device.platform ?? null, now, now);
     }
-    db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-      user.id,
-      hashAccessToken(token),
-      now,
-    );
+    prepared(
+      db,
+      'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+    ).run(user.id, hashAccessToken(token), now);
     return { token, user, isNewUser: !existing };
   })();
 
@@ -189,19 +197,18 @@ export async function verifyOtp(
 /** The user a bearer token belongs to, if it is one we issued. */
 export function userForToken(ctx: AppContext, token: string): UserRow | undefined {
   const hash = hashAccessToken(token);
-  const row = ctx.db
-    .prepare(
-      `SELECT u.*, t.id AS token_id, t.last_used_at AS token_used_at
+  const row = prepared(
+    ctx.db,
+    `SELECT u.*, t.id AS token_id, t.last_used_at AS token_used_at
        FROM access_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ?`,
-    )
-    .get(hash) as (UserRow & { token_id: number; token_used_at: number | null }) | undefined;
+  ).get(hash) as (UserRow & { token_id: number; token_used_at: number | null }) | undefined;
   if (!row) return undefined;
   const { token_id: tokenId, token_used_at: usedAt, ...user } = row;
   const now = ctx.now();
   // Noted at most once a minute, so that reads do not each turn into a write.
   if (usedAt === null || now - usedAt >= 60_000) {
-    ctx.db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId);
+    prepared(ctx.db, 'UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId);
   }
   return user;
 }

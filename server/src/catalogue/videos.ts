@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 
 /** One video as lists and feeds send it. */
 export interface VideoItem {
@@ -24,29 +25,29 @@ export interface VideoDetails extends VideoItem {
 export const VIDEO_ITEM_COLUMNS = `v.id, v.category_id, v.title, v.thumb_url, v.views, v.created_date,
   (SELECT ROUND(AVG(r.rating), 1) FROM reviews r WHERE r.video_id = v.id) AS rating`;
 
+const VIDEO_DETAILS_SQL = `SELECT ${VIDEO_ITEM_COLUMNS}, v.description, v.youtube_url,
+    c.name AS category_name,
+    EXISTS (SELECT 1 FROM saved_videos s WHERE s.video_id = v.id AND s.user_id = ?) AS saved,
+    mine.rating AS my_rating, mine.feedback AS my_feedback
+  FROM videos v
+  JOIN categories c ON c.id = v.category_id
+  LEFT JOIN reviews mine ON mine.video_id = v.id AND mine.user_id = ?
+  WHERE v.id = ?`;
+
 export function videoExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM videos WHERE id = ?').get(id) !== undefined;
+  return prepared(db, 'SELECT 1 FROM videos WHERE id = ?').get(id) !== undefined;
 }
 
 export function videoRating(db: Db, id: number): number | null {
-  const row = db
-    .prepare('SELECT ROUND(AVG(rating), 1) AS rating FROM reviews WHERE video_id = ?')
-    .get(id) as { rating: number | null };
+  const row = prepared(
+    db,
+    'SELECT ROUND(AVG(rating), 1) AS rating FROM reviews WHERE video_id = ?',
+  ).get(id) as { rating: number | null };
   return row.rating;
 }
 
 export function videoDetails(db: Db, id: number, userId: number): VideoDetails | undefined {
-  const row = db
-    .prepare(
-      `SELECT ${VIDEO_ITEM_COLUMNS}, v.description, v.youtube_url, c.name AS category_name,
-         EXISTS (SELECT 1 FROM saved_videos s WHERE s.video_id = v.id AND s.user_id = ?) AS saved,
-         mine.rating AS my_rating, mine.feedback AS my_feedback
-       FROM videos v
-       JOIN categories c ON c.id = v.category_id
-       LEFT JOIN reviews mine ON mine.video_id = v.id AND mine.user_id = ?
-       WHERE v.id = ?`,
-    )
-    .get(userId, userId, id) as
+  const row = prepared(db, VIDEO_DETAILS_SQL).get(userId, userId, id) as
     | (VideoItem & {
         description: string;
         youtube_url: string | null;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { prepared } from './statements';
 
 export type Db = Database.Database;
 
@@ -127,7 +128,33 @@ const migrations: string[] = [
   );
   CREATE INDEX notifications_user ON notifications (user_id, created_at DESC, id DESC);
   `,
+  // A counter that moves with every change to what the home feed shows, whoever writes it (the
+  // server, the seed command, another process on the same file), so a built answer can be kept
+  // until the counter moves.
+  `
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  ${['videos', 'reviews', 'banners', 'categories']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `
+  CREATE TRIGGER ${table}_${event.toLowerCase()}_catalogue_version AFTER ${event} ON ${table}
+  BEGIN
+    UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+  END;`,
+      ),
+    )
+    .join('')}
+  `,
 ];
+
+/** The catalogue counter: it differs after any change to videos, reviews, banners or categories. */
+export function catalogueVersion(db: Db): number {
+  return prepared(db, 'SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
+}
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -7,6 +7,7 @@ import {
   videoRating,
   type VideoItem,
 } from '../catalogue/videos';
+import { CatalogueAnswers } from '../catalogue/answerCache';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
@@ -32,46 +33,83 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
 
-  app.get('/home', async () => {
-    const banners = db
-      .prepare('SELECT id, image_url, link FROM banners ORDER BY sort_order, id')
-      .all();
-    const categories = db
-      .prepare('SELECT id, name FROM categories ORDER BY sort_order, id')
-      .all() as CategoryRow[];
-    const latest = db
-      .prepare(
-        `SELECT * FROM (
-           SELECT ${VIDEO_ITEM_COLUMNS}, ROW_NUMBER() OVER (
-             PARTITION BY v.category_id ORDER BY v.created_date DESC, v.id DESC) AS position
-           FROM videos v)
-         WHERE position <= ? ORDER BY category_id, position`,
-      )
-      .all(HOME_VIDEOS_PER_CATEGORY) as (VideoItem & { position: number })[];
+  const selectBanners = db.prepare(
+    'SELECT id, image_url, link FROM banners ORDER BY sort_order, id',
+  );
+  const selectCategories = db.prepare('SELECT id, name FROM categories ORDER BY sort_order, id');
+  const selectLatest = db.prepare(
+    `SELECT * FROM (
+       SELECT ${VIDEO_ITEM_COLUMNS}, ROW_NUMBER() OVER (
+         PARTITION BY v.category_id ORDER BY v.created_date DESC, v.id DESC) AS position
+       FROM videos v)
+     WHERE position <= ? ORDER BY category_id, position`,
+  );
+  const selectCategory = db.prepare('SELECT id, name FROM categories WHERE id = ?');
+  const countCategoryVideos = db.prepare(
+    `SELECT COUNT(*) AS total FROM videos
+     WHERE category_id = ? AND created_date >= ? AND created_date < ?`,
+  );
+  const selectCategoryVideos = db.prepare(
+    `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
+     WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
+     ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`,
+  );
+  const countView = db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?');
+  const recordWatch = db.prepare(
+    `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
+  );
+  const unsave = db.prepare('DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?');
+  const save = db.prepare(
+    'INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)',
+  );
+  const selectOwnReview = db.prepare('SELECT id FROM reviews WHERE user_id = ? AND video_id = ?');
+  const upsertReview = db.prepare(
+    `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
+       feedback = excluded.feedback, updated_at = excluded.updated_at`,
+  );
+
+  /** The home answer, serialized; it is the same for every user. */
+  const buildHome = (): string => {
+    const banners = selectBanners.all();
+    const categories = selectCategories.all() as CategoryRow[];
+    const latest = selectLatest.all(HOME_VIDEOS_PER_CATEGORY) as (VideoItem & {
+      position: number;
+    })[];
     const byCategory = new Map<number, VideoItem[]>();
     for (const { position: _position, ...video } of latest) {
       const list = byCategory.get(video.category_id) ?? [];
       list.push(video);
       byCategory.set(video.category_id, list);
     }
-    return ok('Home data fetched successfully', {
-      banners,
-      categories: categories.map((category) => ({
-        ...category,
-        videos: byCategory.get(category.id) ?? [],
-      })),
-    });
+    return JSON.stringify(
+      ok('Home data fetched successfully', {
+        banners,
+        categories: categories.map((category) => ({
+          ...category,
+          videos: byCategory.get(category.id) ?? [],
+        })),
+      }),
+    );
+  };
+  // Home and category pages hold nothing of the user who asks; they are built once and kept
+  // until anything they show changes (views and ratings included, by this process or another).
+  const answers = new CatalogueAnswers(db);
+  const JSON_TYPE = 'application/json; charset=utf-8';
+
+  app.get('/home', async (_request, reply) => {
+    reply.type(JSON_TYPE);
+    return answers.get('home', buildHome);
   });
 
   app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
     '/categories/:id/videos',
-    async (request) => {
+    async (request, reply) => {
       const id = idParam(request.params.id);
       const category =
-        id === undefined
-          ? undefined
-          : (db.prepare('SELECT id, name FROM categories WHERE id = ?').get(id) as
-              CategoryRow | undefined);
+        id === undefined ? undefined : (selectCategory.get(id) as CategoryRow | undefined);
       if (!category) throw notFound('Category');
 
       const v = new Validator();
@@ -95,29 +133,32 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       v.check();
 
-      const [from, to] = dateRange(year, month);
-      const pageRequest = {
-        page,
-        perPage: PER_PAGE,
-        path: apiUrl(`categories/${category.id}/videos`),
-        query: { year: yearText, month: monthText },
-      };
-      const { total } = db
-        .prepare(
-          `SELECT COUNT(*) AS total FROM videos
-           WHERE category_id = ? AND created_date >= ? AND created_date < ?`,
-        )
-        .get(category.id, from, to) as { total: number };
-      const items = db
-        .prepare(
-          `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
-           WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
-           ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(category.id, from, to, PER_PAGE, pageOffset(pageRequest)) as VideoItem[];
-      return ok('Category videos fetched successfully', {
-        category,
-        videos: buildPage(pageRequest, total, items),
+      const path = apiUrl(`categories/${category.id}/videos`);
+      // Validated above: page is a number, year and month are digits or absent.
+      const key = `category ${path} ${page} ${year ?? ''} ${monthText ?? ''}`;
+      reply.type(JSON_TYPE);
+      return answers.get(key, () => {
+        const [from, to] = dateRange(year, month);
+        const pageRequest = {
+          page,
+          perPage: PER_PAGE,
+          path,
+          query: { year: yearText, month: monthText },
+        };
+        const { total } = countCategoryVideos.get(category.id, from, to) as { total: number };
+        const items = selectCategoryVideos.all(
+          category.id,
+          from,
+          to,
+          PER_PAGE,
+          pageOffset(pageRequest),
+        ) as VideoItem[];
+        return JSON.stringify(
+          ok('Category videos fetched successfully', {
+            category,
+            videos: buildPage(pageRequest, total, items),
+          }),
+        );
       });
     },
   );
@@ -128,11 +169,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (id === undefined || !videoExists(db, id)) throw notFound('Video');
     const now = ctx.now();
     db.transaction(() => {
-      db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?').run(id);
-      db.prepare(
-        `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
-      ).run(user.id, id, now);
+      countView.run(id);
+      recordWatch.run(user.id, id, now);
     })();
     return ok('Video details fetched successfully', videoDetails(db, id, user.id));
   });
@@ -142,15 +180,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = idParam(request.params.id);
     if (id === undefined || !videoExists(db, id)) throw notFound('Video');
     const isSaved = db.transaction(() => {
-      const removed = db
-        .prepare('DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?')
-        .run(user.id, id);
+      const removed = unsave.run(user.id, id);
       if (removed.changes > 0) return false;
-      db.prepare('INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)').run(
-        user.id,
-        id,
-        ctx.now(),
-      );
+      save.run(user.id, id, ctx.now());
       return true;
     })();
     return ok(isSaved ? 'Video saved successfully' : 'Video removed from saved videos', {
@@ -192,15 +224,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const now = ctx.now();
     // One review per user and video: a second one replaces the first.
-    const previous = db
-      .prepare('SELECT id FROM reviews WHERE user_id = ? AND video_id = ?')
-      .get(user.id, id);
-    db.prepare(
-      `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
-         feedback = excluded.feedback, updated_at = excluded.updated_at`,
-    ).run(user.id, id, rating, feedback, now, now);
+    const previous = selectOwnReview.get(user.id, id);
+    upsertReview.run(user.id, id, rating, feedback, now, now);
     return ok(previous ? 'Feedback updated successfully' : 'Feedback submitted successfully', {
       video_id: id,
       review: { rating, feedback },

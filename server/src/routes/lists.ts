@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
 import { idParam, pageParam, Validator } from '../http/validation';
+import { prepared } from '../db/statements';
 
 interface NotificationRow {
   id: number;
@@ -87,9 +88,10 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
         is_read: row.is_read === 1,
         created_at: new Date(row.created_at).toISOString(),
       }));
-      const { n: unread } = db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
-        .get(user.id) as { n: number };
+      const { n: unread } = prepared(
+        db,
+        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
+      ).get(user.id) as { n: number };
       return ok('Notifications fetched successfully', {
         ...buildPage(pageRequest, total, items),
         unread_count: unread,
@@ -104,9 +106,10 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const changed =
       id === undefined
         ? 0
-        : db
-            .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
-            .run(id, user.id).changes;
+        : prepared(db, 'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(
+            id,
+            user.id,
+          ).changes;
     if (changed === 0) throw notFound('Notification');
     return ok('Notification marked as read', { id, is_read: true });
   });

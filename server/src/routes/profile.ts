@@ -11,6 +11,7 @@ import {
   storeProfilePicture,
 } from '../media/images';
 import { findUserById, toUserRecord } from '../users/users';
+import { prepared } from '../db/statements';
 
 export const PROFILE_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -104,12 +105,11 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     let picture = user.profile_picture;
     if (jpeg) picture = await storeProfilePicture(ctx.settings.mediaDir, jpeg);
-    ctx.db
-      .prepare(
-        `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?, updated_at = ?
+    prepared(
+      ctx.db,
+      `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?, updated_at = ?
          WHERE id = ?`,
-      )
-      .run(name, email, occupation, picture, ctx.now(), user.id);
+    ).run(name, email, occupation, picture, ctx.now(), user.id);
     if (jpeg && user.profile_picture !== picture) {
       await removeProfilePicture(ctx.settings.mediaDir, user.profile_picture);
     }

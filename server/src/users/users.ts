@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 
 export interface UserRow {
   id: number;
@@ -37,11 +38,11 @@ export function toUserRecord(row: UserRow): UserRecord {
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
 export const WELCOME_NOTIFICATION = {
@@ -62,22 +63,22 @@ export interface NewUser {
 /** Creates a user together with the welcome notification every new account receives. */
 export function createUser(db: Db, user: NewUser, now: number): UserRow {
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO users (mobile, name, email, occupation, profile_picture, created_at, updated_at)
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO users (mobile, name, email, occupation, profile_picture, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.mobile,
-        user.name ?? null,
-        user.email ?? null,
-        user.occupation ?? null,
-        user.profile_picture ?? null,
-        now,
-        now,
-      );
+    ).run(
+      user.mobile,
+      user.name ?? null,
+      user.email ?? null,
+      user.occupation ?? null,
+      user.profile_picture ?? null,
+      now,
+      now,
+    );
     const id = Number(lastInsertRowid);
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
     ).run(id, WELCOME_NOTIFICATION.title, WELCOME_NOTIFICATION.message, now);
     return findUserById(db, id)!;

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { CatalogueAnswers } from '../src/catalogue/answerCache';
+import { seedBanners, seedCatalogue } from '../src/seed/demo';
+import { bearer, getJson, makeApp, postJson, signIn } from './helpers';
+
+interface HomeVideo {
+  id: number;
+  created_date: string;
+  views: number;
+  rating: number | null;
+}
+interface Home {
+  banners: { id: number; image_url: string }[];
+  categories: { id: number; name: string; videos: HomeVideo[] }[];
+}
+
+describe('the home answer follows every change to the catalogue', async () => {
+  const { app } = await makeApp();
+  const { db } = app.ctx;
+  const { token } = await signIn(app, '9876544441');
+  const other = await signIn(app, '9876544442');
+
+  const home = async (): Promise<Home> => {
+    const { status, body } = await getJson(app, '/api/home', token);
+    assert.equal(status, 200);
+    assert.equal(body.success, true);
+    return body.data;
+  };
+  const firstVideo = (data: Home) => data.categories[0].videos[0];
+
+  test('is JSON, and the same for every user', async () => {
+    const mine = await app.inject({ method: 'GET', url: '/api/home', headers: bearer(token) });
+    const theirs = await app.inject({
+      method: 'GET',
+      url: '/api/home',
+      headers: bearer(other.token),
+    });
+    assert.match(String(mine.headers['content-type']), /^application\/json/);
+    assert.equal(mine.body, theirs.body);
+  });
+
+  test('a review changes the rating it shows', async () => {
+    const before = firstVideo(await home());
+    const rating = before.rating === 1 ? 5 : 1;
+    for (const who of [token, other.token]) {
+      const review = await postJson(app, `/api/videos/${before.id}/review`, who, {
+        rating,
+        feedback: 'Clear and short.',
+      });
+      assert.equal(review.status, 200);
+    }
+    const expected = db
+      .prepare('SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?')
+      .get(before.id) as { r: number };
+    const after = firstVideo(await home());
+    assert.equal(after.id, before.id);
+    assert.equal(after.rating, expected.r);
+    assert.notEqual(after.rating, before.rating);
+  });
+
+  test('opening a video changes the views it shows', async () => {
+    const before = firstVideo(await home());
+    assert.equal((await getJson(app, `/api/videos/${before.id}`, token)).status, 200);
+    assert.equal(firstVideo(await home()).views, before.views + 1);
+  });
+
+  test('saving a video changes nothing in it, as it holds nothing of one user', async () => {
+    const before = await app.inject({ method: 'GET', url: '/api/home', headers: bearer(token) });
+    const saved = await postJson(
+      app,
+      `/api/videos/${firstVideo(before.json().data).id}/save`,
+      token,
+    );
+    assert.equal(saved.body.data.is_saved, true);
+    const after = await app.inject({ method: 'GET', url: '/api/home', headers: bearer(token) });
+    assert.equal(after.body, before.body);
+  });
+
+  test('a category page follows reviews and views too, and keeps its filters apart', async () => {
+    const url = (query: string) => `/api/categories/1/videos?page=1${query}`;
+    const page = async (query = '') => (await getJson(app, url(query), token)).body.data.videos;
+    const before = await page();
+    const video = before.data[0] as HomeVideo;
+    await postJson(app, `/api/videos/${video.id}/review`, token, { rating: 3, feedback: 'Good.' });
+    await getJson(app, `/api/videos/${video.id}`, token);
+    const after = (await page()).data[0] as HomeVideo;
+    assert.equal(after.id, video.id);
+    assert.equal(after.views, video.views + 1);
+    const expected = db
+      .prepare('SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?')
+      .get(video.id) as { r: number };
+    assert.equal(after.rating, expected.r);
+
+    const year = video.created_date.slice(0, 4);
+    const filtered = await page(`&year=${year}`);
+    assert.ok(
+      filtered.data.every((v: { created_date: string }) => v.created_date.startsWith(year)),
+    );
+    assert.equal(new URL(filtered.first_page_url).searchParams.get('year'), year);
+    assert.equal(new URL((await page()).first_page_url).searchParams.get('year'), null);
+  });
+
+  test('banners and categories added by the seed appear', async () => {
+    const before = await home();
+    seedBanners(db, [{ imageUrl: 'banners/extra.jpg', link: null }]);
+    const { categoryIds } = await seedCatalogue(
+      db,
+      {
+        mediaDir: app.ctx.settings.mediaDir,
+        categories: 1,
+        videosPerCategory: 2,
+        drawArtwork: false,
+      },
+      Date.UTC(2030, 0, 1),
+    );
+    const after = await home();
+    assert.equal(after.banners.length, before.banners.length + 1);
+    assert.ok(after.banners.some((b) => b.image_url === 'banners/extra.jpg'));
+    const added = after.categories.find((c) => c.id === categoryIds[0]);
+    assert.equal(added?.videos.length, 2);
+  });
+
+  test('a write by another connection to the same file appears (the seed command, say)', async () => {
+    const before = await home();
+    const outside = new Database(app.ctx.settings.databaseFile);
+    try {
+      outside
+        .prepare('UPDATE categories SET name = ? WHERE id = ?')
+        .run('Renamed elsewhere', before.categories[0].id);
+      outside.prepare('DELETE FROM banners WHERE id = ?').run(before.banners[0].id);
+    } finally {
+      outside.close();
+    }
+    const after = await home();
+    assert.equal(after.categories[0].name, 'Renamed elsewhere');
+    assert.equal(after.banners.length, before.banners.length - 1);
+  });
+});
+
+describe('kept catalogue answers', async () => {
+  const { app } = await makeApp({ seedDemo: false });
+  const { db } = app.ctx;
+
+  test('are built once per key until the catalogue changes, and stay within their limit', () => {
+    const answers = new CatalogueAnswers(db, 2);
+    const builds: string[] = [];
+    const get = (key: string) =>
+      answers.get(key, () => {
+        builds.push(key);
+        return `${key}@${builds.length}`;
+      });
+    assert.equal(get('a'), 'a@1');
+    assert.equal(get('a'), 'a@1');
+    assert.equal(get('b'), 'b@2');
+    assert.equal(get('c'), 'c@3');
+    // The oldest entry made room for the third.
+    assert.equal(get('a'), 'a@4');
+    assert.equal(get('c'), 'c@3');
+    seedBanners(db, [{ imageUrl: 'banners/one.jpg', link: null }]);
+    assert.equal(get('c'), 'c@5');
+    assert.deepEqual(builds, ['a', 'b', 'c', 'a', 'c']);
+  });
+});
