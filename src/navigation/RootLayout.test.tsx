@@ -76,7 +76,9 @@ test('the screens sit inside the keyboard provider their keyboard-aware views ne
   const route = await screen.findByText('launch route');
   const providers: unknown[] = [];
   for (let node = route.parent; node; node = node.parent) {
-    if (node.type === 'KeyboardProvider') providers.push(node);
+    // The library's jest mock renders the provider as a host element of that name.
+    const type: unknown = node.type;
+    if (type === 'KeyboardProvider') providers.push(node);
   }
   expect(providers).toHaveLength(1);
 });
