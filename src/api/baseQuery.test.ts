@@ -152,3 +152,178 @@ describe('transport failures', () => {
     });
   });
 });
+
+describe('the call to fetch', () => {
+  test('takes the URL and the headers in order, the token read at send time', async () => {
+    restorers.push(jest.replaceProperty(config, 'BASE_URL', 'http://127.0.0.1:8787/api/'));
+    kvStore.set(StorageKeys.authToken, '5|abc');
+    const fetchMock = jest.fn(async (_input: unknown, _init?: RequestInit) => jsonResponse({}));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await send({ url: 'auth/send-otp', method: 'POST', body: { mobile: '1' } });
+    const [input, init] = fetchMock.mock.calls[0];
+    expect(input).toBe('http://127.0.0.1:8787/api/auth/send-otp');
+    expect(Object.entries(init?.headers ?? {})).toEqual([
+      ['device-type', 'android'],
+      ['x-locale', 'en'],
+      ['Authorization', 'Bearer 5|abc'],
+      ['content-type', 'application/json'],
+    ]);
+  });
+
+  test('aborting the query aborts the request', async () => {
+    const seen: Request[] = [];
+    mockFetch(
+      (request) =>
+        new Promise<Response>((_resolve, reject) => {
+          seen.push(request);
+          request.signal.addEventListener('abort', () => reject(request.signal.reason));
+        }),
+    );
+    const pending = send();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending.abort();
+    await pending;
+    expect(seen).toHaveLength(1);
+    expect(seen[0].signal.aborted).toBe(true);
+  });
+
+  test('params join the query string, own headers are kept and ours win', async () => {
+    restorers.push(jest.replaceProperty(config, 'BASE_URL', 'http://127.0.0.1:8787/api/'));
+    const fetchMock = mockFetch(() => jsonResponse({}));
+    await send({
+      url: 'saved?page=2',
+      params: { year: 2026, month: undefined },
+      headers: { 'x-trace': '7', 'x-locale': 'es', 'x-skip': undefined },
+    });
+    const [request] = sentRequests(fetchMock);
+    expect(request.url).toBe('http://127.0.0.1:8787/api/saved?page=2&year=2026');
+    expect([...request.headers.entries()]).toEqual([
+      ['device-type', 'android'],
+      ['x-locale', 'en'],
+      ['x-trace', '7'],
+    ]);
+  });
+
+  test('a form keeps the runtime multipart type even when a JSON type was given', async () => {
+    const fetchMock = mockFetch(() => jsonResponse({}));
+    const form = new FormData();
+    form.append('name', 'Asha');
+    await send({
+      url: 'profile',
+      method: 'POST',
+      body: form,
+      headers: { 'content-type': 'application/json' },
+    });
+    const [request] = sentRequests(fetchMock);
+    expect(request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+  });
+});
+
+describe('handlings other than an endpoint group', () => {
+  const plain = (body: string, status = 200, type = 'application/json') =>
+    new Response(body, { status, headers: { 'content-type': type } });
+
+  test.each<[string, Partial<ApiRequest>, Response, unknown, string | null]>([
+    [
+      'json by default: an empty body is null',
+      { responseHandler: undefined },
+      plain(''),
+      { data: null },
+      'application/json',
+    ],
+    [
+      'json: the parsed body',
+      { responseHandler: 'json' },
+      plain('{"a":1}'),
+      { data: { a: 1 } },
+      'application/json',
+    ],
+    [
+      'json: a 500 is an HTTP failure with the parsed body',
+      { responseHandler: 'json' },
+      plain('{"m":"x"}', 500),
+      { error: { status: 500, data: { m: 'x' } } },
+      'application/json',
+    ],
+    [
+      'text: the text as it is',
+      { responseHandler: 'text' },
+      plain('hi', 200, 'text/plain'),
+      { data: 'hi' },
+      'text/plain, text/html, */*',
+    ],
+    [
+      'content-type: JSON when the answer says so',
+      { responseHandler: 'content-type' },
+      plain('[1]', 200, 'application/vnd.api+json'),
+      { data: [1] },
+      null,
+    ],
+    [
+      'content-type: text otherwise',
+      { responseHandler: 'content-type' },
+      plain('[1]', 200, 'text/plain'),
+      { data: '[1]' },
+      null,
+    ],
+    [
+      'a function that throws is a handling failure with the raw text',
+      {
+        responseHandler: async (response: Response) => {
+          await response.text();
+          throw new Error('nope');
+        },
+      },
+      plain('raw body', 201),
+      {
+        error: {
+          status: 'PARSING_ERROR',
+          originalStatus: 201,
+          data: 'raw body',
+          error: 'Error: nope',
+        },
+      },
+      null,
+    ],
+    [
+      'validateStatus decides what fails',
+      { responseHandler: 'json', validateStatus: (_response, body) => body.success === true },
+      plain('{"success":false}'),
+      { error: { status: 200, data: { success: false } } },
+      'application/json',
+    ],
+    [
+      'json: text that is not JSON is a handling failure',
+      { responseHandler: 'json' },
+      plain('<html>'),
+      {
+        error: {
+          status: 'PARSING_ERROR',
+          originalStatus: 200,
+          data: '<html>',
+          error: expect.stringMatching(/^SyntaxError: /),
+        },
+      },
+      'application/json',
+    ],
+  ])('%s', async (_name, request, response, outcome, accept) => {
+    const fetchMock = mockFetch(() => response);
+    expect(await send(request)).toEqual(outcome);
+    expect(sentRequests(fetchMock)[0].headers.get('accept')).toBe(accept);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('production', () => {
+  test('nothing is logged or turned into JSON text', async () => {
+    restorers.push(jest.replaceProperty(config, 'STAGE', 'production'));
+    const handler = createEndpointGroup().json('Error parsing response:');
+    mockFetch(() => new Response('{"success":true,"data":{"token":"x"}}'));
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const result = await send({ responseHandler: handler, logPayload: { otp: '123456' } });
+    expect(result).toEqual({ data: { success: true, data: { token: 'x' } } });
+    expect(stringify).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+});

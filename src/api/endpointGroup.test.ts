@@ -590,3 +590,24 @@ describe('properties', () => {
     );
   });
 });
+
+describe('a handler called as a plain function', () => {
+  test.each<[Pattern, string, unknown]>([
+    ['json', '{"a":1}', { a: 1 }],
+    ['guardedText', '{"b":[2]}', { b: [2] }],
+    ['checkedText', '{"c":null}', { c: null }],
+  ])('%s handles a response by itself', async (pattern, body, parsed) => {
+    setStage('production');
+    await expect(handlerFor(createEndpointGroup(), pattern)(new Response(body))).resolves.toEqual(
+      parsed,
+    );
+  });
+
+  test('checkedText rejects a failed status with the backend message', async () => {
+    setStage('production');
+    const handler = createEndpointGroup().checkedText(CONTEXT);
+    await expect(handler(new Response('{"message":"Gone"}', { status: 410 }))).rejects.toThrow(
+      'Gone',
+    );
+  });
+});

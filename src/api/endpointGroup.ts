@@ -11,11 +11,19 @@ import type { HandlerContext } from './types';
 
 type Handle = (response: Response, ctx: HandlerContext) => Promise<unknown>;
 
-/** A response handler as fetchBaseQuery calls it, carrying what `baseQuery` needs to log. */
+/** Handling from a body already read as text; throws to make a handling failure. */
+export type ReadText = (text: string, status: number, ctx: HandlerContext) => unknown;
+
+/**
+ * A response handler of an endpoint group. `baseQuery` reads the body once and hands the text to
+ * `readText`; an own handling (`custom`) has no `readText` and gets the response through `handle`.
+ * Called as a plain function it handles a response by itself.
+ */
 export interface GroupHandler {
   (response: Response): Promise<unknown>;
   readonly logging: boolean;
   readonly handle: Handle;
+  readonly readText?: ReadText;
 }
 
 const groupHandlers = new WeakSet<object>();
@@ -24,7 +32,7 @@ export function isGroupHandler(value: unknown): value is GroupHandler {
   return typeof value === 'function' && groupHandlers.has(value);
 }
 
-function makeHandler(logging: boolean, handle: Handle): GroupHandler {
+function makeHandler(logging: boolean, handle: Handle, readText?: ReadText): GroupHandler {
   // Called directly (outside `baseQuery`) it still works, with the response URL as its path.
   const handler = Object.assign(
     (response: Response) => {
@@ -36,10 +44,18 @@ function makeHandler(logging: boolean, handle: Handle): GroupHandler {
       }
       return handle(response, { logging, method: 'GET', path });
     },
-    { logging, handle },
+    { logging, handle, readText },
   );
   groupHandlers.add(handler);
   return handler;
+}
+
+function textHandler(logging: boolean, readText: ReadText): GroupHandler {
+  return makeHandler(
+    logging,
+    async (response, ctx) => readText(await response.text(), response.status, ctx),
+    readText,
+  );
 }
 
 function logResponseHead(ctx: HandlerContext, status: number): void {
@@ -47,11 +63,10 @@ function logResponseHead(ctx: HandlerContext, status: number): void {
   logLine('📥 [Response Status]:', status);
 }
 
-/** Reads the status and the text, logs them and rejects HTML error pages. */
-async function readGuardedText(response: Response, ctx: HandlerContext): Promise<string> {
-  const text = await response.text();
+/** Logs the status and the text and rejects HTML error pages. */
+function guardText(text: string, status: number, ctx: HandlerContext): void {
   if (ctx.logging) {
-    logResponseHead(ctx, response.status);
+    logResponseHead(ctx, status);
     logLine('📥 [Response Text]:', cutText(text));
   }
   if (isHtmlPage(text)) {
@@ -60,7 +75,6 @@ async function readGuardedText(response: Response, ctx: HandlerContext): Promise
     }
     throw new Error(SERVER_ERROR_MESSAGE);
   }
-  return text;
 }
 
 function parseGuardedText(text: string, context: string, ctx: HandlerContext): unknown {
@@ -94,8 +108,7 @@ export function createEndpointGroup(): EndpointGroup {
   return {
     logging,
     json: (context) =>
-      makeHandler(logging, async (response, ctx) => {
-        const text = await response.text();
+      textHandler(logging, (text, status, ctx) => {
         let parsed: unknown;
         try {
           parsed = JSON.parse(text);
@@ -104,21 +117,21 @@ export function createEndpointGroup(): EndpointGroup {
           throw error;
         }
         if (ctx.logging) {
-          logResponseHead(ctx, response.status);
+          logResponseHead(ctx, status);
           logJsonLine('📥 [Response Data]:', parsed);
         }
         return parsed;
       }),
     guardedText: (context) =>
-      makeHandler(logging, async (response, ctx) => {
-        const text = await readGuardedText(response, ctx);
+      textHandler(logging, (text, status, ctx) => {
+        guardText(text, status, ctx);
         return parseGuardedText(text, context, ctx);
       }),
     checkedText: (context) =>
-      makeHandler(logging, async (response, ctx) => {
-        const text = await readGuardedText(response, ctx);
-        if (response.status < 200 || response.status > 299) {
-          throw new Error(failureStatusMessage(response.status, text));
+      textHandler(logging, (text, status, ctx) => {
+        guardText(text, status, ctx);
+        if (status < 200 || status > 299) {
+          throw new Error(failureStatusMessage(status, text));
         }
         return parseGuardedText(text, context, ctx);
       }),

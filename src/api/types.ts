@@ -15,8 +15,11 @@ export interface ApiEnvelope<T> {
  */
 export type RequestFailure = FetchBaseQueryError;
 
-/** A request as an endpoint builds it: fetch arguments plus what its log lines should show. */
-export interface ApiRequest extends FetchArgs {
+/**
+ * A request as an endpoint builds it: fetch arguments (without a time limit: the platform's HTTP
+ * client decides when a request gives up) plus what its log lines should show.
+ */
+export interface ApiRequest extends Omit<FetchArgs, 'timeout'> {
   /** Printed (masked) as the "📤 [Request Payload]:" line; no line when absent. */
   logPayload?: unknown;
   /** Replaces "/" + url in the request and response lines. */

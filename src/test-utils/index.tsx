@@ -1,7 +1,6 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -22,9 +21,7 @@ export function TestProviders({ store, children }: { store: AppStore; children: 
   return (
     <Provider store={store}>
       <I18nextProvider i18n={i18n}>
-        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-          <KeyboardProvider>{children}</KeyboardProvider>
-        </SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>{children}</SafeAreaProvider>
       </I18nextProvider>
     </Provider>
   );
@@ -54,12 +51,16 @@ export function resetApi(store: AppStore): void {
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
 
-/** Installs a jest mock as the global fetch; returns it so tests can read its calls. */
+/**
+ * Installs a jest mock as the global fetch; returns it so tests can read its calls. However fetch
+ * is called (`(url, init)` or a `Request`), the mock is called with the `Request` it makes.
+ */
 export function mockFetch(handler: FetchHandler): jest.Mock {
-  const fn = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) =>
-    handler(input instanceof Request ? input : new Request(input, init)),
-  );
-  global.fetch = fn as unknown as typeof fetch;
+  const fn = jest.fn(async (request: Request) => handler(request));
+  global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) =>
+    fn(
+      input instanceof Request && init === undefined ? input : new Request(input, init),
+    )) as typeof fetch;
   return fn;
 }
 
