@@ -11,7 +11,12 @@ export function SplashView({ children }: { children?: ReactNode }) {
   return (
     <Box flex={1} style={styles.root} testID="splash-view">
       <StatusBar style="light" />
-      <ImageBackground source={assets.splashBackground} resizeMode="cover" style={styles.fill}>
+      <ImageBackground
+        source={assets.splashBackground}
+        resizeMode="cover"
+        style={styles.fill}
+        imageStyle={styles.picture}
+      >
         <Box flex={1} center>
           <Image
             source={assets.logo}
@@ -35,5 +40,7 @@ export function SplashView({ children }: { children?: ReactNode }) {
 const styles = StyleSheet.create({
   root: { backgroundColor: '#1a1a2e' },
   fill: { flex: 1 },
+  // A packed picture otherwise takes its file's size (1080 × 2340), far wider than the window.
+  picture: { width: '100%', height: '100%' },
   logo: { width: '80%', maxWidth: normalize(300, 'width'), height: normalize(200, 'height') },
 });

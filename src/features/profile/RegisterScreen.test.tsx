@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
 import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
@@ -9,7 +10,7 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
-import { showToast } from '@/ui';
+import { assets, showToast } from '@/ui';
 
 import { RegisterScreen } from './RegisterScreen';
 
@@ -156,4 +157,15 @@ test('without a photo nothing is sent', async () => {
   fireEvent.press(createButtonDisabled());
   expect(fetchMock).not.toHaveBeenCalled();
   expect(mockReplace).not.toHaveBeenCalled();
+});
+
+test('the background picture fills the screen instead of taking its file size', () => {
+  render();
+  const background = screen
+    .UNSAFE_getAllByType(Image)
+    .find((image) => image.props.source === assets.splashBackground);
+  expect(StyleSheet.flatten(background?.props.style)).toMatchObject({
+    width: '100%',
+    height: '100%',
+  });
 });

@@ -78,11 +78,7 @@ export function RegisterScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={assets.splashBackground}
-        resizeMode="contain"
-        style={StyleSheet.absoluteFill}
-      />
+      <Image source={assets.splashBackground} resizeMode="contain" style={styles.background} />
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -159,6 +155,8 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
+  // A packed picture otherwise takes its file's size (1080 × 2340), far wider than the window.
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   content: { paddingTop: sizes.screenHeight * 0.25, paddingBottom: normalize(40, 'height') },
   photo: {
     width: PHOTO_SIZE,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Image, Keyboard, StyleSheet } from 'react-native';
 
 import { kvStore, StorageKeys } from '@/platform/keyValueStore';
 import { push } from '@/platform/push';
@@ -11,7 +11,7 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
-import { normalize, showToast } from '@/ui';
+import { assets, normalize, showToast } from '@/ui';
 
 import { OtpinactiveScreen } from './OtpinactiveScreen';
 
@@ -476,5 +476,16 @@ describe('permissions and layout', () => {
     expect(marginOf()).toBe(normalize(10));
     act(() => listeners.keyboardDidHide({}));
     expect(marginOf()).toBe(normalize(20) + 16);
+  });
+});
+
+test('the background picture fills the screen instead of taking its file size', async () => {
+  await renderScreen();
+  const background = screen
+    .UNSAFE_getAllByType(Image)
+    .find((image) => image.props.source === assets.splashBackground);
+  expect(StyleSheet.flatten(background?.props.style)).toMatchObject({
+    width: '100%',
+    height: '100%',
   });
 });

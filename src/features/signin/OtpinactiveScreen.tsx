@@ -291,7 +291,7 @@ export function OtpinactiveScreen() {
       <ImageBackground
         source={assets.splashBackground}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <Box flex={1} px={normalize(25)} style={{ paddingTop: windowHeight * 0.4 }}>
@@ -414,6 +414,8 @@ export function OtpinactiveScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A packed picture otherwise takes its file's size (1080 × 2340), far wider than the window.
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   logo: {
     alignSelf: 'center',
     width: '70%',
