@@ -156,7 +156,7 @@ async function layer(backend) {
   );
   const perRequest = ((result.memory.layer - result.memory.raw) / result.memory.requests) * 1000;
   notes.push(
-    `request layer: ${perRequest.toFixed(0)} µs of extra work per request in memory (fetchBaseQuery builds a Request, clones every Response and creates an AbortSignal per call; STAGE "production" writes no log lines)`,
+    `request layer: ${perRequest.toFixed(0)} µs of extra work per request in memory (URL and headers, one text read and one JSON.parse; STAGE "production" writes no log lines)`,
   );
 }
 
