@@ -5,6 +5,7 @@ import {
   findHomeVideo,
   freshMobile,
   homeCard,
+  openCard,
   shown,
   type VideoDetailsRecord,
 } from './support/appJourney';
@@ -39,8 +40,11 @@ async function pickHomeVideo(
 async function openFromHome(page: Page, video: VideoDetailsRecord): Promise<Session> {
   const session = await startSignedIn(page, '/', { mobile: freshMobile() });
   await expect(shown(page.getByText('View All')).first()).toBeVisible();
-  await homeCard(page, video).click();
-  await expect(page).toHaveURL(new RegExp(`/viewdetailsScreen\\?videoId=${video.id}$`));
+  await openCard(
+    page,
+    homeCard(page, video),
+    new RegExp(`/viewdetailsScreen\\?videoId=${video.id}$`),
+  );
   return session;
 }
 

@@ -5,6 +5,7 @@ import {
   freshMobile,
   homeVideos,
   imageLoaded,
+  openCard,
   registerWithPhoto,
   shown,
   signInThroughScreen,
@@ -92,7 +93,7 @@ test('a new user signs in, registers with a photo, and finds the watched and sav
   ).first();
   const videoId = (await card.getAttribute('data-testid'))!.replace('video-card-', '');
   const title = (await card.getAttribute('aria-label'))!;
-  await card.click();
+  await openCard(page, card, new RegExp(`/viewdetailsScreen\\?videoId=${videoId}$`));
   const details = shown(page.getByTestId('details-content'));
   await expect(details.getByText(title, { exact: true })).toBeVisible();
   await details.getByRole('button', { name: 'Save', exact: true }).click();

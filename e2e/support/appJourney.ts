@@ -77,6 +77,18 @@ export function homeCard(page: Page, video: Pick<HomeVideo, 'id' | 'category_id'
   );
 }
 
+/**
+ * Presses a card and waits for `url`. A card out of view is scrolled to first; a scroll view
+ * that has just moved takes the next touch for itself, so the press is repeated until it opens.
+ */
+export async function openCard(page: Page, card: Locator, url: RegExp): Promise<void> {
+  await card.scrollIntoViewIfNeeded();
+  await expect(async () => {
+    if (!url.test(page.url())) await card.click();
+    await expect(page).toHaveURL(url, { timeout: 1000 });
+  }).toPass();
+}
+
 /** The sign-in screen, from the number to the verified code; the backend's debug code fills the cells. */
 export async function signInThroughScreen(page: Page, mobile: string): Promise<void> {
   await expect(page).toHaveURL(/\/otpinactive$/);
