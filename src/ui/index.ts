@@ -22,6 +22,8 @@ export {
 } from './theme';
 export type { FontWeight, PaletteName, TextVariant } from './theme';
 export { fontAssets, useAppFonts } from './fontAssets';
+export { SHIMMER_OPACITY, useShimmer } from './useShimmer';
+export type { Shimmer } from './useShimmer';
 
 export { Box } from './Box';
 export type { BoxProps } from './Box';

@@ -1,53 +1,33 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, StyleSheet } from 'react-native';
 
-import { palette, sizes } from '@/ui';
-
-const PULSE_EASING = Easing.inOut(Easing.ease);
+import { palette, SHIMMER_OPACITY, sizes, useShimmer } from '@/ui';
 
 /**
  * The placeholder drawn behind the player until it reports ready: a grey pulse and a white
  * sweep. Both loops live as long as this component is mounted.
  */
 export function DetailsPlayerShimmer() {
-  const sweep = useSharedValue(0);
-  const pulse = useSharedValue(0.6);
+  const { pulse, progress } = useShimmer();
 
-  useEffect(() => {
-    pulse.value = withRepeat(
-      withSequence(
-        withTiming(1, { duration: 1000, easing: PULSE_EASING }),
-        withTiming(0.6, { duration: 1000, easing: PULSE_EASING }),
-      ),
-      -1,
-    );
-    sweep.value = withRepeat(withTiming(1, { duration: 1500, easing: Easing.linear }), -1);
-    return () => {
-      cancelAnimation(pulse);
-      cancelAnimation(sweep);
-    };
-  }, [pulse, sweep]);
-
-  const pulseStyle = useAnimatedStyle(() => ({ opacity: pulse.value }));
-  const sweepStyle = useAnimatedStyle(() => ({
-    opacity: interpolate(sweep.value, [0, 0.3, 0.5, 0.7, 1], [0, 0.4, 0.6, 0.4, 0]),
-    transform: [{ translateX: sweep.value * 1.5 * sizes.screenWidth }],
-  }));
+  const sweepStyle = {
+    opacity: progress.interpolate(SHIMMER_OPACITY),
+    transform: [
+      {
+        translateX: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, 1.5 * sizes.screenWidth],
+        }),
+      },
+    ],
+  };
 
   return (
     <Animated.View pointerEvents="none" style={styles.area} testID="details-player-shimmer">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.pulse, pulseStyle]} />
-      <Animated.View style={[styles.band, sweepStyle]} />
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.pulse, { opacity: pulse }]}
+        testID="details-player-pulse"
+      />
+      <Animated.View style={[styles.band, sweepStyle]} testID="details-player-sweep" />
     </Animated.View>
   );
 }
