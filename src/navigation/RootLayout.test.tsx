@@ -70,15 +70,3 @@ test('asks for push permission after one second; a failure only warns', async ()
   expect(await screen.findByText('launch route')).toBeOnTheScreen();
   warn.mockRestore();
 });
-
-test('the screens sit inside the keyboard provider their keyboard-aware views need', async () => {
-  renderApp();
-  const route = await screen.findByText('launch route');
-  const providers: unknown[] = [];
-  for (let node = route.parent; node; node = node.parent) {
-    // The library's jest mock renders the provider as a host element of that name.
-    const type: unknown = node.type;
-    if (type === 'KeyboardProvider') providers.push(node);
-  }
-  expect(providers).toHaveLength(1);
-});

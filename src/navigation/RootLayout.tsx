@@ -1,7 +1,6 @@
 import { DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -52,32 +51,29 @@ export function RootLayout() {
   }, []);
 
   return (
-    // The keyboard-aware scroll views and avoiding views of the screens need this provider.
-    <KeyboardProvider>
-      <Provider store={store}>
-        <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
-          {/* Edge-to-edge: the bar is always transparent and screens draw beneath it. */}
-          <StatusBar style="dark" />
-          {fontsReady ? (
-            <ThemeProvider value={navigationTheme}>
-              <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="splash" />
-                <Stack.Screen name="otpinactive" />
-                <Stack.Screen name="registerScreen" />
-                <Stack.Screen name="profileScreen" />
-                <Stack.Screen name="viewdetailsScreen" />
-                <Stack.Screen name="notificationsScreen" />
-                <Stack.Screen name="savedvideoScreen" />
-                <Stack.Screen name="allvideoScreen" />
-                <Stack.Screen name="MainScreen" />
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="webview" options={{ presentation: 'modal' }} />
-              </Stack>
-              <Toast config={toastConfig} />
-            </ThemeProvider>
-          ) : null}
-        </PersistGate>
-      </Provider>
-    </KeyboardProvider>
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
+        {/* Edge-to-edge: the bar is always transparent and screens draw beneath it. */}
+        <StatusBar style="dark" />
+        {fontsReady ? (
+          <ThemeProvider value={navigationTheme}>
+            <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="splash" />
+              <Stack.Screen name="otpinactive" />
+              <Stack.Screen name="registerScreen" />
+              <Stack.Screen name="profileScreen" />
+              <Stack.Screen name="viewdetailsScreen" />
+              <Stack.Screen name="notificationsScreen" />
+              <Stack.Screen name="savedvideoScreen" />
+              <Stack.Screen name="allvideoScreen" />
+              <Stack.Screen name="MainScreen" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="webview" options={{ presentation: 'modal' }} />
+            </Stack>
+            <Toast config={toastConfig} />
+          </ThemeProvider>
+        ) : null}
+      </PersistGate>
+    </Provider>
   );
 }

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useDispatch } from 'react-redux';
 
 import { showAlert } from '@/platform/dialogs';
@@ -19,6 +18,7 @@ import {
   TopHeader,
 } from '@/ui';
 
+import { KeyboardScrollView } from './components/KeyboardScrollView';
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { getUserInitials } from './getUserInitials';
 import { buildProfileForm } from './profileForm';
@@ -169,10 +169,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <TopHeader />
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
+      <KeyboardScrollView contentContainerStyle={styles.content}>
         <Box centerX>
           <View style={styles.photo} testID="profile-photo">
             {photo.shownPhoto ? (
@@ -272,7 +269,7 @@ export function ProfileScreen() {
             </Box>
           )}
         </Box>
-      </KeyboardAwareScrollView>
+      </KeyboardScrollView>
       <PhotoSourceSheet
         isVisible={photo.sheetVisible}
         pickInProgress={photo.pickInProgress}

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import {
   AppImage,
@@ -18,6 +17,7 @@ import {
   TextInput,
 } from '@/ui';
 
+import { KeyboardScrollView } from './components/KeyboardScrollView';
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
 import { buildProfileForm } from './profileForm';
 import { profileFailureText } from './profileFailureText';
@@ -79,10 +79,7 @@ export function RegisterScreen() {
   return (
     <View style={styles.screen}>
       <Image source={assets.splashBackground} resizeMode="contain" style={styles.background} />
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
+      <KeyboardScrollView contentContainerStyle={styles.content}>
         <Box centerX>
           <Pressable
             accessibilityRole="button"
@@ -141,7 +138,7 @@ export function RegisterScreen() {
             onPress={handleCreateProfile}
           />
         </Box>
-      </KeyboardAwareScrollView>
+      </KeyboardScrollView>
       <PhotoSourceSheet
         isVisible={photo.sheetVisible}
         pickInProgress={photo.pickInProgress}

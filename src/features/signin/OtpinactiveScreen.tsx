@@ -5,13 +5,13 @@ import {
   Image,
   ImageBackground,
   Keyboard,
+  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   TextInput as NativeTextInput,
   useWindowDimensions,
 } from 'react-native';
 import { CodeField, useClearByFocusCell } from 'react-native-confirmation-code-field';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
