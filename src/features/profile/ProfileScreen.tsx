@@ -270,13 +270,7 @@ export function ProfileScreen() {
           )}
         </Box>
       </KeyboardScrollView>
-      <PhotoSourceSheet
-        isVisible={photo.sheetVisible}
-        pickInProgress={photo.pickInProgress}
-        onPick={photo.handleImagePicker}
-        onClose={() => photo.setSheetVisible(false)}
-        onHidden={photo.handleSheetHidden}
-      />
+      <PhotoSourceSheet picker={photo} />
     </View>
   );
 }

@@ -139,13 +139,7 @@ export function RegisterScreen() {
           />
         </Box>
       </KeyboardScrollView>
-      <PhotoSourceSheet
-        isVisible={photo.sheetVisible}
-        pickInProgress={photo.pickInProgress}
-        onPick={photo.handleImagePicker}
-        onClose={() => photo.setSheetVisible(false)}
-        onHidden={photo.handleSheetHidden}
-      />
+      <PhotoSourceSheet picker={photo} />
     </View>
   );
 }

@@ -3,27 +3,24 @@ import Modal from 'react-native-modal';
 
 import { Box, normalize, palette, Text } from '@/ui';
 
-import type { PhotoSource } from '../photoPicking';
+import type { usePhotoPicker } from '../usePhotoPicker';
 
 interface PhotoSourceSheetProps {
-  isVisible: boolean;
-  pickInProgress: boolean;
-  onPick: (source: PhotoSource) => void;
-  onClose: () => void;
-  onHidden: () => void;
+  /** The screen's photo state, from `usePhotoPicker`. */
+  picker: ReturnType<typeof usePhotoPicker>;
 }
 
 /** The bottom sheet that asks where the profile photo comes from. */
-export function PhotoSourceSheet({
-  isVisible,
-  pickInProgress,
-  onPick,
-  onClose,
-  onHidden,
-}: PhotoSourceSheetProps) {
+export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
+  const {
+    sheetVisible: isVisible,
+    handleImagePicker: onPick,
+    handleSheetHidden: onHidden,
+  } = picker;
+  const onClose = () => picker.setSheetVisible(false);
   // While a pick runs only "Cancel" may close the sheet.
   const dismiss = () => {
-    if (!pickInProgress) onClose();
+    if (!picker.pickInProgress) onClose();
   };
 
   return (
