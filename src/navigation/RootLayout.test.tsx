@@ -5,6 +5,9 @@ import { Text } from 'react-native';
 import { requestNotificationPermission } from '@/features/signin/pushRegistration';
 import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
+import { startUpdateCheck } from '@/startup/updateCheck';
+import { store } from '@/state/store';
+import { loadAppFonts } from '@/ui';
 
 import { PERMISSION_DELAY_MS, RootLayout } from './RootLayout';
 
@@ -13,6 +16,11 @@ jest.mock('@/features/signin/pushRegistration', () => ({
 }));
 jest.mock('@/platform/backHandler', () => ({ addBackHandler: jest.fn(() => jest.fn()) }));
 jest.mock('@/i18n', () => ({ ...jest.requireActual('@/i18n'), initLocalization: jest.fn() }));
+jest.mock('@/startup/updateCheck', () => ({ startUpdateCheck: jest.fn() }));
+jest.mock('@/ui', () => ({
+  ...jest.requireActual('@/ui'),
+  loadAppFonts: jest.fn(jest.requireActual('@/ui').loadAppFonts),
+}));
 
 function deferred() {
   let resolve!: () => void;
@@ -69,4 +77,11 @@ test('asks for push permission after one second; a failure only warns', async ()
   expect(warn).toHaveBeenCalledWith('Failed to initialize notifications:', failure);
   expect(await screen.findByText('launch route')).toBeOnTheScreen();
   warn.mockRestore();
+});
+
+test('the fonts and the update check start when the module loads, before the first render', () => {
+  // Recorded by the module's own import above; no render has happened in this test.
+  expect(loadAppFonts).toHaveBeenCalledTimes(1);
+  expect(startUpdateCheck).toHaveBeenCalledTimes(1);
+  expect(startUpdateCheck).toHaveBeenCalledWith(store.dispatch);
 });

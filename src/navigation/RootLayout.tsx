@@ -10,7 +10,13 @@ import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { persistor, store } from '@/state/store';
-import { palette, toastConfig, useAppFonts } from '@/ui';
+import { startUpdateCheck } from '@/startup/updateCheck';
+import { loadAppFonts, palette, toastConfig, useAppFonts } from '@/ui';
+
+// Both start while the rest of the app's code is still being set up: nothing is drawn until the
+// faces are ready, and the splash's update check then runs alongside them instead of after.
+void loadAppFonts();
+startUpdateCheck(store.dispatch);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

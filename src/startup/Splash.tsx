@@ -5,28 +5,30 @@ import { LogBox } from 'react-native';
 import { config } from '@/config';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 
-import { useGetAppUpdateQuery } from './appUpdateService';
+import { UPDATE_CHECK_ARGS, useGetAppUpdateQuery } from './appUpdateService';
 import { isVersionLower } from './isVersionLower';
 import { decideLaunchRoute } from './launchDecision';
 import { SplashView } from './SplashView';
 import { UpdateModal } from './UpdateModal';
+import { releaseUpdateCheck } from './updateCheck';
 
 export const UPDATE_FALLBACK_MS = 3000;
 export const NAVIGATION_DELAY_MS = 300;
 export const WATCHDOG_MS = 6000;
 export const DIALOG_CLOSE_MS = 50;
 
-const NO_ARGS = {};
-
 export function Splash() {
   const router = useRouter();
   const appVersion = config.appVersion || '1.0.0';
-  const { data, isLoading, isError } = useGetAppUpdateQuery(NO_ARGS);
+  const { data, isLoading, isError } = useGetAppUpdateQuery(UPDATE_CHECK_ARGS);
   const [dialogShown, setDialogShown] = useState(false);
   const [ready, setReady] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
+    // The query above has subscribed by now (its effect runs first), so the check sent at start-up
+    // can let go: an answer that came before this mount counts like one arriving at once.
+    releaseUpdateCheck();
     hideLaunchScreen();
     LogBox.ignoreAllLogs(true);
     const watchdog = setTimeout(() => {

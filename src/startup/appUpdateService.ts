@@ -9,6 +9,9 @@ export interface AppUpdateData {
 
 const group = createEndpointGroup();
 
+/** The check's argument: it takes none, and every caller passes this same empty object. */
+export const UPDATE_CHECK_ARGS: Record<string, never> = {};
+
 export const appUpdateService = api.injectEndpoints({
   overrideExisting: true,
   endpoints: (build) => ({

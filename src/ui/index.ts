@@ -21,7 +21,13 @@ export {
   paletteColor,
 } from './theme';
 export type { FontWeight, PaletteName, TextVariant } from './theme';
-export { fontAssets, useAppFonts } from './fontAssets';
+export {
+  fontAssets,
+  italicFontAssets,
+  loadAppFonts,
+  uprightFontAssets,
+  useAppFonts,
+} from './fontAssets';
 export { SHIMMER_OPACITY, useShimmer } from './useShimmer';
 export type { Shimmer } from './useShimmer';
 
