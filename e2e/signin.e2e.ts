@@ -42,6 +42,10 @@ test('a new number signs in with the pre-filled code and goes on to registration
   // The title follows the chosen segment once the six digits are in.
   await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeEnabled();
   await page.getByRole('tab', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Login', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
 
   const verified = page.waitForResponse((response) => response.url().endsWith('/auth/verify-otp'));

@@ -116,6 +116,14 @@ afterEach(() => {
 });
 
 describe('number entry', () => {
+  test('the mode segments announce which one is selected', async () => {
+    await renderScreen();
+    expect(screen.getByRole('tab', { name: 'Login' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Register' }));
+    expect(screen.getByRole('tab', { name: 'Register' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Login' })).not.toBeSelected();
+  });
+
   test('a 9-digit number keeps "Get OTP" disabled and sends nothing', async () => {
     serve({ 'auth/send-otp': sentOtp() });
     await renderScreen();

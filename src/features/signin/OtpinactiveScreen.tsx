@@ -276,7 +276,7 @@ export function OtpinactiveScreen() {
         onPress={() => setMode(segment)}
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={[styles.segment, { backgroundColor: selected ? palette._CE3739 : palette._E7E7E7 }]}
       >
         <Text variant="body" weight="semibold" color={selected ? 'white' : '_707070'} center>
