@@ -7,7 +7,7 @@ import { Box, normalize, palette, Text, TopHeader } from '@/ui';
 
 import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
 import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
-import { SpecialitySelector, SPECIALITIES } from './components/SpecialitySelector';
+import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
 import { useGetHomeQuery, type HomeCategory } from './homeService';
 import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
 
@@ -81,7 +81,7 @@ export function MainScreen() {
   );
 
   const selector = (
-    <SpecialitySelector selected={selectedSpeciality} onSelect={handleSelectSpeciality} />
+    <CategoryButtons selected={selectedSpeciality} onSelect={handleSelectSpeciality} />
   );
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />;
 

@@ -9,12 +9,12 @@ export const SPECIALITIES = [
   { categoryId: '2', labelKey: 'common:emergencyphysician', Icon: AmbulanceIcon },
 ] as const;
 
-interface SpecialitySelectorProps {
+interface CategoryButtonsProps {
   selected: number;
   onSelect: (index: number) => void;
 }
 
-function SpecialitySelectorView({ selected, onSelect }: SpecialitySelectorProps) {
+function CategoryButtonsView({ selected, onSelect }: CategoryButtonsProps) {
   const { t } = useTranslation();
   return (
     <Box row style={styles.row}>
@@ -42,7 +42,7 @@ function SpecialitySelectorView({ selected, onSelect }: SpecialitySelectorProps)
 }
 
 /** The two speciality buttons; they always lead to categories 1 and 2. */
-export const SpecialitySelector = memo(SpecialitySelectorView);
+export const CategoryButtons = memo(CategoryButtonsView);
 
 const styles = StyleSheet.create({
   row: {
