@@ -1,3 +1,0 @@
-export { HistoryScreen } from './HistoryScreen';
-export { NotificationScreen } from './NotificationScreen';
-export { SavedvideoScreen } from './SavedvideoScreen';
