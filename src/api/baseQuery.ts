@@ -103,9 +103,7 @@ const readPlainText: ReadText = (text) => text;
 /** The text handling for a named handling. */
 function namedReader(name: Exclude<ResponseHandler, Function>, response: Response): ReadText {
   if (name === 'content-type') {
-    return JSON_CONTENT_TYPE.test(response.headers.get('content-type') ?? '')
-      ? readJson
-      : readPlainText;
+    return isJsonContentType(response.headers) ? readJson : readPlainText;
   }
   return name === 'json' ? readJson : readPlainText;
 }
