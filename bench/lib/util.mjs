@@ -78,20 +78,6 @@ export function sleep(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Resolves once `url` answers (any status), or rejects after `timeoutMs`. */
-export async function waitForHttp(url, timeoutMs = 30_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await fetch(url);
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw new Error(`${url} did not answer: ${error}`);
-      await sleep(100);
-    }
-  }
-}
-
 export function formatBytes(bytes) {
   if (!Number.isFinite(bytes)) return '-';
   if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
