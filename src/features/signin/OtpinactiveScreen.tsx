@@ -23,11 +23,7 @@ import {
   type SendOtpData,
   type VerifyOtpResult,
 } from './authService';
-import {
-  getFcmToken,
-  hasNotificationPermission,
-  requestNotificationPermission,
-} from './pushRegistration';
+import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
 import { isCompleteUser } from './userData';
 import { verifyFailureMessage } from './verifyFailureMessage';
 
@@ -121,9 +117,7 @@ export function OtpinactiveScreen() {
 
   const initializePermissions = useCallback(async () => {
     try {
-      if (!(await hasNotificationPermission())) {
-        await requestNotificationPermission();
-      }
+      await ensureNotificationPermission();
     } catch (error) {
       console.warn('Failed to initialize notification permissions:', error);
     }
@@ -155,9 +149,7 @@ export function OtpinactiveScreen() {
       setCode(prefill);
 
       try {
-        if (!(await hasNotificationPermission())) {
-          await requestNotificationPermission();
-        }
+        await ensureNotificationPermission();
         const token = await getFcmToken(true);
         if (token) holdPushToken(token);
       } catch (error) {
@@ -215,7 +207,7 @@ export function OtpinactiveScreen() {
     let token = heldPushToken.current ?? readKey(StorageKeys.fcmToken) ?? '';
     if (!token) {
       try {
-        if (!(await hasNotificationPermission()) && !(await requestNotificationPermission())) {
+        if (!(await ensureNotificationPermission())) {
           showToast({
             type: 'error',
             text1: 'Notification permission is required',

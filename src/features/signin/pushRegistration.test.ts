@@ -1,6 +1,7 @@
 import { push } from '@/platform/push';
 
 import {
+  ensureNotificationPermission,
   getFcmToken,
   hasNotificationPermission,
   requestNotificationPermission,
@@ -49,6 +50,23 @@ describe('permission by API level', () => {
       expect(await requestNotificationPermission()).toBe(expectedRequest);
       expect(mocked.checkNotificationPermission).toHaveBeenCalledTimes(asksSystem ? 1 : 0);
       expect(mocked.requestNotificationPermission).toHaveBeenCalledTimes(asksSystem ? 1 : 0);
+    },
+  );
+
+  test.each([
+    // already granted, request answer, expected, asks the user
+    [true, 'denied', true, false],
+    [false, 'granted', true, true],
+    [false, 'denied', false, true],
+  ])(
+    'ensuring with granted=%p and request answer %p gives %p',
+    async (granted, answer, expected, asksUser) => {
+      mocked.apiLevel.mockReturnValue(33);
+      mocked.checkNotificationPermission.mockResolvedValue(granted);
+      mocked.requestNotificationPermission.mockResolvedValue(answer);
+
+      expect(await ensureNotificationPermission()).toBe(expected);
+      expect(mocked.requestNotificationPermission).toHaveBeenCalledTimes(asksUser ? 1 : 0);
     },
   );
 

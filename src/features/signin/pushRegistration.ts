@@ -42,6 +42,11 @@ export async function requestNotificationPermission(): Promise<boolean> {
   }
 }
 
+/** True when notifications are permitted, asking the user first when they are not yet. */
+export async function ensureNotificationPermission(): Promise<boolean> {
+  return (await hasNotificationPermission()) || requestNotificationPermission();
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The device's registration token, or undefined when none can be had. Never rejects. */
