@@ -7,7 +7,6 @@ import type { YoutubePlayerState } from '@/platform/youtubePlayer';
 import {
   Box,
   FeedbackIcon,
-  formatDate,
   normalize,
   palette,
   renderStarRating,
@@ -32,6 +31,7 @@ import {
   useSaveUnsaveVideoMutation,
   useSubmitVideoReviewMutation,
 } from './videoDetailsService';
+import { optionalDateText } from './videoInfoLine';
 import { extractYoutubeId } from './youtubeId';
 
 export function ViewdetailsScreen() {
@@ -66,13 +66,7 @@ export function ViewdetailsScreen() {
   const youtubeUrl = details?.youtube_url;
   const youtubeId = useMemo(() => extractYoutubeId(youtubeUrl), [youtubeUrl]);
   const createdDate = details?.created_date;
-  const dateText = useMemo(
-    () =>
-      createdDate === undefined || createdDate === null || createdDate === ''
-        ? ''
-        : formatDate(createdDate),
-    [createdDate],
-  );
+  const dateText = useMemo(() => optionalDateText(createdDate), [createdDate]);
 
   // A new id means a new player, which covers itself with the shimmer until it reports ready.
   if (youtubeId !== lastYoutubeId) {

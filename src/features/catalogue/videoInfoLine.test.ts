@@ -1,4 +1,4 @@
-import { feedDateText, formatViews, listDateText, videoInfoLine } from './videoInfoLine';
+import { optionalDateText, formatViews, listDateText, videoInfoLine } from './videoInfoLine';
 
 describe('videoInfoLine', () => {
   test.each<[number | null | undefined, string, string]>([
@@ -27,13 +27,13 @@ describe('card date texts', () => {
     ['2025-01-05', 'Jan 5, 2025'],
     ['2025/01/05', ''],
   ])('%s gives %j on both screens', (value, text) => {
-    expect(feedDateText(value)).toBe(text);
+    expect(optionalDateText(value)).toBe(text);
     expect(listDateText(value)).toBe(text);
     expect(warn).not.toHaveBeenCalled();
   });
 
   test.each([null, undefined])('%p on the home feed gives no date and no warning', (value) => {
-    expect(feedDateText(value)).toBe('');
+    expect(optionalDateText(value)).toBe('');
     expect(warn).not.toHaveBeenCalled();
   });
 

@@ -15,8 +15,8 @@ export function videoInfoLine(
   return `${formatViews(views, locale)} views ${dateText ? `• ${dateText}` : ''}`;
 }
 
-/** Home cards skip absent, null and empty dates quietly. */
-export function feedDateText(createdDate: string | null | undefined): string {
+/** Home cards and the details screen skip absent, null and empty dates quietly. */
+export function optionalDateText(createdDate: string | null | undefined): string {
   if (createdDate === undefined || createdDate === null || createdDate === '') return '';
   return formatDate(createdDate);
 }

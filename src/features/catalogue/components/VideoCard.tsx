@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppImage, Box, normalize, palette, renderStarRating, sizes, Text } from '@/ui';
 
-import { feedDateText, listDateText, videoInfoLine } from '../videoInfoLine';
+import { optionalDateText, listDateText, videoInfoLine } from '../videoInfoLine';
 import type { VideoItem } from '../videoItem';
 
 export type VideoCardLayout = 'feed' | 'list';
@@ -18,7 +18,7 @@ interface VideoCardProps {
 function VideoCardView({ video, layout, onPress }: VideoCardProps) {
   const handlePress = useCallback(() => onPress(video.id), [onPress, video.id]);
   const isFeed = layout === 'feed';
-  const dateText = isFeed ? feedDateText(video.created_date) : listDateText(video.created_date);
+  const dateText = isFeed ? optionalDateText(video.created_date) : listDateText(video.created_date);
   const hasRating = video.rating !== undefined && video.rating !== null;
 
   return (
