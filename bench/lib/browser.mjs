@@ -1,35 +1,8 @@
 // The browser figures: Debian's Chromium driven by Playwright in a phone context, every request
 // that does not go to loopback aborted.
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs';
 import { median } from './util.mjs';
-
-// The flags the project's browser runs use (Playwright adds --no-sandbox itself).
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
 
 export async function launchBrowser() {
   const executablePath = findChromium();

@@ -1,8 +1,12 @@
+// Debian's Chromium and the flags it runs with, for the browser journeys and the benchmarks alike.
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Debian's Chromium: CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function findChromium(): string | undefined {
+/**
+ * CHROMIUM_PATH when set, else the first chromium on PATH.
+ * @returns {string | undefined}
+ */
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -18,6 +22,7 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** Playwright adds --no-sandbox itself. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
