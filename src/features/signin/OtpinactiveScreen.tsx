@@ -23,6 +23,7 @@ import {
   type SendOtpData,
   type VerifyOtpResult,
 } from './authService';
+import { isRecord } from './isRecord';
 import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
 import { isCompleteUser } from './userData';
 import { verifyFailureMessage } from './verifyFailureMessage';
@@ -43,9 +44,6 @@ type Mode = 'Login' | 'Register';
 type SendOutcome =
   | { data: { message?: string | null; data?: SendOtpData | null } | null; error?: undefined }
   | { data?: undefined; error: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object';
 
 /** The first six digits of whatever was typed or pasted into the code field. */
 export function readCodeInput(text: string): string {

@@ -10,6 +10,7 @@ import {
   type HandlerContext,
 } from '@/api';
 
+import { isRecord } from './isRecord';
 import type { UserData } from './userData';
 
 export interface SendOtpRequest {
@@ -39,9 +40,6 @@ const group = createEndpointGroup();
 
 // Failure answers print only the start of their body; accepted ones print it whole.
 const FAILURE_TEXT_LIMIT = 500;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object';
 
 function logResponseHead(ctx: HandlerContext, status: number, text: string): void {
   logLine(`📥 [API Response] ${ctx.method} ${ctx.path}`);

@@ -1,7 +1,6 @@
-const FALLBACK = 'An error occurred. Please try again.';
+import { isRecord } from './isRecord';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object';
+const FALLBACK = 'An error occurred. Please try again.';
 
 function messageOfData(data: unknown): string | undefined {
   if (typeof data === 'string') {
