@@ -52,16 +52,19 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
   );
 
   // The list may not be laid out yet: try the same scroll once more a little later.
-  const handleScrollToIndexFailed = useCallback(({ index }: { index: number }) => {
-    setTimeout(() => {
-      if (!mounted.current) return;
-      try {
-        listRef.current?.scrollToIndex({ index, animated: true });
-      } catch (error) {
-        console.warn('Error scrolling to index:', error);
-      }
-    }, SCROLL_RETRY_MS);
-  }, []);
+  const handleScrollToIndexFailed = useCallback(
+    ({ index }: { index: number }) => {
+      setTimeout(() => {
+        if (!mounted.current) return;
+        try {
+          scrollToIndex(index);
+        } catch (error) {
+          console.warn('Error scrolling to index:', error);
+        }
+      }, SCROLL_RETRY_MS);
+    },
+    [scrollToIndex],
+  );
 
   const renderBanner = useCallback<ListRenderItem<HomeBanner>>(
     ({ item }) => (
