@@ -12,25 +12,22 @@ interface PhotoSourceSheetProps {
 
 /** The bottom sheet that asks where the profile photo comes from. */
 export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
-  const {
-    sheetVisible: isVisible,
-    handleImagePicker: onPick,
-    handleSheetHidden: onHidden,
-  } = picker;
-  const onClose = () => picker.setSheetVisible(false);
+  const { sheetVisible, setSheetVisible, pickInProgress, handleImagePicker, handleSheetHidden } =
+    picker;
+  const onClose = () => setSheetVisible(false);
   // While a pick runs only "Cancel" may close the sheet.
   const dismiss = () => {
-    if (!picker.pickInProgress) onClose();
+    if (!pickInProgress) onClose();
   };
 
   return (
     <Modal
-      isVisible={isVisible}
+      isVisible={sheetVisible}
       onBackdropPress={dismiss}
       onBackButtonPress={dismiss}
       onSwipeComplete={dismiss}
       swipeDirection="down"
-      onModalHide={onHidden}
+      onModalHide={handleSheetHidden}
       backdropOpacity={0.5}
       avoidKeyboard
       style={styles.modal}
@@ -44,7 +41,7 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Camera"
-            onPress={() => onPick('camera')}
+            onPress={() => handleImagePicker('camera')}
             style={[styles.choice, { backgroundColor: palette._CE3739 }]}
           >
             <Text color="white" weight="semibold">
@@ -54,7 +51,7 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Gallery"
-            onPress={() => onPick('gallery')}
+            onPress={() => handleImagePicker('gallery')}
             style={[styles.choice, { backgroundColor: palette._2F98F5 }]}
           >
             <Text color="white" weight="semibold">
