@@ -10,8 +10,8 @@ export const PICTURE_TIMEOUT_MS = 2000;
 
 interface PictureState {
   path?: string;
+  /** The picture reported an error or did not load in time. */
   failed: boolean;
-  timedOut: boolean;
 }
 
 /**
@@ -23,7 +23,7 @@ export function useTabProfile(focusedIndex: number) {
   const lastText = useRef<string | null>(null);
   const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [userName, setUserName] = useState<string | undefined>();
-  const [picture, setPicture] = useState<PictureState>({ failed: false, timedOut: false });
+  const [picture, setPicture] = useState<PictureState>({ failed: false });
   const picturePath = useRef<string | undefined>(undefined);
 
   const cancelLoadTimer = useCallback(() => {
@@ -42,10 +42,10 @@ export function useTabProfile(focusedIndex: number) {
       if (profile.picturePath !== undefined) {
         loadTimer.current = setTimeout(() => {
           loadTimer.current = undefined;
-          setPicture((state) => ({ ...state, timedOut: true }));
+          setPicture((state) => ({ ...state, failed: true }));
         }, PICTURE_TIMEOUT_MS);
       }
-      setPicture({ path: profile.picturePath, failed: false, timedOut: false });
+      setPicture({ path: profile.picturePath, failed: false });
     }
     setUserName(profile.userName);
   }, [cancelLoadTimer]);
@@ -67,7 +67,7 @@ export function useTabProfile(focusedIndex: number) {
 
   const onPictureLoad = useCallback(() => {
     cancelLoadTimer();
-    setPicture((state) => ({ ...state, failed: false, timedOut: false }));
+    setPicture((state) => ({ ...state, failed: false }));
   }, [cancelLoadTimer]);
 
   const onPictureError = useCallback(() => {
@@ -75,11 +75,7 @@ export function useTabProfile(focusedIndex: number) {
     setPicture((state) => ({ ...state, failed: true }));
   }, [cancelLoadTimer]);
 
-  const showPicture =
-    picture.path !== undefined &&
-    picture.path.trim() !== '' &&
-    !picture.failed &&
-    !picture.timedOut;
+  const showPicture = picture.path !== undefined && picture.path.trim() !== '' && !picture.failed;
 
   return { userName, picturePath: picture.path, showPicture, onPictureLoad, onPictureError };
 }
