@@ -1,8 +1,9 @@
 // Serves the web export on loopback for the browser journeys: files as they are, every other
 // path the app's index.html so that a journey can open any route by its path.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { contentType, fileFor } from './staticFiles.mjs';
 
 const root = path.resolve(process.env.EXPORT_DIR ?? '');
 const port = Number(process.env.PORT);
@@ -12,51 +13,13 @@ if (!process.env.EXPORT_DIR || !Number.isInteger(port)) {
   process.exit(2);
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 // A same-origin page that loads nothing, so a journey can prepare localStorage before the app starts.
 const BLANK_PATH = '/__e2e__/blank';
 const BLANK = '<!DOCTYPE html><html><head><title>blank</title></head><body></body></html>';
 
-function fileFor(urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const file = path.resolve(root, `.${decoded}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
-  try {
-    return statSync(file).isFile() ? file : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function send(res, status, file, method) {
   res.writeHead(status, {
-    'content-type': types[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-type': contentType(file),
     'cache-control': 'no-store',
   });
   if (method === 'HEAD') res.end();
@@ -73,7 +36,7 @@ const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(BLANK);
     return;
   }
-  const file = fileFor(pathname);
+  const file = fileFor(root, pathname);
   if (file) {
     send(res, 200, file, req.method);
     return;
