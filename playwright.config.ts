@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from './e2e/support/chromium.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -22,15 +22,9 @@ export default defineConfig({
   use: {
     ...devices['Desktop Chrome'],
     browserName: 'chromium',
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
+    ...PHONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    serviceWorkers: 'block',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
 });

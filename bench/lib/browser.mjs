@@ -1,7 +1,7 @@
 // The browser figures: Debian's Chromium driven by Playwright in a phone context, every request
 // that does not go to loopback aborted.
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../../e2e/support/chromium.mjs';
 import { median } from './util.mjs';
 
 export async function launchBrowser() {
@@ -45,15 +45,7 @@ const INSTRUMENT = `(() => {
 
 /** A fresh phone context; with `session` the app starts signed in. */
 export async function phoneContext(browser, { session } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE);
   await context.route('**/*', (route) =>
     LOOPBACK.test(route.request().url()) ? route.fallback() : route.abort('blockedbyclient'),
   );

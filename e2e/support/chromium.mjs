@@ -31,3 +31,14 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The phone the journeys and the benchmarks open the app on. */
+export const PHONE = {
+  viewport: { width: 393, height: 852 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: 'Asia/Kolkata',
+  serviceWorkers: /** @type {const} */ ('block'),
+};
