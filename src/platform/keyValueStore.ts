@@ -13,8 +13,6 @@ export const StorageKeys = {
   fcmToken: 'fcmToken',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
-
 export const kvStore: KeyValueStore = {
   getString: (key) => mmkv.getString(key),
   set: (key, value) => mmkv.set(key, value),

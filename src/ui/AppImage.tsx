@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets, type PackedImage } from './assets';
-import { buildImageUrl } from './imageUrl';
+import { buildImageUrl, isBlankOrNotText } from './imageUrl';
 import { SHIMMER_OPACITY, useShimmer } from './useShimmer';
 import { fillParent } from './fill';
 import { palette } from './theme';
@@ -61,10 +61,6 @@ function isAbsent(source: AppImageSource): source is null | undefined {
   return source === undefined || source === null;
 }
 
-function isBlank(value: unknown): boolean {
-  return typeof value !== 'string' || value.trim() === '';
-}
-
 /** Identity of a source: its text or `uri` when it has one, else the value itself. */
 function sourceKey(source: AppImageSource): unknown {
   if (typeof source === 'object' && source !== null && 'uri' in source) return source.uri;
@@ -77,11 +73,11 @@ export function resolveImageSource(
   placeholder: PackedImage,
 ): ImageSource | PackedImage | string {
   if (isAbsent(source)) return placeholder;
-  if (typeof source === 'object' && 'uri' in source && !isBlank(source.uri)) {
+  if (typeof source === 'object' && 'uri' in source && !isBlankOrNotText(source.uri)) {
     const uri = buildImageUrl(source.uri);
     return uri ? { uri } : placeholder;
   }
-  if (typeof source === 'string' && !isBlank(source)) {
+  if (typeof source === 'string' && !isBlankOrNotText(source)) {
     const uri = buildImageUrl(source);
     return uri ? { uri } : placeholder;
   }

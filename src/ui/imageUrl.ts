@@ -11,7 +11,8 @@ const DEVICE_DIRECTORIES = [
   '/tmp/',
 ];
 
-function isBlankOrNotText(value: unknown): value is undefined {
+/** True for anything that is not text, and for text that is empty once trimmed. */
+export function isBlankOrNotText(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';
 }
 
