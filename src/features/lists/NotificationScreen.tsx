@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, TopHeader } from '@/ui';
+import { Box, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
+import { brandRefreshControl, ListEmptyText } from './components/ListParts';
 import { NotificationCard } from './components/NotificationCard';
 import { mergeNotificationAnswer } from './mergePages';
 import { isNotificationRead } from './notificationRead';
@@ -114,14 +115,7 @@ export function NotificationScreen() {
           contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.5}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[palette._CE3739]}
-              tintColor={palette._CE3739}
-            />
-          }
+          refreshControl={brandRefreshControl(refreshing, handleRefresh)}
           ListFooterComponent={
             morePages && isFetching ? (
               <ActivityIndicator
@@ -135,13 +129,7 @@ export function NotificationScreen() {
             )
           }
           ListEmptyComponent={
-            showEmptyText ? (
-              <Box flex={1} center>
-                <Text variant="body" color="_707070">
-                  No notifications found
-                </Text>
-              </Box>
-            ) : null
+            showEmptyText ? <ListEmptyText text="No notifications found" /> : null
           }
         />
       )}

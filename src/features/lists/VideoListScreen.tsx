@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, TopHeader } from '@/ui';
+import { Box, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
+import { brandRefreshControl, ListEmptyText } from './components/ListParts';
 import { mergeVideoPage } from './mergePages';
 import type { useGetSavedVideosQuery } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';
@@ -95,14 +96,7 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
           maxToRenderPerBatch={10}
           windowSize={5}
           removeClippedSubviews
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[palette._CE3739]}
-              tintColor={palette._CE3739}
-            />
-          }
+          refreshControl={brandRefreshControl(refreshing, handleRefresh)}
           ListFooterComponent={
             morePages && isFetching ? (
               <ActivityIndicator
@@ -113,15 +107,7 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
               />
             ) : null
           }
-          ListEmptyComponent={
-            showEmptyText ? (
-              <Box flex={1} center>
-                <Text variant="body" color="_707070">
-                  {emptyText}
-                </Text>
-              </Box>
-            ) : null
-          }
+          ListEmptyComponent={showEmptyText ? <ListEmptyText text={emptyText} /> : null}
         />
       )}
     </Box>
