@@ -49,6 +49,30 @@ export function resetApi(store: AppStore): void {
   store.dispatch(api.util.resetApiState());
 }
 
+export interface EndpointTestEnv {
+  store: AppStore;
+  log: jest.SpyInstance;
+  error: jest.SpyInstance;
+}
+
+/**
+ * Per test of an endpoint group: a fresh store whose request cache is reset afterwards, and
+ * silenced console log and error channels whose lines the test can read.
+ */
+export function endpointTestEnv(): EndpointTestEnv {
+  const env = {} as EndpointTestEnv;
+  beforeEach(() => {
+    env.store = createTestStore();
+    env.log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    env.error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    resetApi(env.store);
+    jest.restoreAllMocks();
+  });
+  return env;
+}
+
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
 
 /**

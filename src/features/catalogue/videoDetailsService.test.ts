@@ -1,62 +1,49 @@
-import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
+import { endpointTestEnv, jsonResponse, mockFetch } from '@/test-utils';
 
 import { videoDetailsService } from './videoDetailsService';
 
 const { getVideoDetails, saveUnsaveVideo, submitVideoReview } = videoDetailsService.endpoints;
-
-type Store = ReturnType<typeof createTestStore>;
 
 function consoleLines(spy: jest.SpyInstance): string[] {
   return spy.mock.calls.map((args) => args.map(String).join(' '));
 }
 
 describe('videoDetailsService', () => {
-  let store: Store;
-  let log: jest.SpyInstance;
-  let error: jest.SpyInstance;
-
-  beforeEach(() => {
-    store = createTestStore();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    resetApi(store);
-    jest.restoreAllMocks();
-  });
+  const env = endpointTestEnv();
 
   test('getVideoDetails reads GET videos/<id> and logs the request line', async () => {
     const fetchMock = mockFetch(() =>
       jsonResponse({ success: true, message: 'ok', data: { id: 42, title: 'Stroke care' } }),
     );
-    const result = await store.dispatch(getVideoDetails.initiate(42));
+    const result = await env.store.dispatch(getVideoDetails.initiate(42));
     expect(result.data?.data).toEqual({ id: 42, title: 'Stroke care' });
     const request: Request = fetchMock.mock.calls[0][0];
     expect(request.method).toBe('GET');
     expect(request.url).toBe('http://backend.test/api/videos/42');
-    expect(consoleLines(log)).toContain('📤 [API Request] GET /videos/42');
-    expect(consoleLines(log)).toContain('📥 [API Response] GET /videos/42');
+    expect(consoleLines(env.log)).toContain('📤 [API Request] GET /videos/42');
+    expect(consoleLines(env.log)).toContain('📥 [API Response] GET /videos/42');
   });
 
   test('a held result for the same id is answered from the cache', async () => {
     const fetchMock = mockFetch(() =>
       jsonResponse({ success: true, message: '', data: { id: 5 } }),
     );
-    await store.dispatch(getVideoDetails.initiate(5));
-    const second = await store.dispatch(getVideoDetails.initiate(5));
+    await env.store.dispatch(getVideoDetails.initiate(5));
+    const second = await env.store.dispatch(getVideoDetails.initiate(5));
     expect(second.data?.data).toEqual({ id: 5 });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   test('an HTML page with status 500 is a handling failure with the context line', async () => {
     mockFetch(() => new Response('<!DOCTYPE html><html></html>', { status: 500 }));
-    const result = await store.dispatch(getVideoDetails.initiate(9));
+    const result = await env.store.dispatch(getVideoDetails.initiate(9));
     expect(result.error).toMatchObject({ status: 'PARSING_ERROR', originalStatus: 500 });
     expect(
-      consoleLines(error).some((line) => line.startsWith('Error parsing video details response:')),
+      consoleLines(env.error).some((line) =>
+        line.startsWith('Error parsing video details response:'),
+      ),
     ).toBe(true);
-    expect(consoleLines(log).some((line) => line.startsWith('📥'))).toBe(false);
+    expect(consoleLines(env.log).some((line) => line.startsWith('📥'))).toBe(false);
   });
 
   test.each([true, false])(
@@ -65,29 +52,29 @@ describe('videoDetailsService', () => {
       const fetchMock = mockFetch(() =>
         jsonResponse({ success: true, message: 'done', data: { is_saved: isSaved } }),
       );
-      const result = await store.dispatch(saveUnsaveVideo.initiate(7)).unwrap();
+      const result = await env.store.dispatch(saveUnsaveVideo.initiate(7)).unwrap();
       expect(result.data).toEqual({ is_saved: isSaved });
       const request: Request = fetchMock.mock.calls[0][0];
       expect(request.method).toBe('POST');
       expect(request.url).toBe('http://backend.test/api/videos/7/save');
       expect(await request.text()).toBe('');
-      expect(consoleLines(log)).toContain('📤 [API Request] POST /videos/7/save');
+      expect(consoleLines(env.log)).toContain('📤 [API Request] POST /videos/7/save');
     },
   );
 
   test('saveUnsaveVideo with a body that is not JSON logs its context line', async () => {
     mockFetch(() => new Response('', { status: 200 }));
-    await expect(store.dispatch(saveUnsaveVideo.initiate(7)).unwrap()).rejects.toMatchObject({
+    await expect(env.store.dispatch(saveUnsaveVideo.initiate(7)).unwrap()).rejects.toMatchObject({
       status: 'PARSING_ERROR',
     });
     expect(
-      consoleLines(error).some((line) => line.startsWith('Error parsing save video response:')),
+      consoleLines(env.error).some((line) => line.startsWith('Error parsing save video response:')),
     ).toBe(true);
   });
 
   test('submitVideoReview posts the review as JSON and logs the payload', async () => {
     const fetchMock = mockFetch(() => jsonResponse({ success: true, message: 'Thanks' }));
-    await store
+    await env.store
       .dispatch(
         submitVideoReview.initiate({ videoId: 7, data: { rating: 4, feedback: 'Very useful' } }),
       )
@@ -97,7 +84,7 @@ describe('videoDetailsService', () => {
     expect(request.url).toBe('http://backend.test/api/videos/7/review');
     expect(request.headers.get('content-type')).toContain('application/json');
     expect(JSON.parse(await request.text())).toEqual({ rating: 4, feedback: 'Very useful' });
-    const lines = consoleLines(log);
+    const lines = consoleLines(env.log);
     expect(lines).toContain('📤 [API Request] POST /videos/7/review');
     expect(lines).toContain(
       `📤 [Request Payload]: ${JSON.stringify({ rating: 4, feedback: 'Very useful' }, null, 2)}`,
@@ -107,7 +94,7 @@ describe('videoDetailsService', () => {
   test('submitVideoReview answered 422 fails with the parsed body', async () => {
     mockFetch(() => jsonResponse({ success: false, message: 'Rating is invalid' }, 422));
     await expect(
-      store
+      env.store
         .dispatch(submitVideoReview.initiate({ videoId: 3, data: { rating: 2, feedback: 'x' } }))
         .unwrap(),
     ).rejects.toEqual({ status: 422, data: { success: false, message: 'Rating is invalid' } });
@@ -116,12 +103,14 @@ describe('videoDetailsService', () => {
   test('submitVideoReview with an HTML page logs its context line', async () => {
     mockFetch(() => new Response('<html><body>oops</body></html>', { status: 500 }));
     await expect(
-      store
+      env.store
         .dispatch(submitVideoReview.initiate({ videoId: 3, data: { rating: 2, feedback: 'x' } }))
         .unwrap(),
     ).rejects.toMatchObject({ status: 'PARSING_ERROR', originalStatus: 500 });
     expect(
-      consoleLines(error).some((line) => line.startsWith('Error parsing video review response:')),
+      consoleLines(env.error).some((line) =>
+        line.startsWith('Error parsing video review response:'),
+      ),
     ).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
+import { endpointTestEnv, jsonResponse, mockFetch } from '@/test-utils';
 
 import { notificationService } from './notificationService';
 
@@ -9,21 +9,9 @@ const pageAnswer = (page: number) => ({
 });
 
 describe('notificationService', () => {
-  let store: ReturnType<typeof createTestStore>;
-  let log: jest.SpyInstance;
-  let error: jest.SpyInstance;
+  const env = endpointTestEnv();
 
-  beforeEach(() => {
-    store = createTestStore();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    resetApi(store);
-    jest.restoreAllMocks();
-  });
-
-  const loggedLines = () => log.mock.calls.map((call) => String(call[0]));
+  const loggedLines = () => env.log.mock.calls.map((call) => String(call[0]));
 
   test.each([
     [undefined, 'notifications', 'getNotifications(1)'],
@@ -35,14 +23,14 @@ describe('notificationService', () => {
       const page = Number(new URL(request.url).searchParams.get('page') ?? 1);
       return jsonResponse(pageAnswer(page));
     });
-    const result = await store.dispatch(
+    const result = await env.store.dispatch(
       notificationService.endpoints.getNotifications.initiate(arg, { subscribe: false }),
     );
 
     const request = fetch.mock.calls[0][0] as Request;
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`http://backend.test/api/${path}`);
-    expect(Object.keys(store.getState().api.queries)).toEqual([cacheKey]);
+    expect(Object.keys(env.store.getState().api.queries)).toEqual([cacheKey]);
     expect(result.data).toEqual(pageAnswer(arg?.page ?? 1));
     expect(loggedLines()).toEqual(
       expect.arrayContaining([
@@ -58,7 +46,7 @@ describe('notificationService', () => {
     ['unparsable text', 'not json', 'Failed to parse server response. Please try again.'],
   ])('%s fails with its own message', async (_name, body, message) => {
     mockFetch(() => new Response(body, { status: 500 }));
-    const result = await store.dispatch(
+    const result = await env.store.dispatch(
       notificationService.endpoints.getNotifications.initiate({ page: 1 }, { subscribe: false }),
     );
     expect(result.error).toMatchObject({ error: `Error: ${message}`, originalStatus: 500 });
@@ -66,18 +54,18 @@ describe('notificationService', () => {
 
   test('an unparsable list answer writes its context line', async () => {
     mockFetch(() => new Response('oops', { status: 200 }));
-    const result = await store.dispatch(
+    const result = await env.store.dispatch(
       notificationService.endpoints.getNotifications.initiate({ page: 1 }, { subscribe: false }),
     );
     expect(result.isError).toBe(true);
-    expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
+    expect(env.error.mock.calls.map((call) => String(call[0]))).toEqual([
       expect.stringMatching(/^Error parsing notifications response: SyntaxError/),
     ]);
   });
 
   test('mark-read posts to the notification and logs its own path', async () => {
     const fetch = mockFetch(() => jsonResponse({ success: true, message: 'Marked' }));
-    const outcome = await store
+    const outcome = await env.store
       .dispatch(notificationService.endpoints.markNotificationRead.initiate(42))
       .unwrap();
 
@@ -109,7 +97,7 @@ describe('notificationService', () => {
   ])('a 404 mark-read with %s fails with its message', async (_name, body, message) => {
     mockFetch(() => new Response(body, { status: 404 }));
     await expect(
-      store.dispatch(notificationService.endpoints.markNotificationRead.initiate(5)).unwrap(),
+      env.store.dispatch(notificationService.endpoints.markNotificationRead.initiate(5)).unwrap(),
     ).rejects.toMatchObject({ error: `Error: ${message}`, originalStatus: 404 });
   });
 });

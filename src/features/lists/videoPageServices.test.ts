@@ -1,4 +1,4 @@
-import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
+import { endpointTestEnv, jsonResponse, mockFetch } from '@/test-utils';
 
 import { historyVideosService } from './historyVideosService';
 import { savedVideosService } from './savedVideosService';
@@ -19,19 +19,7 @@ const cases = [
 ];
 
 describe.each(cases)('$name videos endpoint', ({ endpoint, path, context }) => {
-  let store: ReturnType<typeof createTestStore>;
-  let log: jest.SpyInstance;
-  let error: jest.SpyInstance;
-
-  beforeEach(() => {
-    store = createTestStore();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    resetApi(store);
-    jest.restoreAllMocks();
-  });
+  const env = endpointTestEnv();
 
   test.each([1, 3])(
     'page %i is a GET of its page with the request and response lines',
@@ -42,13 +30,13 @@ describe.each(cases)('$name videos endpoint', ({ endpoint, path, context }) => {
         data: { current_page: page, last_page: 3, data: [] },
       };
       const fetch = mockFetch(() => jsonResponse(answer));
-      const result = await store.dispatch(endpoint.initiate({ page }, { subscribe: false }));
+      const result = await env.store.dispatch(endpoint.initiate({ page }, { subscribe: false }));
 
       const request = fetch.mock.calls[0][0] as Request;
       expect(request.method).toBe('GET');
       expect(request.url).toBe(`http://backend.test/api/${path}?page=${page}`);
       expect(result.data).toEqual(answer);
-      const lines = log.mock.calls.map((call) => String(call[0]));
+      const lines = env.log.mock.calls.map((call) => String(call[0]));
       expect(lines).toEqual(
         expect.arrayContaining([
           `📤 [API Request] GET /${path}?page=${page}`,
@@ -61,12 +49,12 @@ describe.each(cases)('$name videos endpoint', ({ endpoint, path, context }) => {
 
   test('a body that is not JSON writes the context line and fails', async () => {
     mockFetch(() => new Response('<html>down</html>', { status: 200 }));
-    const result = await store.dispatch(endpoint.initiate({ page: 1 }, { subscribe: false }));
+    const result = await env.store.dispatch(endpoint.initiate({ page: 1 }, { subscribe: false }));
     expect(result.isError).toBe(true);
-    expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
+    expect(env.error.mock.calls.map((call) => String(call[0]))).toEqual([
       expect.stringMatching(new RegExp(`^${context} SyntaxError`)),
     ]);
-    expect(log.mock.calls.map((call) => String(call[0]))).not.toContainEqual(
+    expect(env.log.mock.calls.map((call) => String(call[0]))).not.toContainEqual(
       expect.stringContaining('📥'),
     );
   });
