@@ -10,5 +10,5 @@ export {
   PARSE_FAILURE_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from './responseRules';
-export type { ApiEnvelope, ApiRequest, HandlerContext, RequestFailure } from './types';
+export type { ApiEnvelope, ApiRequest, HandlerContext, RequestFailure, VideoItem } from './types';
 export { appEventsHandler } from './appEventsHandler';

@@ -19,7 +19,7 @@ import {
 } from '@/test-utils';
 
 import { AllvideoScreen } from './AllvideoScreen';
-import type { VideoItem } from './videoItem';
+import type { VideoItem } from '@/api';
 
 const mockPush = jest.fn();
 let mockParams: Record<string, string | undefined> = {};

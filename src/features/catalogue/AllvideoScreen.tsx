@@ -23,7 +23,7 @@ import { VideoCard } from './components/VideoCard';
 import { YearSheet } from './components/YearSheet';
 import { hasNextPage } from './mergePages';
 import { INITIAL_YEAR, monthForChip, YEARS_OFFERED, type MonthChip } from './monthFilter';
-import type { VideoItem } from './videoItem';
+import type { VideoItem } from '@/api';
 
 const videoKey = (video: VideoItem) => String(video.id);
 const noVideos: VideoItem[] = [];

@@ -1,6 +1,4 @@
-import { api, createEndpointGroup, type ApiEnvelope } from '@/api';
-
-import type { VideoItem } from './videoItem';
+import { api, createEndpointGroup, type ApiEnvelope, VideoItem } from '@/api';
 
 export interface HomeBanner {
   id: number;

@@ -1,5 +1,5 @@
 import { hasNextPage, mergePages, type CategoryVideosResponse } from './mergePages';
-import type { VideoItem } from './videoItem';
+import type { VideoItem } from '@/api';
 
 const video = (id: number): VideoItem => ({ id, title: `Video ${id}`, views: id * 10 });
 const ids = (response: CategoryVideosResponse) => response.data?.videos?.data?.map((v) => v.id);

@@ -1,4 +1,4 @@
-import type { VideoItem } from './videoItem';
+import type { VideoItem } from '@/api';
 
 /** One page of a category list, as the backend sends it under `data.videos`. */
 export interface CategoryVideosPage {

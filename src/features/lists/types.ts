@@ -1,12 +1,4 @@
-/** One video as the saved and history lists receive it. */
-export interface VideoItem {
-  id: number;
-  title: string;
-  thumb_url?: string | null;
-  created_date?: string | null;
-  views?: number | null;
-  rating?: number | null;
-}
+export type { VideoItem } from '@/api';
 
 /** One page of a paged list answer (saved videos, history, notifications). */
 export interface PageObject<T> {

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Box, normalize, palette, SkeletonLoaderList, sizes, Text } from '@/ui';
 
 import type { HomeCategory } from '../homeService';
-import type { VideoItem } from '../videoItem';
+import type { VideoItem } from '@/api';
 import { VideoCard } from './VideoCard';
 
 interface CategoryRowProps {

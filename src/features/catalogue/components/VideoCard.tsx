@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppImage, Box, normalize, palette, renderStarRating, sizes, Text } from '@/ui';
 
 import { optionalDateText, listDateText, videoInfoLine } from '../videoInfoLine';
-import type { VideoItem } from '../videoItem';
+import type { VideoItem } from '@/api';
 
 export type VideoCardLayout = 'feed' | 'list';
 
