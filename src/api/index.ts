@@ -12,3 +12,4 @@ export {
 } from './responseRules';
 export type { ApiEnvelope, ApiRequest, HandlerContext, RequestFailure, VideoItem } from './types';
 export { appEventsHandler } from './appEventsHandler';
+export { isRecord } from './isRecord';

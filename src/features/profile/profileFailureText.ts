@@ -1,18 +1,14 @@
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null;
-}
+import { isRecord } from '@/api';
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
 function fromBody(body: unknown): string | undefined {
-  if (!isObject(body)) return undefined;
+  if (!isRecord(body)) return undefined;
   if (nonEmptyText(body.message)) return body.message;
   if (nonEmptyText(body.error)) return body.error;
-  if (isObject(body.errors)) {
+  if (isRecord(body.errors)) {
     const fields = Object.values(body.errors);
     if (fields.length === 0) return undefined;
     const first = fields[0];
@@ -27,7 +23,7 @@ function fromBody(body: unknown): string | undefined {
  * validation message, or `fallback` when the failure carries none of them.
  */
 export function profileFailureText(failure: unknown, fallback: string): string {
-  if (!isObject(failure)) return fallback;
+  if (!isRecord(failure)) return fallback;
   if ('data' in failure) return fromBody(failure.data) ?? fallback;
   return typeof failure.message === 'string' ? failure.message : fallback;
 }

@@ -23,7 +23,7 @@ import {
   type SendOtpData,
   type VerifyOtpResult,
 } from './authService';
-import { isRecord } from './isRecord';
+import { isRecord } from '@/api';
 import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
 import { isCompleteUser } from './userData';
 import { verifyFailureMessage } from './verifyFailureMessage';

@@ -10,7 +10,7 @@ import {
   type HandlerContext,
 } from '@/api';
 
-import { isRecord } from './isRecord';
+import { isRecord } from '@/api';
 import type { UserData } from './userData';
 
 export interface SendOtpRequest {

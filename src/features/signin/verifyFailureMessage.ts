@@ -1,4 +1,4 @@
-import { isRecord } from './isRecord';
+import { isRecord } from '@/api';
 
 const FALLBACK = 'An error occurred. Please try again.';
 
