@@ -13,6 +13,9 @@ import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { listRoutes } from './routes/lists';
 import { profileRoutes } from './routes/profile';
+import { progressRoutes } from './routes/progress';
+import { searchRoutes } from './routes/search';
+import { sharePageRoutes } from './routes/sharePage';
 import { isSeeded, seedDemo } from './seed/demo';
 import { loadSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
 
@@ -135,10 +138,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         profileRoutes(user, ctx);
         catalogueRoutes(user, ctx);
         listRoutes(user, ctx);
+        searchRoutes(user, ctx);
+        progressRoutes(user, ctx);
       });
     },
     { prefix: '/api' },
   );
+
+  sharePageRoutes(app, ctx);
 
   await app.register(fastifyStatic, {
     root: settings.mediaDir,

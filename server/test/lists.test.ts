@@ -87,7 +87,15 @@ describe('personal lists', async () => {
       ['Update 12', 'Update 11', 'Update 10'],
     );
     const item = page1.data[0];
-    assert.deepEqual(Object.keys(item).sort(), ['created_at', 'id', 'is_read', 'message', 'title']);
+    assert.deepEqual(Object.keys(item).sort(), [
+      'created_at',
+      'id',
+      'is_read',
+      'message',
+      'title',
+      'video_id',
+    ]);
+    assert.equal(item.video_id, null);
     assert.equal(item.is_read, false);
     assert.equal(item.created_at, new Date(clock.now()).toISOString());
 
@@ -117,5 +125,18 @@ describe('personal lists', async () => {
       assert.equal(missing.status, 404);
       assert.equal(missing.body.success, false);
     }
+  });
+
+  test('a notification about a video carries its video_id, null once the video is gone', async () => {
+    const user = await signIn(app, '9876544444');
+    const [videoId] = allIds.slice(-1);
+    clock.advance(60);
+    notifyAllUsers(db, { title: 'New lecture', message: 'Watch it now', videoId }, clock.now());
+    const [latest] = (await getJson(app, '/api/notifications', user.token)).body.data.data;
+    assert.equal(latest.title, 'New lecture');
+    assert.equal(latest.video_id, videoId);
+    db.prepare('DELETE FROM videos WHERE id = ?').run(videoId);
+    const [after] = (await getJson(app, '/api/notifications', user.token)).body.data.data;
+    assert.equal(after.video_id, null);
   });
 });

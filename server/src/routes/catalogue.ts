@@ -8,6 +8,7 @@ import {
   type VideoItem,
 } from '../catalogue/videos';
 import { CatalogueAnswers } from '../catalogue/answerCache';
+import { videoProgress } from '../catalogue/progress';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
@@ -172,7 +173,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       countView.run(id);
       recordWatch.run(user.id, id, now);
     })();
-    return ok('Video details fetched successfully', videoDetails(db, id, user.id));
+    return ok('Video details fetched successfully', {
+      ...videoDetails(db, id, user.id),
+      progress: videoProgress(db, user.id, id),
+    });
   });
 
   app.post<{ Params: { id: string } }>('/videos/:id/save', async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate';
+import { progressOf } from '../catalogue/progress';
 import { VIDEO_ITEM_COLUMNS, type VideoItem } from '../catalogue/videos';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
@@ -13,17 +14,23 @@ interface NotificationRow {
   message: string;
   is_read: number;
   created_at: number;
+  video_id: number | null;
 }
 
 export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
 
-  /** A user's video list kept in `table` with its time column, newest first. */
+  /**
+   * A user's video list kept in `table` with its time column, newest first. History rows also
+   * carry how far the user got (`progress`, null when the player never reported).
+   */
   function videoList(path: string, table: 'saved_videos' | 'watch_history', timeColumn: string) {
+    const withProgress = table === 'watch_history';
     const count = db.prepare(`SELECT COUNT(*) AS total FROM ${table} WHERE user_id = ?`);
     const select = db.prepare(
       `SELECT ${VIDEO_ITEM_COLUMNS}, l.${timeColumn} AS listed_at
+         ${withProgress ? ', l.position_seconds, l.duration_seconds, l.progress_at' : ''}
        FROM ${table} l JOIN videos v ON v.id = l.video_id
        WHERE l.user_id = ?
        ORDER BY l.${timeColumn} DESC, v.id DESC LIMIT ? OFFSET ?`,
@@ -33,11 +40,25 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { total } = count.get(userId) as { total: number };
       const rows = select.all(userId, PER_PAGE, pageOffset(request)) as (VideoItem & {
         listed_at: number;
+        position_seconds?: number | null;
+        duration_seconds?: number | null;
+        progress_at?: number | null;
       })[];
-      const items = rows.map(({ listed_at, ...video }) => ({
-        ...video,
-        [timeColumn]: new Date(listed_at).toISOString(),
-      }));
+      const items = rows.map(
+        ({ listed_at, position_seconds, duration_seconds, progress_at, ...video }) => ({
+          ...video,
+          [timeColumn]: new Date(listed_at).toISOString(),
+          ...(withProgress
+            ? {
+                progress: progressOf({
+                  position_seconds: position_seconds ?? null,
+                  duration_seconds: duration_seconds ?? null,
+                  progress_at: progress_at ?? null,
+                }),
+              }
+            : {}),
+        }),
+      );
       return buildPage(request, total, items);
     };
   }
@@ -65,7 +86,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?',
   );
   const selectNotifications = db.prepare(
-    `SELECT id, title, message, is_read, created_at FROM notifications WHERE user_id = ?
+    `SELECT id, title, message, is_read, created_at, video_id FROM notifications WHERE user_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
 

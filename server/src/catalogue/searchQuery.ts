@@ -1,0 +1,18 @@
+/** Longest and shortest search text accepted, after trimming. */
+export const SEARCH_MIN_LENGTH = 2;
+export const SEARCH_MAX_LENGTH = 100;
+const MAX_TERMS = 12;
+
+/**
+ * An FTS5 match expression for what a user typed: every word must occur, each as a prefix
+ * ("cardi" finds "cardiology"). Words are quoted, so FTS5 operators and punctuation in the text
+ * are plain characters. No words (only punctuation) gives undefined: nothing can match.
+ */
+export function matchExpression(text: string): string | undefined {
+  const words = text
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== '')
+    .slice(0, MAX_TERMS);
+  if (words.length === 0) return undefined;
+  return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/authenticate';
+import {
+  FINISHED_FRACTION,
+  progressOf,
+  STARTED_FRACTION,
+  type WatchProgress,
+} from '../catalogue/progress';
+import { VIDEO_ITEM_COLUMNS, videoExists, type VideoItem } from '../catalogue/videos';
+import type { AppContext } from '../context';
+import { HttpError, notFound, ok } from '../http/envelope';
+import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
+import { bodyRecord, idParam, pageParam, Validator } from '../http/validation';
+
+/** One position report per video and user within this many milliseconds. */
+export const PROGRESS_INTERVAL_MS = 5000;
+/** A player may report a little past the end it announced. */
+const POSITION_SLACK_SECONDS = 5;
+/** Longer than any video here; keeps nonsense numbers out of the table. */
+const MAX_SECONDS = 24 * 60 * 60;
+
+function secondsField(v: Validator, field: string, value: unknown, label: string): number {
+  if (value === undefined || value === null || value === '') {
+    v.add(field, `The ${label} field is required.`);
+    return 0;
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    v.add(field, `The ${label} must be a number.`);
+    return 0;
+  }
+  if (value < 0) {
+    v.add(field, `The ${label} must be at least 0.`);
+    return 0;
+  }
+  if (value > MAX_SECONDS) {
+    v.add(field, `The ${label} may not be greater than ${MAX_SECONDS}.`);
+    return 0;
+  }
+  return value;
+}
+
+export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
+
+  const selectLastReport = db.prepare(
+    'SELECT progress_at FROM watch_history WHERE user_id = ? AND video_id = ?',
+  );
+  // A report for a video not in the history yet puts it there.
+  const upsertProgress = db.prepare(
+    `INSERT INTO watch_history (user_id, video_id, watched_at, position_seconds, duration_seconds,
+       progress_at)
+     VALUES (@user, @video, @now, @position, @duration, @now)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET position_seconds = excluded.position_seconds,
+       duration_seconds = excluded.duration_seconds, progress_at = excluded.progress_at`,
+  );
+  const inProgress = `l.user_id = ? AND l.progress_at IS NOT NULL AND l.duration_seconds > 0
+    AND l.position_seconds >= l.duration_seconds * ${STARTED_FRACTION}
+    AND l.position_seconds <= l.duration_seconds * ${FINISHED_FRACTION}`;
+  const countInProgress = db.prepare(
+    `SELECT COUNT(*) AS total FROM watch_history l WHERE ${inProgress}`,
+  );
+  const selectInProgress = db.prepare(
+    `SELECT ${VIDEO_ITEM_COLUMNS}, l.position_seconds, l.duration_seconds, l.progress_at
+     FROM watch_history l JOIN videos v ON v.id = l.video_id
+     WHERE ${inProgress}
+     ORDER BY l.progress_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+  );
+
+  app.post<{ Params: { id: string } }>('/videos/:id/progress', async (request) => {
+    const user = currentUser(request);
+    const id = idParam(request.params.id);
+    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
+    const body = bodyRecord(request.body);
+    const v = new Validator();
+    const position = secondsField(v, 'position_seconds', body.position_seconds, 'position');
+    const duration = secondsField(v, 'duration_seconds', body.duration_seconds, 'duration');
+    if (!v.has('position_seconds') && !v.has('duration_seconds')) {
+      if (position > duration + POSITION_SLACK_SECONDS) {
+        v.add('position_seconds', 'The position may not be past the end of the video.');
+      }
+    }
+    v.check();
+
+    const now = ctx.now();
+    const last = selectLastReport.get(user.id, id) as { progress_at: number | null } | undefined;
+    if (last?.progress_at != null && now - last.progress_at < PROGRESS_INTERVAL_MS) {
+      const wait = Math.ceil((PROGRESS_INTERVAL_MS - (now - last.progress_at)) / 1000);
+      throw new HttpError(
+        429,
+        'Progress was saved a moment ago. Please try again shortly.',
+        undefined,
+        {
+          'retry-after': String(Math.max(1, wait)),
+        },
+      );
+    }
+    const stored = Math.min(position, duration);
+    upsertProgress.run({ user: user.id, video: id, now, position: stored, duration });
+    const progress: WatchProgress = {
+      position_seconds: stored,
+      duration_seconds: duration,
+      updated_at: new Date(now).toISOString(),
+    };
+    return ok('Progress saved', { video_id: id, progress });
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/continue-watching',
+    async (request) => {
+      const user = currentUser(request);
+      const v = new Validator();
+      const page = pageParam(v, request.query.page);
+      v.check();
+      const pageRequest = { page, perPage: PER_PAGE, path: apiUrl('continue-watching') };
+      const { total } = countInProgress.get(user.id) as { total: number };
+      const rows = selectInProgress.all(
+        user.id,
+        PER_PAGE,
+        pageOffset(pageRequest),
+      ) as (VideoItem & {
+        position_seconds: number;
+        duration_seconds: number;
+        progress_at: number;
+      })[];
+      const items = rows.map(({ position_seconds, duration_seconds, progress_at, ...video }) => ({
+        ...video,
+        progress: progressOf({ position_seconds, duration_seconds, progress_at }),
+      }));
+      return ok('Continue watching fetched successfully', buildPage(pageRequest, total, items));
+    },
+  );
+}
