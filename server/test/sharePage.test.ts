@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { escapeHtml } from '../src/routes/sharePage';
 import { seedCategories, seedVideos } from '../src/seed/demo';
-import { makeApp } from './helpers';
+import { getJson, makeApp, signIn } from './helpers';
 
 describe('share page', async () => {
   const { app } = await makeApp({ seedDemo: false, publicBaseUrl: 'https://medvids.example' });
@@ -83,6 +83,12 @@ describe('share page', async () => {
       assert.match(response.body, /Video not found/);
     });
   }
+
+  test('the details answer links to the share page', async () => {
+    const me = await signIn(app, '9876547771');
+    const { body } = await getJson(app, `/api/videos/${plain}`, me.token);
+    assert.equal(body.data.share_url, `https://medvids.example/v/${plain}`);
+  });
 
   test('escapeHtml', () => {
     assert.equal(

@@ -9,6 +9,7 @@ import {
 } from '../catalogue/videos';
 import { CatalogueAnswers } from '../catalogue/answerCache';
 import { videoProgress } from '../catalogue/progress';
+import { shareUrl } from './sharePage';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
@@ -176,6 +177,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok('Video details fetched successfully', {
       ...videoDetails(db, id, user.id),
       progress: videoProgress(db, user.id, id),
+      share_url: shareUrl(ctx.settings.publicBaseUrl, id),
     });
   });
 

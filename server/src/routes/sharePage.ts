@@ -6,6 +6,9 @@ import { idParam } from '../http/validation';
 /** The app's own link to a video's details; the share page offers it. */
 export const appVideoLink = (id: number): string => `medvids://viewdetailsScreen?videoId=${id}`;
 
+/** The public address of a video's share page. */
+export const shareUrl = (publicBaseUrl: string, id: number): string => `${publicBaseUrl}/v/${id}`;
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -85,7 +88,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext): void {
         '<h1>Video not found</h1><p>This video is no longer available.</p>',
       );
     }
-    const url = `${ctx.settings.publicBaseUrl}/v/${video.id}`;
+    const url = shareUrl(ctx.settings.publicBaseUrl, video.id);
     const title = escapeHtml(video.title);
     const description = escapeHtml(shortDescription(video.description));
     const image = video.thumb_url ? escapeHtml(mediaUrl(video.thumb_url)) : undefined;
