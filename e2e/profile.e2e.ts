@@ -150,7 +150,7 @@ test('logout asks first, returns to sign-in, and the next user sees only their o
   await expect(field(page, 'Your name')).toHaveValue(first.user.name!);
   expect(await storedValue(page, 'authToken')).toBe(first.token);
 
-  // From the confirmation on, nothing may go out as the first user.
+  // From the confirmation on, nothing but the sign-out itself may go out as the first user.
   const sentAsFirst: string[] = [];
   page.on('request', (request) => {
     if (request.headers()['authorization'] === `Bearer ${first.token}`)
@@ -171,7 +171,8 @@ test('logout asks first, returns to sign-in, and the next user sees only their o
   await expect(page.getByText(first.user.name!)).toHaveCount(0);
   await expect(page.getByText(first.user.email!)).toHaveCount(0);
   expect(await storedUser(page)).toMatchObject({ id: second.user.id, mobile: second.mobile });
-  expect(sentAsFirst).toEqual([]);
+  expect(sentAsFirst).toEqual([`${e2eState().apiUrl}auth/logout`]);
+  await expect(apiRequest(first, 'profile')).rejects.toThrow(/401/);
   expect(secretLines(consoleLog, [first.token, signedIn.token, signedIn.otp])).toEqual([]);
   // Screens still showing when the cache is reset ask once more, without a token, and are refused.
   expect(errorsBeyond(consoleLog, [401])).toEqual([]);

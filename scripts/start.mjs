@@ -38,6 +38,9 @@ const env = {
   ...process.env,
   HOST: host,
   PORT: String(backendPort),
+  // A development server: sign-in codes come back as debug_otp and go to the log.
+  NODE_ENV: process.env.NODE_ENV ?? 'development',
+  DEBUG_OTP: process.env.DEBUG_OTP ?? '1',
   BASE_URL: process.env.BASE_URL ?? `${backend}/api/`,
   IMAGE_BASE_URL: process.env.IMAGE_BASE_URL ?? `${backend}/storage/`,
   STAGE: process.env.STAGE ?? 'development',

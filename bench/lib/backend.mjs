@@ -38,7 +38,7 @@ export async function startBackend({
     ],
     {
       cwd: REPO_ROOT,
-      env: { ...process.env, NODE_ENV: 'development', ...env },
+      env: { ...process.env, NODE_ENV: 'development', DEBUG_OTP: '1', ...env },
       // The request log goes nowhere, as it would to a file on a server.
       stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,

@@ -8,6 +8,7 @@ import { createLogSmsSender, type SmsSender } from './auth/sms';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { HttpError } from './http/envelope';
+import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -42,6 +43,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const { base, now = Date.now, sms, logger = false, ...overrides } = options;
   const settings = mergeSettings(base ?? loadSettings({}), overrides);
 
+  assertMediaApart(settings);
   fs.mkdirSync(settings.mediaDir, { recursive: true });
   const db: Db = openDatabase(settings.databaseFile);
 
@@ -147,16 +149,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   sharePageRoutes(app, ctx);
 
-  await app.register(fastifyStatic, {
-    root: settings.mediaDir,
-    prefix: '/storage/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'ignore',
-    redirect: false,
-    cacheControl: true,
-    maxAge: '1h',
+  await app.register(async (media) => {
+    keepMediaInside(media, settings.mediaDir, '/storage/');
+    await media.register(fastifyStatic, {
+      root: settings.mediaDir,
+      prefix: '/storage/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'ignore',
+      redirect: false,
+      cacheControl: true,
+      maxAge: '1h',
+    });
   });
 
   return app;

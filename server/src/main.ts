@@ -1,8 +1,16 @@
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 
-const settings = loadSettings(process.env);
-const app = await buildApp({ base: settings, logger: { level: settings.logLevel } });
+let settings: ReturnType<typeof loadSettings>;
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  settings = loadSettings(process.env);
+  app = await buildApp({ base: settings, logger: { level: settings.logLevel } });
+} catch (error) {
+  // A setting that would make the server unsafe (or unusable) stops it before it listens.
+  console.error(`The server did not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 const shutdown = async (signal: string) => {
   app.log.info(`${signal} received, closing`);

@@ -21,6 +21,13 @@ export interface OtpSettings {
   sendLimitPerIp: number;
 }
 
+export interface SessionSettings {
+  /** A token not used for this many days stops working. */
+  idleDays: number;
+  /** A token stops working this many days after its sign-in, however often it is used. */
+  maxDays: number;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -32,14 +39,22 @@ export interface Settings {
   /** Exact origins, or patterns, allowed to call the API from a browser. */
   corsOrigins: (string | RegExp)[];
   otp: OtpSettings;
+  sessions: SessionSettings;
   appUpdate: AppUpdateSettings;
   /** Fill an empty database with the demo catalogue. */
   seedDemo: boolean;
   /** Draw the demo thumbnails and banners (tests switch this off for speed). */
   drawArtwork: boolean;
+  /** NODE_ENV as given ('' when unset). */
+  environment: string;
   production: boolean;
   logLevel: string;
 }
+
+/** The only NODE_ENV values under which sign-in codes may be revealed. */
+export const DEBUG_OTP_ENVIRONMENTS = ['development', 'test'];
+
+const debugAllowed = (environment: string): boolean => DEBUG_OTP_ENVIRONMENTS.includes(environment);
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -75,7 +90,8 @@ function text(value: string | undefined, fallback: string): string {
  * checkout starts with no configuration at all.
  */
 export function loadSettings(env: Env = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  const environment = env.NODE_ENV ?? '';
+  const production = environment === 'production';
   const host = text(env.HOST, '127.0.0.1');
   const port = integer('PORT', env.PORT, 8787, 0);
   const dataDir = path.resolve(text(env.DATA_DIR, path.join(serverRoot, 'data')));
@@ -95,8 +111,8 @@ export function loadSettings(env: Env = process.env): Settings {
     publicBaseUrl: text(env.PUBLIC_BASE_URL, `http://${hostForUrl}:${port}`).replace(/\/+$/, ''),
     corsOrigins,
     otp: {
-      // Never in production, whatever DEBUG_OTP says.
-      debug: !production && flag(env.DEBUG_OTP, true),
+      // Off unless asked for, and only ever on a development or test server.
+      debug: debugAllowed(environment) && flag(env.DEBUG_OTP, false),
       ttlSeconds: integer('OTP_TTL_SECONDS', env.OTP_TTL_SECONDS, 300, 1),
       maxAttempts: integer('OTP_MAX_ATTEMPTS', env.OTP_MAX_ATTEMPTS, 5, 1),
       maxFailuresPerHour: integer(
@@ -108,6 +124,10 @@ export function loadSettings(env: Env = process.env): Settings {
       sendWindowSeconds: integer('OTP_SEND_WINDOW_SECONDS', env.OTP_SEND_WINDOW_SECONDS, 900, 1),
       sendLimitPerNumber: integer('OTP_SEND_LIMIT_PER_NUMBER', env.OTP_SEND_LIMIT_PER_NUMBER, 5, 1),
       sendLimitPerIp: integer('OTP_SEND_LIMIT_PER_IP', env.OTP_SEND_LIMIT_PER_IP, 30, 1),
+    },
+    sessions: {
+      idleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 30, 1),
+      maxDays: integer('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS, 180, 1),
     },
     appUpdate: {
       latestVersion: text(env.APP_LATEST_VERSION, '1.0.0'),
@@ -123,13 +143,15 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     seedDemo: flag(env.SEED_DEMO, true),
     drawArtwork: flag(env.DRAW_ARTWORK, true),
+    environment,
     production,
     logLevel: text(env.LOG_LEVEL, 'info'),
   };
 }
 
-export type SettingsOverrides = Partial<Omit<Settings, 'otp' | 'appUpdate'>> & {
+export type SettingsOverrides = Partial<Omit<Settings, 'otp' | 'sessions' | 'appUpdate'>> & {
   otp?: Partial<OtpSettings>;
+  sessions?: Partial<SessionSettings>;
   appUpdate?: Partial<AppUpdateSettings>;
 };
 
@@ -137,7 +159,10 @@ export type SettingsOverrides = Partial<Omit<Settings, 'otp' | 'appUpdate'>> & {
 export function mergeSettings(base: Settings, overrides: SettingsOverrides = {}): Settings {
   const dataDir = overrides.dataDir ? path.resolve(overrides.dataDir) : base.dataDir;
   const movedData = dataDir !== base.dataDir;
-  const production = overrides.production ?? base.production;
+  const environment = overrides.environment ?? base.environment;
+  const production =
+    overrides.production ??
+    (overrides.environment === undefined ? base.production : environment === 'production');
   const otp = { ...base.otp, ...overrides.otp };
   return {
     ...base,
@@ -147,9 +172,11 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
       overrides.databaseFile ??
       (movedData ? path.join(dataDir, path.basename(base.databaseFile)) : base.databaseFile),
     mediaDir: overrides.mediaDir ?? (movedData ? path.join(dataDir, 'media') : base.mediaDir),
+    environment,
     production,
-    // A production server never reveals codes, whatever the other settings say.
-    otp: { ...otp, debug: otp.debug && !production },
+    // Only a development or test server reveals codes, whatever the other settings say.
+    otp: { ...otp, debug: otp.debug && debugAllowed(environment) && !production },
+    sessions: { ...base.sessions, ...overrides.sessions },
     appUpdate: { ...base.appUpdate, ...overrides.appUpdate },
   };
 }

@@ -52,15 +52,15 @@ describe('sign-in', () => {
 
   test('a returning number signs in to the same user, who keeps one welcome notification', async () => {
     const { app } = await makeApp();
-    const first = await signIn(app, '9876500002');
-    const second = await signIn(app, '9876500002');
+    const first = await signIn(app, '9876500002', 'phone-a');
+    const second = await signIn(app, '9876500002', 'phone-b');
     assert.equal(second.userId, first.userId);
     assert.notEqual(second.token, first.token);
     const { n } = app.ctx.db
       .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
       .get(first.userId) as { n: number };
     assert.equal(n, 1);
-    // Both sessions stay valid.
+    // Sessions on two devices both stay valid.
     for (const token of [first.token, second.token]) {
       const profile = await app.inject({
         method: 'GET',

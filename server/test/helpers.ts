@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildApp, type App, type BuildOptions } from '../src/app';
+import { loadSettings } from '../src/settings';
 
 export const START = Date.UTC(2026, 5, 1, 9, 0, 0);
 
@@ -27,6 +28,8 @@ export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-test-'));
   const clock = new Clock();
   const app = await buildApp({
+    // A test server reveals codes, the way the development harnesses start it.
+    base: loadSettings({ NODE_ENV: 'test', DEBUG_OTP: '1' }),
     dataDir,
     drawArtwork: false,
     now: clock.now,
@@ -63,10 +66,14 @@ export async function verifyOtp(app: App, mobile: string, otp: string, token = `
 }
 
 /** Signs in through the API; needs a server that returns debug_otp. */
-export async function signIn(app: App, mobile: string): Promise<{ token: string; userId: number }> {
+export async function signIn(
+  app: App,
+  mobile: string,
+  device = `fcm-${mobile}`,
+): Promise<{ token: string; userId: number }> {
   const sent = await sendOtp(app, mobile);
   assert.equal(sent.statusCode, 200, sent.body);
-  const verified = await verifyOtp(app, mobile, sent.json().data.debug_otp);
+  const verified = await verifyOtp(app, mobile, sent.json().data.debug_otp, device);
   assert.equal(verified.statusCode, 200, verified.body);
   const { token, user } = verified.json().data;
   return { token, userId: user.id };

@@ -14,7 +14,7 @@ describe('settings', () => {
     assert.equal(s.mediaDir, path.join(s.dataDir, 'media'));
     assert.deepEqual(s.corsOrigins, DEV_CORS_ORIGINS);
     assert.deepEqual(s.otp, {
-      debug: true,
+      debug: false,
       ttlSeconds: 300,
       maxAttempts: 5,
       maxFailuresPerHour: 100,
@@ -22,6 +22,7 @@ describe('settings', () => {
       sendLimitPerNumber: 5,
       sendLimitPerIp: 30,
     });
+    assert.deepEqual(s.sessions, { idleDays: 30, maxDays: 180 });
     assert.equal(s.appUpdate.latestVersion, '1.0.0');
     assert.equal(s.appUpdate.forceUpdate, false);
     assert.equal(s.production, false);
@@ -46,6 +47,8 @@ describe('settings', () => {
       APP_FORCE_UPDATE: 'true',
       APP_UPDATE_MESSAGE: 'Update please',
       APP_STORE_URL: 'https://example.com/app',
+      SESSION_IDLE_DAYS: '7',
+      SESSION_MAX_DAYS: '90',
       SEED_DEMO: '0',
     });
     assert.equal(s.host, '0.0.0.0');
@@ -68,6 +71,7 @@ describe('settings', () => {
       message: 'Update please',
       storeUrl: 'https://example.com/app',
     });
+    assert.deepEqual(s.sessions, { idleDays: 7, maxDays: 90 });
     assert.equal(s.seedDemo, false);
   });
 

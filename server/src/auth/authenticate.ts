@@ -10,21 +10,23 @@ declare module 'fastify' {
   }
 }
 
-/** A preHandler that admits only requests with a bearer token we issued. */
+/** The bearer token of a request, when it carries one that could be ours. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  // Tokens we issue are 43 characters; a longer header cannot be one of them.
+  if (!match || match[1].length > 512) return undefined;
+  return match[1];
+}
+
+/** A preHandler that admits only requests with a live bearer token we issued. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    const user = match ? userForTokenSafe(ctx, match[1]) : undefined;
+    const token = bearerToken(request);
+    const user = token ? userForToken(ctx, token) : undefined;
     if (!user) throw new HttpError(401, 'Unauthenticated.');
     request.user = user;
   };
-}
-
-function userForTokenSafe(ctx: AppContext, token: string): UserRow | undefined {
-  // Tokens we issue are 43 characters; a longer header cannot be one of them.
-  if (token.length > 512) return undefined;
-  return userForToken(ctx, token);
 }
 
 /** The signed-in user of a request that passed `requireUser`. */

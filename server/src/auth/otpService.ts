@@ -171,19 +171,26 @@ export async function verifyOtp(
     const existing = findUserByMobile(db, mobile);
     const user = existing ?? createUser(db, { mobile }, now);
     if (device.token) {
+      // The push token names the device: whoever signed in there before is signed out, and the
+      // token is moved to this user only now that they have proved their number.
+      prepared(db, 'DELETE FROM access_tokens WHERE device_token = ?').run(device.token);
+      prepared(db, 'DELETE FROM devices WHERE token = ? AND user_id <> ?').run(
+        device.token,
+        user.id,
+      );
       prepared(
         db,
         `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
-           device_name = excluded.device_name, platform = excluded.platform,
-           updated_at = excluded.updated_at`,
+         ON CONFLICT (token) DO UPDATE SET device_name = excluded.device_name,
+           platform = excluded.platform, updated_at = excluded.updated_at`,
       ).run(user.id, device.token, device.deviceName ?? null, device.platform ?? null, now, now);
     }
     prepared(
       db,
-      'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
-    ).run(user.id, hashAccessToken(token), now);
+      `INSERT INTO access_tokens (user_id, token_hash, device_token, created_at, last_used_at)
+         VALUES (?, ?, ?, ?, ?)`,
+    ).run(user.id, hashAccessToken(token), device.token ?? null, now, now);
     return { token, user, isNewUser: !existing };
   })();
 
@@ -194,21 +201,40 @@ export async function verifyOtp(
   return result;
 }
 
-/** The user a bearer token belongs to, if it is one we issued. */
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * The user a bearer token belongs to, if it is one we issued and its session has not ended: a
+ * session ends after `idleDays` without use and `maxDays` after its sign-in, whichever is first.
+ */
 export function userForToken(ctx: AppContext, token: string): UserRow | undefined {
   const hash = hashAccessToken(token);
   const row = prepared(
     ctx.db,
-    `SELECT u.*, t.id AS token_id, t.last_used_at AS token_used_at
+    `SELECT u.*, t.id AS token_id, t.created_at AS token_created_at,
+            t.last_used_at AS token_used_at
        FROM access_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ?`,
-  ).get(hash) as (UserRow & { token_id: number; token_used_at: number | null }) | undefined;
+  ).get(hash) as
+    | (UserRow & { token_id: number; token_created_at: number; token_used_at: number | null })
+    | undefined;
   if (!row) return undefined;
-  const { token_id: tokenId, token_used_at: usedAt, ...user } = row;
+  const { token_id: tokenId, token_created_at: createdAt, token_used_at: usedAt, ...user } = row;
   const now = ctx.now();
+  const { idleDays, maxDays } = ctx.settings.sessions;
+  const lastUse = Math.max(createdAt, usedAt ?? createdAt);
+  if (now - createdAt >= maxDays * DAY_MS || now - lastUse >= idleDays * DAY_MS) {
+    prepared(ctx.db, 'DELETE FROM access_tokens WHERE id = ?').run(tokenId);
+    return undefined;
+  }
   // Noted at most once a minute, so that reads do not each turn into a write.
   if (usedAt === null || now - usedAt >= 60_000) {
     prepared(ctx.db, 'UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId);
   }
   return user;
+}
+
+/** Ends the session of a bearer token; an unknown or already revoked token is no error. */
+export function revokeToken(ctx: AppContext, token: string): void {
+  prepared(ctx.db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hashAccessToken(token));
 }

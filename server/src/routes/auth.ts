@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { sendOtp, verifyOtp } from '../auth/otpService';
+import { bearerToken } from '../auth/authenticate';
+import { revokeToken, sendOtp, verifyOtp } from '../auth/otpService';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { bodyRecord, optionalText, Validator } from '../http/validation';
@@ -53,5 +54,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       is_new_user: result.isNewUser,
       user: toUserRecord(result.user),
     });
+  });
+
+  // Sign-out: the presented token stops working. Answering the same for any token (or none)
+  // makes a repeated sign-out harmless and tells nothing about which tokens exist.
+  app.post('/auth/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token) revokeToken(ctx, token);
+    return reply.code(204).send();
   });
 }

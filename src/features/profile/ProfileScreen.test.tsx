@@ -44,6 +44,7 @@ interface Backend {
   profile: Record<string, unknown>;
   posts: SentForm[];
   gets: Request[];
+  logouts: (string | null)[];
   updateStatus: number;
   updateBody: unknown;
 }
@@ -53,6 +54,7 @@ function startBackend(): Backend {
     profile: { ...asha },
     posts: [],
     gets: [],
+    logouts: [],
     updateStatus: 200,
     updateBody: { success: true, message: 'Profile saved', data: {} },
   };
@@ -62,6 +64,10 @@ function startBackend(): Backend {
       if (!request.headers.get('Authorization'))
         return jsonResponse({ message: 'Unauthenticated.' }, 401);
       return jsonResponse({ success: true, message: 'ok', data: backend.profile });
+    }
+    if (request.url.endsWith('/auth/logout')) {
+      backend.logouts.push(request.headers.get('Authorization'));
+      return new Response(null, { status: 204 });
     }
     const form = await readForm(request);
     backend.posts.push(form);
@@ -178,6 +184,8 @@ test('logout confirmed removes the keys, drops the cached profile and goes to si
 
   await act(async () => buttons[1].onPress?.());
 
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/otpinactive'));
+  expect(result.backend.logouts).toEqual(['Bearer token-asha']);
   expect(readKey(StorageKeys.authToken)).toBeUndefined();
   expect(readKey(StorageKeys.userData)).toBeUndefined();
   expect(readKey(StorageKeys.fcmToken)).toBeUndefined();
@@ -197,6 +205,7 @@ test('logout cancelled changes nothing', async () => {
   fireEvent.press(screen.getByLabelText('Logout'));
   const { buttons } = alertButtons();
   await act(async () => buttons[0].onPress?.());
+  expect(result.backend.logouts).toEqual([]);
 
   expect(readKey(StorageKeys.authToken)).toBe('token-asha');
   expect(readKey(StorageKeys.fcmToken)).toBe('fcm-asha');

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { showAlert } from '@/platform/dialogs';
+import type { AppDispatch } from '@/state/store';
 import {
   AppImage,
   Box,
@@ -80,7 +81,7 @@ function initialFields(cached: UserData | null | undefined): ShownFields {
 export function ProfileScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const dispatch = useDispatch();
+  const dispatch = useDispatch<AppDispatch>();
 
   // A cached profile is used as it is: no request on showing, focus or reconnection.
   // `currentData` rather than `data`: after sign-out resets the cache, the hook's last result
@@ -159,8 +160,7 @@ export function ProfileScreen() {
         text: 'Logout',
         style: 'destructive',
         onPress: () => {
-          signOut(dispatch);
-          router.replace('/otpinactive');
+          void signOut(dispatch).then(() => router.replace('/otpinactive'));
         },
       },
     ]);

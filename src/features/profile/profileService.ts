@@ -37,6 +37,14 @@ export const profileService = api.injectEndpoints({
         responseHandler: group.json('Error parsing response:'),
       }),
     }),
+    // Ends the session of the stored token; the answer (204, no body) carries nothing to read.
+    logout: build.mutation<null, void>({
+      query: () => ({
+        url: 'auth/logout',
+        method: 'POST',
+        responseHandler: group.custom(async () => null),
+      }),
+    }),
   }),
 });
 

@@ -1,10 +1,27 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
-
 import { api } from '@/api';
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import type { AppDispatch } from '@/state/store';
 
-/** Forgets the signed-in user on this device; nothing is sent to the backend. */
-export function signOut(dispatch: Dispatch<UnknownAction>): void {
+import { profileService } from './profileService';
+
+/** How long sign-out waits for the backend before it signs out on this device anyway. */
+export const LOGOUT_WAIT_MS = 3000;
+
+/**
+ * Signs the user out: asks the backend to end the session of the stored token (waiting at most
+ * `LOGOUT_WAIT_MS`, whatever the answer), then forgets the user on this device.
+ */
+export async function signOut(dispatch: AppDispatch): Promise<void> {
+  if (readKey(StorageKeys.authToken)) {
+    const request = dispatch(profileService.endpoints.logout.initiate());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+    });
+    await Promise.race([request.then(() => undefined), waited]);
+    clearTimeout(timer);
+    request.abort();
+  }
   kvStore.remove(StorageKeys.authToken);
   kvStore.remove(StorageKeys.userData);
   kvStore.remove(StorageKeys.fcmToken);

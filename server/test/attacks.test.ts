@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { buildApp } from '../src/app';
+import { loadSettings } from '../src/settings';
+import { bearer, getJson, makeApp, sendOtp, signIn } from './helpers';
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-attack-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+const DAY_S = 24 * 60 * 60;
+
+async function logout(app: Awaited<ReturnType<typeof makeApp>>['app'], token?: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/auth/logout',
+    headers: token ? bearer(token) : {},
+  });
+}
+
+/** One row per weakness an attack run found; each row fails where the weakness is present. */
+const findings: [string, () => Promise<void>][] = [
+  [
+    'sessions end: idle and absolute lifetimes, sign-out, and a new sign-in on the same device',
+    async () => {
+      const { app, clock } = await makeApp({ sessions: { idleDays: 30, maxDays: 180 } });
+      const { db } = app.ctx;
+      const profile = async (token: string) => (await getJson(app, '/api/profile', token)).status;
+
+      // A token back-dated to 1970 is long dead.
+      const old = await signIn(app, '9876519001', 'phone-old');
+      db.prepare('UPDATE access_tokens SET created_at = 0, last_used_at = 0').run();
+      assert.equal(await profile(old.token), 401);
+
+      // Sign-out ends the presented token only, and saying it twice is no error.
+      const a = await signIn(app, '9876519002', 'phone-a');
+      const b = await signIn(app, '9876519002', 'phone-b');
+      assert.equal((await logout(app, a.token)).statusCode, 204);
+      assert.equal(await profile(a.token), 401);
+      assert.equal(await profile(b.token), 200);
+      const again = await logout(app, a.token);
+      assert.equal(again.statusCode, 204);
+      assert.equal(again.body, '');
+      assert.equal((await logout(app)).statusCode, 204);
+
+      // A new sign-in on a device ends the older sessions there, whoever held them.
+      const first = await signIn(app, '9876519003', 'phone-c');
+      const other = await signIn(app, '9876519004', 'phone-c');
+      assert.equal(await profile(first.token), 401);
+      assert.equal(await profile(other.token), 200);
+
+      // Use keeps a session alive up to its absolute lifetime; 30 idle days end it.
+      for (let day = 29; day <= 174; day += 29) {
+        clock.advance(29 * DAY_S);
+        assert.equal(await profile(b.token), 200, `day ${day}`);
+      }
+      clock.advance(29 * DAY_S);
+      assert.equal(await profile(b.token), 401);
+      const idle = await signIn(app, '9876519005', 'phone-d');
+      clock.advance(30 * DAY_S);
+      assert.equal(await profile(idle.token), 401);
+    },
+  ],
+  [
+    'sign-in codes are revealed only when asked for, on a development or test server',
+    async () => {
+      const cases: [Record<string, string>, boolean][] = [
+        [{ NODE_ENV: 'Production', DEBUG_OTP: '1' }, false],
+        [{ NODE_ENV: 'staging', DEBUG_OTP: '1' }, false],
+        [{ NODE_ENV: 'production ', DEBUG_OTP: 'true' }, false],
+        [{ DEBUG_OTP: '1' }, false],
+        [{ NODE_ENV: 'development' }, false],
+        [{}, false],
+        [{ NODE_ENV: 'development', DEBUG_OTP: '1' }, true],
+        [{ NODE_ENV: 'test', DEBUG_OTP: 'yes' }, true],
+      ];
+      for (const [env, revealed] of cases) {
+        const lines: string[] = [];
+        const delivered: string[] = [];
+        const { app } = await makeApp({
+          base: loadSettings(env),
+          sms: revealed ? undefined : { sendOtp: async (_m, code) => void delivered.push(code) },
+          logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+        });
+        const sent = await sendOtp(app, '9876519010');
+        assert.equal(sent.statusCode, 200);
+        const label = JSON.stringify(env);
+        assert.equal('debug_otp' in sent.json().data, revealed, label);
+        if (!revealed) assert.ok(!lines.join('\n').includes(delivered[0]), label);
+        await app.close();
+      }
+    },
+  ],
+  [
+    'the database is never served: the media folder stays apart and links out of it are refused',
+    async () => {
+      const root = tempDir();
+      const dataDir = path.join(root, 'data');
+      const refused: [string, { dataDir: string; mediaDir: string; databaseFile?: string }][] = [
+        ['the data folder itself', { dataDir, mediaDir: dataDir }],
+        ['a parent of the data folder', { dataDir, mediaDir: root }],
+        [
+          'the folder of the database',
+          { dataDir, mediaDir: path.join(root, 'm'), databaseFile: path.join(root, 'm', 'x.db') },
+        ],
+      ];
+      for (const [label, dirs] of refused) {
+        await assert.rejects(
+          buildApp({ ...dirs, drawArtwork: false, seedDemo: false }),
+          /holds the (data folder|database)/,
+          label,
+        );
+      }
+
+      const { app, dataDir: served } = await makeApp({ seedDemo: false });
+      const media = app.ctx.settings.mediaDir;
+      const outside = tempDir();
+      fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+      fs.writeFileSync(path.join(media, 'inside.txt'), 'inside');
+      fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(media, 'file-link.txt'));
+      fs.symlinkSync(outside, path.join(media, 'folder-link'));
+      fs.symlinkSync(path.join(served, 'medvids.db'), path.join(media, 'db-link.db'));
+      fs.symlinkSync(path.join(media, 'inside.txt'), path.join(media, 'inner-link.txt'));
+      for (const url of [
+        '/storage/file-link.txt',
+        '/storage/folder-link/secret.txt',
+        '/storage/db-link.db',
+      ]) {
+        const response = await app.inject({ method: 'GET', url });
+        assert.equal(response.statusCode, 404, url);
+        assert.equal(response.json().success, false, url);
+      }
+      const inner = await app.inject({ method: 'GET', url: '/storage/inner-link.txt' });
+      assert.equal(inner.statusCode, 200);
+      assert.equal(inner.body, 'inside');
+    },
+  ],
+];
+
+describe('the backend under attack', () => {
+  for (const [finding, run] of findings) test(finding, run);
+});
