@@ -38,9 +38,8 @@ const env = {
   ...process.env,
   HOST: host,
   PORT: String(backendPort),
-  // A development server: sign-in codes come back as debug_otp and go to the log.
+  // A development server: only under it does DEBUG_OTP below take effect.
   NODE_ENV: process.env.NODE_ENV ?? 'development',
-  DEBUG_OTP: process.env.DEBUG_OTP ?? '1',
   BASE_URL: process.env.BASE_URL ?? `${backend}/api/`,
   IMAGE_BASE_URL: process.env.IMAGE_BASE_URL ?? `${backend}/storage/`,
   STAGE: process.env.STAGE ?? 'development',
