@@ -8,6 +8,7 @@ import { createLogSmsSender, type SmsSender } from './auth/sms';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { HttpError } from './http/envelope';
+import { notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
@@ -48,7 +49,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const db: Db = openDatabase(settings.databaseFile);
 
   const app = Fastify({
-    logger,
+    logger: withCustomLevels(logger),
+    logController: new RequestLineController(),
     bodyLimit: 1024 * 1024,
   }) as unknown as App;
 
@@ -71,7 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       drawArtwork: settings.drawArtwork,
       now: now(),
     });
-    app.log.info('Seeded the demo catalogue');
+    notice(app.log, 'Seeded the demo catalogue');
   }
 
   // An empty JSON body (a bare POST with the JSON type) reads as no body rather than an error.

@@ -1,11 +1,15 @@
 import { buildApp } from './app';
+import { loggerOptions, notice } from './log';
 import { loadSettings } from './settings';
 
 let settings: ReturnType<typeof loadSettings>;
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   settings = loadSettings(process.env);
-  app = await buildApp({ base: settings, logger: { level: settings.logLevel } });
+  app = await buildApp({
+    base: settings,
+    logger: loggerOptions(settings.logLevel, settings.logFormat),
+  });
 } catch (error) {
   // A setting that would make the server unsafe (or unusable) stops it before it listens.
   console.error(`The server did not start: ${(error as Error).message}`);
@@ -13,7 +17,7 @@ try {
 }
 
 const shutdown = async (signal: string) => {
-  app.log.info(`${signal} received, closing`);
+  notice(app.log, `${signal} received, closing`);
   await app.close();
   process.exit(0);
 };
@@ -29,9 +33,9 @@ try {
     app.ctx.settings.publicBaseUrl = `http://${host}:${address.port}`;
   }
   const base = app.ctx.settings.publicBaseUrl;
-  app.log.info(`API ${base}/api/ and media ${base}/storage/ (data in ${settings.dataDir})`);
+  notice(app.log, `API ${base}/api/ and media ${base}/storage/ (data in ${settings.dataDir})`);
   if (app.ctx.settings.otp.debug)
-    app.log.info('Sign-in codes are returned as debug_otp and logged');
+    notice(app.log, 'Sign-in codes are returned as debug_otp and logged');
 } catch (error) {
   app.log.error(error);
   process.exit(1);

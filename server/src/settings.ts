@@ -28,6 +28,14 @@ export interface SessionSettings {
   maxDays: number;
 }
 
+/**
+ * The default log level, between info and warn (see `src/log.ts`): the lines worth reading, while
+ * `LOG_LEVEL=info` adds one line per request.
+ */
+export const DEFAULT_LOG_LEVEL = 'notice';
+
+export type LogFormat = 'auto' | 'pretty' | 'json';
+
 export interface Settings {
   host: string;
   port: number;
@@ -49,6 +57,8 @@ export interface Settings {
   environment: string;
   production: boolean;
   logLevel: string;
+  /** `pretty` short lines, `json` lines, or `auto`: pretty when stdout is a terminal. */
+  logFormat: LogFormat;
 }
 
 /** The only NODE_ENV values under which sign-in codes may be revealed. */
@@ -79,6 +89,12 @@ function integer(name: string, value: string | undefined, fallback: number, min 
     throw new Error(`${name} must be an integer of at least ${min}, got "${value}"`);
   }
   return parsed;
+}
+
+function logFormat(value: string | undefined): LogFormat {
+  const format = text(value, 'auto').trim().toLowerCase();
+  if (format === 'auto' || format === 'pretty' || format === 'json') return format;
+  throw new Error(`LOG_FORMAT must be auto, pretty or json, got "${value}"`);
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -145,7 +161,8 @@ export function loadSettings(env: Env = process.env): Settings {
     drawArtwork: flag(env.DRAW_ARTWORK, true),
     environment,
     production,
-    logLevel: text(env.LOG_LEVEL, 'info'),
+    logLevel: text(env.LOG_LEVEL, DEFAULT_LOG_LEVEL),
+    logFormat: logFormat(env.LOG_FORMAT),
   };
 }
 

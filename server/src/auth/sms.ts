@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { notice } from '../log';
 
 /** Delivers the sign-in code to a phone. Production deployments plug in their SMS provider here. */
 export interface SmsSender {
@@ -14,9 +15,9 @@ export function createLogSmsSender(log: FastifyBaseLogger, revealCode: boolean):
     async sendOtp(mobile, code) {
       const masked = `******${mobile.slice(-4)}`;
       if (revealCode) {
-        log.info({ mobile: masked }, `OTP for +91 ${mobile}: ${code}`);
+        notice(log, { mobile: masked }, `OTP for +91 ${mobile}: ${code}`);
       } else {
-        log.info({ mobile: masked }, 'OTP generated; no SMS provider is configured');
+        notice(log, { mobile: masked }, 'OTP generated; no SMS provider is configured');
       }
     },
   };
