@@ -10,6 +10,31 @@ export {
   PARSE_FAILURE_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from './responseRules';
-export type { ApiEnvelope, ApiRequest, HandlerContext, RequestFailure, VideoItem } from './types';
+export type { ApiEnvelope, ApiRequest, HandlerContext, RequestFailure } from './types';
+export { videoItem, type VideoItem } from './videoItem';
 export { appEventsHandler } from './appEventsHandler';
-export { isRecord } from './isRecord';
+export {
+  boolean,
+  envelope,
+  isRecord,
+  list,
+  number,
+  listOr,
+  record,
+  scalar,
+  text,
+  type Decoded,
+  type Decoder,
+  type Envelope,
+  type RecordOf,
+} from './decode';
+export {
+  failureBody,
+  failureError,
+  failureKind,
+  failureText,
+  readFailureBody,
+  thrownMessage,
+  type FailureBody,
+  type FailureKind,
+} from './failure';

@@ -34,16 +34,3 @@ export interface HandlerContext {
   method: string;
   path: string;
 }
-
-/** One video as feeds and lists receive it; the details record adds its own members. */
-export interface VideoItem {
-  id: number;
-  title: string;
-  /** A media path or an absolute URL. */
-  thumb_url?: string | null;
-  views?: number | null;
-  /** Year-month-day. */
-  created_date?: string | null;
-  /** 0 to 5. */
-  rating?: number | null;
-}

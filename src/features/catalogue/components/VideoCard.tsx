@@ -24,7 +24,7 @@ function VideoCardView({ video, layout, onPress }: VideoCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={video.title}
+      accessibilityLabel={video.title ?? undefined}
       testID={`video-card-${video.id}`}
       onPress={handlePress}
       style={isFeed ? styles.feedCard : styles.listCard}

@@ -18,7 +18,7 @@ function VideoRowView({ item, onPress }: VideoRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={item.title ?? undefined}
       testID={`video-row-${item.id}`}
       style={styles.row}
       onPress={() => onPress(item)}

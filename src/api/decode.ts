@@ -1,0 +1,110 @@
+/**
+ * Decoders turn a backend answer, whatever its shape, into the type the screens read. They never
+ * throw: a value of the wrong type becomes absent (or an empty list), `null` stays `null` where a
+ * field may be null, and members a decoder does not name pass through unchanged.
+ */
+export type Decoder<T> = (value: unknown) => T;
+
+/** What a decoder gives for a value it accepts; `undefined` stands for an absent field. */
+export type Decoded<D> = D extends Decoder<infer T> ? T : never;
+
+/** A non-null object that is not a list: the only thing a record member is read from. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text; anything else but `null` is absent. */
+export const text: Decoder<string | null | undefined> = (value) =>
+  typeof value === 'string' || value === null ? value : undefined;
+
+/** A finite number, also from numeric text ("4.5"); anything else but `null` is absent. */
+export const number: Decoder<number | null | undefined> = (value) => {
+  if (value === null) return null;
+  const read =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(read) ? read : undefined;
+};
+
+/** A boolean; anything else but `null` is absent. */
+export const boolean: Decoder<boolean | null | undefined> = (value) =>
+  typeof value === 'boolean' || value === null ? value : undefined;
+
+/** Text, a number or a boolean as it came; lists and records are absent. */
+export const scalar: Decoder<string | number | boolean | null | undefined> = (value) =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value)
+    ? (value as string | number | boolean | null)
+    : undefined;
+
+/** A list whose items each pass `item`; items it turns absent are left out, a non-list is empty. */
+export function list<T>(item: Decoder<T | null | undefined>): Decoder<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) return [];
+    const items: T[] = [];
+    for (const entry of value) {
+      const decoded = item(entry);
+      if (decoded !== undefined && decoded !== null) items.push(decoded);
+    }
+    return items;
+  };
+}
+
+type Shape = Record<string, Decoder<unknown>>;
+
+type MaybeAbsent<S extends Shape> = {
+  [K in keyof S]: undefined extends Decoded<S[K]> ? K : never;
+}[keyof S];
+
+/**
+ * The decoded record: members whose decoder may give nothing are optional, members named
+ * `required` and members that always decode (lists) are always there.
+ */
+export type RecordOf<S extends Shape, R extends keyof S = never> = {
+  [K in Exclude<MaybeAbsent<S>, R>]?: Exclude<Decoded<S[K]>, undefined>;
+} & { [K in Exclude<keyof S, MaybeAbsent<S>>]: Decoded<S[K]> } & {
+  [K in R]-?: NonNullable<Decoded<S[K]>>;
+};
+
+/**
+ * A record with its named members decoded; other members are kept as they came. A value that is
+ * not a record, or a record whose `required` members are absent or null, is absent.
+ */
+export function record<S extends Shape, R extends keyof S & string = never>(
+  shape: S,
+  required: readonly R[] = [],
+): Decoder<RecordOf<S, R> | undefined> {
+  return (value) => {
+    if (!isRecord(value)) return undefined;
+    const decoded: Record<string, unknown> = { ...value };
+    for (const key of Object.keys(shape)) {
+      const member = shape[key](value[key]);
+      if (member === undefined) delete decoded[key];
+      else decoded[key] = member;
+    }
+    for (const key of required) {
+      if (decoded[key] === undefined || decoded[key] === null) return undefined;
+    }
+    return decoded as RecordOf<S, R>;
+  };
+}
+
+/** A list decoded by `items` when the value is a list, else the value decoded by `other`. */
+export function listOr<T, O>(items: Decoder<T[]>, other: Decoder<O>): Decoder<T[] | O> {
+  return (value) => (Array.isArray(value) ? items(value) : other(value));
+}
+
+/** A backend answer: every member may be absent. */
+export interface Envelope<D> {
+  success?: boolean | null;
+  message?: string | null;
+  data?: D;
+}
+
+/** The answer envelope; a body that is not a record decodes as an envelope without members. */
+export function envelope<D>(data: Decoder<D | undefined>): Decoder<Envelope<D>> {
+  const decode = record({ success: boolean, message: text, data });
+  return (value) => (decode(value) ?? {}) as Envelope<D>;
+}
