@@ -126,6 +126,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         // Every journey signs in from this machine: no send limits in the way.
         OTP_SEND_LIMIT_PER_NUMBER: '1000',
         OTP_SEND_LIMIT_PER_IP: '100000',
+        OTP_SEND_LIMIT_GLOBAL: '100000',
+        OTP_MAX_FAILURES_PER_IP: '100000',
         LOG_LEVEL: process.env.E2E_BACKEND_LOG_LEVEL ?? 'warn',
       },
       logs.backend,

@@ -14,11 +14,16 @@ export interface OtpSettings {
   ttlSeconds: number;
   /** Wrong tries allowed for one code before it is thrown away. */
   maxAttempts: number;
-  /** Failed verifications allowed per number within one hour. */
+  /** Wrong guesses against a live code allowed per number within one hour. */
   maxFailuresPerHour: number;
+  /** Failed verifications of any kind allowed per client address within one hour. */
+  maxFailuresPerIp: number;
   sendWindowSeconds: number;
+  /** Sends per number from one client address within the window. */
   sendLimitPerNumber: number;
   sendLimitPerIp: number;
+  /** Sends from everyone together within the window. */
+  sendLimitGlobal: number;
 }
 
 export interface SessionSettings {
@@ -137,9 +142,11 @@ export function loadSettings(env: Env = process.env): Settings {
         100,
         1,
       ),
+      maxFailuresPerIp: integer('OTP_MAX_FAILURES_PER_IP', env.OTP_MAX_FAILURES_PER_IP, 20, 1),
       sendWindowSeconds: integer('OTP_SEND_WINDOW_SECONDS', env.OTP_SEND_WINDOW_SECONDS, 900, 1),
       sendLimitPerNumber: integer('OTP_SEND_LIMIT_PER_NUMBER', env.OTP_SEND_LIMIT_PER_NUMBER, 5, 1),
       sendLimitPerIp: integer('OTP_SEND_LIMIT_PER_IP', env.OTP_SEND_LIMIT_PER_IP, 30, 1),
+      sendLimitGlobal: integer('OTP_SEND_LIMIT_GLOBAL', env.OTP_SEND_LIMIT_GLOBAL, 1000, 1),
     },
     sessions: {
       idleDays: integer('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 30, 1),

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, describe, mock, test } from 'node:test';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { bearer, getJson, makeApp, sendOtp, signIn } from './helpers';
+import { bearer, getJson, makeApp, sendOtp, signIn, verifyOtp } from './helpers';
 
 function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-attack-'));
@@ -138,6 +140,75 @@ const findings: [string, () => Promise<void>][] = [
       const inner = await app.inject({ method: 'GET', url: '/storage/inner-link.txt' });
       assert.equal(inner.statusCode, 200);
       assert.equal(inner.body, 'inside');
+    },
+  ],
+  [
+    'strangers cannot lock a number out, and one address cannot spray many numbers',
+    async () => {
+      const { app } = await makeApp({
+        otp: {
+          maxFailuresPerHour: 100,
+          maxFailuresPerIp: 20,
+          sendLimitPerNumber: 5,
+          sendLimitPerIp: 30,
+        },
+      });
+      const owner = '9876519020';
+      const home = '10.1.1.1';
+      const statuses = async (
+        times: number,
+        call: (i: number) => Promise<{ statusCode: number }>,
+      ) => {
+        const seen: number[] = [];
+        for (let i = 0; i < times; i += 1) seen.push((await call(i)).statusCode);
+        return seen;
+      };
+
+      // 100 guesses with no code sent: the stranger's address runs out, the number does not.
+      const guesses = await statuses(100, () => verifyOtp(app, owner, '123456', 'x', '10.6.6.6'));
+      assert.deepEqual(guesses.slice(0, 20), Array(20).fill(422));
+      assert.deepEqual(guesses.slice(20), Array(80).fill(429));
+      // Spraying numbers from one address stops at the same budget.
+      const sprayed = await statuses(25, (i) =>
+        verifyOtp(app, `98765190${30 + i}`, '123456', 'x', '10.6.6.7'),
+      );
+      assert.deepEqual(sprayed.slice(20), Array(5).fill(429));
+
+      // Five sends by a stranger leave the owner's own sends alone.
+      const sends = await statuses(6, () => sendOtp(app, owner, '10.6.6.8'));
+      assert.deepEqual(sends, [200, 200, 200, 200, 200, 429]);
+      const code = (await sendOtp(app, owner, home)).json().data.debug_otp;
+      assert.equal((await verifyOtp(app, owner, code, 'owner-phone', home)).statusCode, 200);
+
+      // Many addresses together meet the global send budget.
+      const { app: shared } = await makeApp({ otp: { sendLimitGlobal: 3 } });
+      const global = await statuses(4, (i) => sendOtp(shared, `98765190${60 + i}`, `10.2.0.${i}`));
+      assert.deepEqual(global, [200, 200, 200, 429]);
+    },
+  ],
+  [
+    'a verification costs the same work whether or not a code is pending',
+    async () => {
+      const { app } = await makeApp();
+      const pending = '9876519070';
+      const code: string = (await sendOtp(app, pending)).json().data.debug_otp;
+      const wrong = code === '000000' ? '111111' : '000000';
+      const scrypt = mock.method(crypto, 'scrypt');
+      syncBuiltinESMExports();
+      try {
+        const hashes = async (mobile: string) => {
+          const before = scrypt.mock.callCount();
+          assert.equal((await verifyOtp(app, mobile, wrong)).statusCode, 422);
+          return scrypt.mock.callCount() - before;
+        };
+        const withCode = await hashes(pending);
+        const withoutCode = await hashes('9876519071');
+        assert.equal(withCode, 1);
+        assert.equal(withoutCode, withCode);
+      } finally {
+        scrypt.mock.restore();
+        syncBuiltinESMExports();
+      }
     },
   ],
 ];

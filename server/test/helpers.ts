@@ -35,9 +35,10 @@ export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
     now: clock.now,
     ...options,
     otp: {
-      // Generous send limits unless a test is about them.
+      // Generous send and address limits unless a test is about them.
       sendLimitPerNumber: 1000,
       sendLimitPerIp: 1000,
+      maxFailuresPerIp: 1000,
       ...options.otp,
     },
   });
@@ -57,11 +58,18 @@ export async function sendOtp(app: App, mobile: string, remoteAddress = '127.0.0
   });
 }
 
-export async function verifyOtp(app: App, mobile: string, otp: string, token = `fcm-${mobile}`) {
+export async function verifyOtp(
+  app: App,
+  mobile: string,
+  otp: string,
+  token = `fcm-${mobile}`,
+  remoteAddress = '127.0.0.1',
+) {
   return app.inject({
     method: 'POST',
     url: '/api/auth/verify-otp',
     payload: { mobile, otp, device_name: 'android-android', platform: 'android', token },
+    remoteAddress,
   });
 }
 

@@ -18,9 +18,11 @@ describe('settings', () => {
       ttlSeconds: 300,
       maxAttempts: 5,
       maxFailuresPerHour: 100,
+      maxFailuresPerIp: 20,
       sendWindowSeconds: 900,
       sendLimitPerNumber: 5,
       sendLimitPerIp: 30,
+      sendLimitGlobal: 1000,
     });
     assert.deepEqual(s.sessions, { idleDays: 30, maxDays: 180 });
     assert.equal(s.appUpdate.latestVersion, '1.0.0');
@@ -40,6 +42,8 @@ describe('settings', () => {
       OTP_TTL_SECONDS: '120',
       OTP_MAX_ATTEMPTS: '3',
       OTP_MAX_FAILURES_PER_HOUR: '20',
+      OTP_MAX_FAILURES_PER_IP: '9',
+      OTP_SEND_LIMIT_GLOBAL: '50',
       OTP_SEND_WINDOW_SECONDS: '60',
       OTP_SEND_LIMIT_PER_NUMBER: '2',
       OTP_SEND_LIMIT_PER_IP: '4',
@@ -61,9 +65,11 @@ describe('settings', () => {
       ttlSeconds: 120,
       maxAttempts: 3,
       maxFailuresPerHour: 20,
+      maxFailuresPerIp: 9,
       sendWindowSeconds: 60,
       sendLimitPerNumber: 2,
       sendLimitPerIp: 4,
+      sendLimitGlobal: 50,
     });
     assert.deepEqual(s.appUpdate, {
       latestVersion: '1.4.0',

@@ -40,15 +40,20 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   const windowMs = settings.otp.sendWindowSeconds * 1000;
   const since = now - windowMs;
 
-  const byNumber = prepared(
-    db,
-    'SELECT COUNT(*) AS n FROM otp_sends WHERE mobile = ? AND created_at > ?',
-  ).get(mobile, since) as { n: number };
-  const byIp = prepared(
-    db,
-    'SELECT COUNT(*) AS n FROM otp_sends WHERE ip = ? AND created_at > ?',
-  ).get(ip, since) as { n: number };
-  if (byNumber.n >= settings.otp.sendLimitPerNumber || byIp.n >= settings.otp.sendLimitPerIp) {
+  const count = (sql: string, ...params: unknown[]): number =>
+    (
+      prepared(db, `SELECT COUNT(*) AS n FROM otp_sends WHERE ${sql}`).get(...params) as {
+        n: number;
+      }
+    ).n;
+  // A number's budget is kept per address, so that sends by a stranger never use up the owner's;
+  // the address budget stops one client spraying numbers, the global one many clients.
+  if (
+    count('mobile = ? AND ip = ? AND created_at > ?', mobile, ip, since) >=
+      settings.otp.sendLimitPerNumber ||
+    count('ip = ? AND created_at > ?', ip, since) >= settings.otp.sendLimitPerIp ||
+    count('created_at > ?', since) >= settings.otp.sendLimitGlobal
+  ) {
     throw tooMany('Too many OTP requests. Please try again later.', settings.otp.sendWindowSeconds);
   }
 
@@ -91,58 +96,77 @@ export interface VerifyResult {
   isNewUser: boolean;
 }
 
-function recordFailure(ctx: AppContext, mobile: string, now: number): void {
+function recordFailure(
+  ctx: AppContext,
+  mobile: string,
+  ip: string,
+  liveCode: boolean,
+  now: number,
+): void {
   ctx.db.transaction(() => {
     prepared(ctx.db, 'DELETE FROM otp_failures WHERE created_at <= ?').run(now - HOUR_MS);
-    prepared(ctx.db, 'INSERT INTO otp_failures (mobile, created_at) VALUES (?, ?)').run(
-      mobile,
-      now,
-    );
+    prepared(
+      ctx.db,
+      'INSERT INTO otp_failures (mobile, ip, live_code, created_at) VALUES (?, ?, ?, ?)',
+    ).run(mobile, ip, liveCode ? 1 : 0, now);
   })();
 }
 
 const invalidOtp = (message = 'Invalid OTP. Please try again.'): HttpError =>
   new HttpError(422, message, { otp: [message] });
 
+// Hashed against when no code is pending, so that a verification costs the same either way.
+const NO_CODE_SALT = newSalt();
+const NO_CODE_HASH = Buffer.alloc(32);
+
 /**
  * Checks a code and signs the user in. A code is good for one verification, for a limited time
- * and a limited number of wrong tries; failed verifications per number are capped per hour.
+ * and a limited number of wrong tries. Wrong guesses against a live code are capped per number
+ * and hour; failed verifications of any kind per client address and hour.
  */
 export async function verifyOtp(
   ctx: AppContext,
   mobile: string,
   code: string,
   device: DeviceInfo,
+  ip: string,
 ): Promise<VerifyResult> {
   const { db, settings } = ctx;
   const now = ctx.now();
+  const since = now - HOUR_MS;
 
-  const failures = prepared(
+  const byIp = prepared(
     db,
-    'SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND created_at > ?',
-  ).get(mobile, now - HOUR_MS) as { n: number };
-  if (failures.n >= settings.otp.maxFailuresPerHour) {
+    'SELECT COUNT(*) AS n FROM otp_failures WHERE ip = ? AND created_at > ?',
+  ).get(ip, since) as { n: number };
+  const byNumber = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND live_code = 1 AND created_at > ?',
+  ).get(mobile, since) as { n: number };
+  if (byIp.n >= settings.otp.maxFailuresPerIp || byNumber.n >= settings.otp.maxFailuresPerHour) {
     throw tooMany('Too many failed attempts. Please try again later.', 3600);
   }
 
   const row = prepared(db, 'SELECT * FROM otp_codes WHERE mobile = ?').get(mobile) as
     OtpRow | undefined;
-  if (!row || row.attempts >= settings.otp.maxAttempts) {
-    recordFailure(ctx, mobile, now);
+  const live = row !== undefined && row.attempts < settings.otp.maxAttempts && row.expires_at > now;
+  // The hash runs whether or not a code is pending: the time taken tells nothing.
+  const candidate = await hashOtp(code, live ? row.salt : NO_CODE_SALT);
+  const matches = sameBytes(candidate, live ? row.code_hash : NO_CODE_HASH) && live;
+
+  if (!live) {
+    recordFailure(ctx, mobile, ip, false, now);
+    if (row && row.expires_at <= now && row.attempts < settings.otp.maxAttempts) {
+      prepared(db, 'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
+        mobile,
+        row.code_hash,
+      );
+      throw invalidOtp('OTP has expired. Please request a new one.');
+    }
     throw invalidOtp();
   }
-  if (row.expires_at <= now) {
-    prepared(db, 'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
-      mobile,
-      row.code_hash,
-    );
-    recordFailure(ctx, mobile, now);
-    throw invalidOtp('OTP has expired. Please request a new one.');
-  }
-
-  const candidate = await hashOtp(code, row.salt);
-  if (!sameBytes(candidate, row.code_hash)) {
-    recordFailure(ctx, mobile, now);
+  if (!matches) {
+    recordFailure(ctx, mobile, ip, true, now);
     // Counted against this very code: a newer send in the meantime starts afresh.
     const { attempts } = (prepared(
       db,
@@ -195,7 +219,7 @@ export async function verifyOtp(
   })();
 
   if (!result) {
-    recordFailure(ctx, mobile, now);
+    recordFailure(ctx, mobile, ip, true, now);
     throw invalidOtp();
   }
   return result;

@@ -43,11 +43,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const platform = optionalText(v, 'platform', body.platform, 'platform', 50);
     v.check();
 
-    const result = await verifyOtp(ctx, mobile, body.otp as string, {
-      token,
-      deviceName,
-      platform,
-    });
+    const result = await verifyOtp(
+      ctx,
+      mobile,
+      body.otp as string,
+      { token, deviceName, platform },
+      request.ip,
+    );
     return ok('OTP verified successfully', {
       token: result.token,
       token_type: 'Bearer',
