@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { requireUser } from './auth/authenticate';
 import { createLogSmsSender, type SmsSender } from './auth/sms';
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db/database';
+import { isBusyError, openDatabase, type Db } from './db/database';
 import { HttpError } from './http/envelope';
 import { notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
@@ -38,6 +38,9 @@ export interface App extends FastifyInstance {
 }
 
 const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
+const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
+/** Seconds a client is asked to wait after a request met a locked database. */
+const BUSY_RETRY_AFTER_SECONDS = 1;
 
 /** Builds the API server: opens and migrates the database, seeds it when empty, wires the routes. */
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
@@ -121,6 +124,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         ...(error.errors ? { errors: error.errors } : {}),
         data: null,
       });
+      return;
+    }
+    if (isBusyError(error)) {
+      // Another process (a seed or notify command) holds the write lock: nothing was changed.
+      request.log.warn({ code: (error as { code?: string }).code }, 'Database busy');
+      reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+        .send({
+          success: false,
+          message: SERVER_BUSY,
+          data: { retry_after: BUSY_RETRY_AFTER_SECONDS },
+        });
       return;
     }
     const status = error.statusCode ?? 500;

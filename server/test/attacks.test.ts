@@ -5,9 +5,10 @@ import { syncBuiltinESMExports } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, mock, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { bearer, getJson, makeApp, sendOtp, signIn, verifyOtp } from './helpers';
+import { bearer, getJson, makeApp, postJson, sendOtp, signIn, verifyOtp } from './helpers';
 
 function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-attack-'));
@@ -209,6 +210,38 @@ const findings: [string, () => Promise<void>][] = [
         scrypt.mock.restore();
         syncBuiltinESMExports();
       }
+    },
+  ],
+  [
+    'a lock held by another process answers 503 with a retry instead of freezing every request',
+    async () => {
+      const { app, clock } = await makeApp();
+      const { token } = await signIn(app, '9876519080');
+      const holder = new Database(app.ctx.settings.databaseFile);
+      after(() => holder.close());
+      holder.exec('BEGIN IMMEDIATE');
+      try {
+        const save = await app.inject({
+          method: 'POST',
+          url: '/api/videos/1/save',
+          headers: bearer(token),
+        });
+        assert.equal(save.statusCode, 503, save.body);
+        assert.equal(save.headers['retry-after'], '1');
+        assert.deepEqual(save.json(), {
+          success: false,
+          message: 'The server is busy. Please try again in a moment.',
+          data: { retry_after: 1 },
+        });
+        // Reads go on, even one whose token is due for its once-a-minute note of use.
+        clock.advance(120);
+        assert.equal((await getJson(app, '/api/profile', token)).status, 200);
+        const update = await app.inject({ method: 'GET', url: '/api/app-update' });
+        assert.equal(update.statusCode, 200);
+      } finally {
+        holder.exec('ROLLBACK');
+      }
+      assert.equal((await postJson(app, '/api/videos/1/save', token)).status, 200);
     },
   ],
 ];

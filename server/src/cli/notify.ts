@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database';
+import { COMMAND_BUSY_TIMEOUT_MS, openDatabase } from '../db/database';
 import { idParam } from '../http/validation';
 import { loadSettings } from '../settings';
 import { notifyAllUsers } from '../users/notifyAll';
@@ -29,7 +29,7 @@ if (!title || !message || (values.video !== undefined && videoId === undefined))
 }
 
 const settings = loadSettings(process.env);
-const db = openDatabase(settings.databaseFile);
+const db = openDatabase(settings.databaseFile, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
 try {
   if (videoId !== undefined && !videoExists(db, videoId)) {
     console.error(`No video with id ${videoId} in ${settings.databaseFile}`);

@@ -224,13 +224,35 @@ export function migrate(db: Db): void {
   }
 }
 
+export interface OpenOptions {
+  /**
+   * How long a statement waits for another connection's write lock before it fails with
+   * SQLITE_BUSY. The driver waits synchronously, so in the server every waiting millisecond
+   * stops every other request: keep it short there, and answer the failure with a retry.
+   */
+  busyTimeoutMs?: number;
+}
+
+/** The server's wait for a lock (see `OpenOptions`). */
+export const SERVER_BUSY_TIMEOUT_MS = 200;
+/** Commands run from a shell may wait their turn while the server writes. */
+export const COMMAND_BUSY_TIMEOUT_MS = 10_000;
+
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // Opening and migrating happen once, before any request: they may wait longer.
+  db.pragma(`busy_timeout = ${COMMAND_BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
+  db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? SERVER_BUSY_TIMEOUT_MS}`);
   return db;
+}
+
+/** Whether an error is SQLite's "another connection holds the lock". */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database';
+import { COMMAND_BUSY_TIMEOUT_MS, openDatabase } from '../db/database';
 import { loadSettings } from '../settings';
 import { ensureUser, isSeeded, seedCatalogue, seedDemo, seedSavedVideos } from './demo';
 
@@ -27,7 +27,7 @@ if (values.help) {
 
 const settings = loadSettings(process.env);
 fs.mkdirSync(settings.mediaDir, { recursive: true });
-const db = openDatabase(settings.databaseFile);
+const db = openDatabase(settings.databaseFile, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
 const drawArtwork = !values['no-artwork'] && settings.drawArtwork;
 const now = Date.now();
 
