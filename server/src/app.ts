@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { requireUser } from './auth/authenticate';
 import { createLogSmsSender, type SmsSender } from './auth/sms';
+import { createPushSender } from './push/createPushSender';
+import type { PushSender } from './push/pushSender';
 import type { AppContext } from './context';
 import { isBusyError, openDatabase, type Db } from './db/database';
 import { HttpError } from './http/envelope';
@@ -28,6 +30,8 @@ export interface BuildOptions extends SettingsOverrides {
   now?: () => number;
   /** SMS delivery; by default the development sender that writes to the log. */
   sms?: SmsSender;
+  /** Push delivery; by default FCM when a service account is configured, else the log. */
+  pushSender?: PushSender;
   /** Fastify's logger option; off unless given. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -44,7 +48,7 @@ const BUSY_RETRY_AFTER_SECONDS = 1;
 
 /** Builds the API server: opens and migrates the database, seeds it when empty, wires the routes. */
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
-  const { base, now = Date.now, sms, logger = false, ...overrides } = options;
+  const { base, now = Date.now, sms, pushSender, logger = false, ...overrides } = options;
   const settings = mergeSettings(base ?? loadSettings({}), overrides);
 
   assertMediaApart(settings);
@@ -62,6 +66,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     settings,
     now,
     sms: sms ?? createLogSmsSender(app.log, settings.otp.debug),
+    pushSender:
+      pushSender ??
+      createPushSender(settings.push, {
+        notice: (line) => notice(app.log, line),
+        warn: (line) => app.log.warn(line),
+      }),
     log: app.log,
   };
   app.decorate('ctx', ctx);

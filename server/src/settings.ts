@@ -41,6 +41,17 @@ export const DEFAULT_LOG_LEVEL = 'notice';
 
 export type LogFormat = 'auto' | 'pretty' | 'json';
 
+export interface PushSettings {
+  /** Service-account key file for FCM; without one, pushes are only written to the log. */
+  serviceAccountFile: string | null;
+  /** Origin of the FCM HTTP v1 API. */
+  fcmBaseUrl: string;
+  /** Pushes sent at the same time. */
+  batchSize: number;
+  /** Tries per push for 429, 5xx and network failures. */
+  maxAttempts: number;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -54,6 +65,7 @@ export interface Settings {
   otp: OtpSettings;
   sessions: SessionSettings;
   appUpdate: AppUpdateSettings;
+  push: PushSettings;
   /** Fill an empty database with the demo catalogue. */
   seedDemo: boolean;
   /** Draw the demo thumbnails and banners (tests switch this off for speed). */
@@ -164,6 +176,14 @@ export function loadSettings(env: Env = process.env): Settings {
         'https://play.google.com/store/apps/details?id=com.medvids.app',
       ),
     },
+    push: {
+      serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE?.trim()
+        ? path.resolve(env.FCM_SERVICE_ACCOUNT_FILE.trim())
+        : null,
+      fcmBaseUrl: text(env.FCM_BASE_URL, 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+      batchSize: integer('PUSH_BATCH_SIZE', env.PUSH_BATCH_SIZE, 100, 1),
+      maxAttempts: integer('PUSH_MAX_ATTEMPTS', env.PUSH_MAX_ATTEMPTS, 4, 1),
+    },
     seedDemo: flag(env.SEED_DEMO, true),
     drawArtwork: flag(env.DRAW_ARTWORK, true),
     environment,
@@ -173,7 +193,10 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
-export type SettingsOverrides = Partial<Omit<Settings, 'otp' | 'sessions' | 'appUpdate'>> & {
+export type SettingsOverrides = Partial<
+  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push'>
+> & {
+  push?: Partial<PushSettings>;
   otp?: Partial<OtpSettings>;
   sessions?: Partial<SessionSettings>;
   appUpdate?: Partial<AppUpdateSettings>;
@@ -202,5 +225,6 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     otp: { ...otp, debug: otp.debug && debugAllowed(environment) && !production },
     sessions: { ...base.sessions, ...overrides.sessions },
     appUpdate: { ...base.appUpdate, ...overrides.appUpdate },
+    push: { ...base.push, ...overrides.push },
   };
 }

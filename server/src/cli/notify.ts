@@ -1,8 +1,10 @@
 import { parseArgs } from 'node:util';
 import { COMMAND_BUSY_TIMEOUT_MS, openDatabase } from '../db/database';
 import { idParam } from '../http/validation';
+import { createPushSender } from '../push/createPushSender';
+import { pushNotifications } from '../push/deliver';
 import { loadSettings } from '../settings';
-import { notifyAllUsers } from '../users/notifyAll';
+import { createNotificationsForAllUsers } from '../users/notifyAll';
 import { videoExists } from '../catalogue/videos';
 
 const usage =
@@ -35,10 +37,21 @@ try {
     console.error(`No video with id ${videoId} in ${settings.databaseFile}`);
     process.exitCode = 2;
   } else {
-    const count = notifyAllUsers(db, { title, message, videoId }, Date.now());
+    const ids = createNotificationsForAllUsers(db, { title, message, videoId }, Date.now());
+    const count = ids.length;
     const about = videoId === undefined ? '' : ` about video ${videoId}`;
     console.log(
       `Sent "${title}"${about} to ${count} user${count === 1 ? '' : 's'} (${settings.databaseFile})`,
+    );
+    const sender = createPushSender(settings.push, {
+      notice: (line) => console.log(line),
+      warn: (line) => console.warn(line),
+    });
+    const report = await pushNotifications(db, sender, ids, { batchSize: settings.push.batchSize });
+    console.log(
+      `Pushed to ${report.sent} of ${report.devices} device${report.devices === 1 ? '' : 's'} ` +
+        `through ${sender.description}; ${report.failed} failed, ` +
+        `${report.removed} unregistered token${report.removed === 1 ? '' : 's'} removed`,
     );
   }
 } finally {

@@ -1,18 +1,29 @@
 import type { Db } from '../db/database';
 
+type NewNotification = { title: string; message: string; videoId?: number | null };
+
 /**
- * Adds one notification for every user, optionally about one video (`video_id`); returns how
- * many users received it.
+ * Adds one notification for every user, optionally about one video (`video_id`); returns the
+ * ids of the new rows, one per user.
  */
-export function notifyAllUsers(
+export function createNotificationsForAllUsers(
   db: Db,
-  notification: { title: string; message: string; videoId?: number | null },
+  notification: NewNotification,
   now: number,
-): number {
-  return db
+): number[] {
+  const rows = db
     .prepare(
       `INSERT INTO notifications (user_id, title, message, is_read, created_at, video_id)
-       SELECT id, ?, ?, 0, ?, ? FROM users`,
+       SELECT id, ?, ?, 0, ?, ? FROM users
+       RETURNING id`,
     )
-    .run(notification.title, notification.message, now, notification.videoId ?? null).changes;
+    .all(notification.title, notification.message, now, notification.videoId ?? null) as {
+    id: number;
+  }[];
+  return rows.map((row) => row.id);
+}
+
+/** As `createNotificationsForAllUsers`; returns how many users received it. */
+export function notifyAllUsers(db: Db, notification: NewNotification, now: number): number {
+  return createNotificationsForAllUsers(db, notification, now).length;
 }

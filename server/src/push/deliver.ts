@@ -1,0 +1,65 @@
+import type { Db } from '../db/database';
+import type { PushMessage, PushSender } from './pushSender';
+
+export interface PushReport {
+  /** Device rows addressed. */
+  devices: number;
+  sent: number;
+  failed: number;
+  /** Device rows removed because the push service no longer knows their token. */
+  removed: number;
+}
+
+interface Target {
+  device_id: number;
+  token: string;
+  notification_id: number;
+  title: string;
+  message: string;
+  video_id: number | null;
+}
+
+/** The push for one device of the notification's user: its id (and video) in the data members. */
+export function pushMessageFor(target: Target): PushMessage {
+  const data: Record<string, string> = { notification_id: String(target.notification_id) };
+  if (target.video_id !== null) data.video_id = String(target.video_id);
+  return { token: target.token, title: target.title, body: target.message, data };
+}
+
+/**
+ * Pushes the given notifications to every device row of their users, `batchSize` messages at a
+ * time, and removes the device rows whose token the push service reports as unregistered.
+ */
+export async function pushNotifications(
+  db: Db,
+  sender: PushSender,
+  notificationIds: number[],
+  { batchSize = 100 }: { batchSize?: number } = {},
+): Promise<PushReport> {
+  const report: PushReport = { devices: 0, sent: 0, failed: 0, removed: 0 };
+  if (notificationIds.length === 0) return report;
+
+  const select = db.prepare(
+    `SELECT d.id AS device_id, d.token, n.id AS notification_id, n.title, n.message, n.video_id
+     FROM notifications n JOIN devices d ON d.user_id = n.user_id
+     WHERE n.id IN (SELECT value FROM json_each(?))
+     ORDER BY n.id, d.id`,
+  );
+  const targets = select.all(JSON.stringify(notificationIds)) as Target[];
+  report.devices = targets.length;
+
+  const remove = db.prepare('DELETE FROM devices WHERE id = ? AND token = ?');
+  for (let start = 0; start < targets.length; start += batchSize) {
+    const batch = targets.slice(start, start + batchSize);
+    const outcomes = await sender.send(batch.map(pushMessageFor));
+    outcomes.forEach((outcome, index) => {
+      if (outcome === 'sent') report.sent += 1;
+      else if (outcome === 'failed') report.failed += 1;
+      else {
+        // By id and token: a sign-in meanwhile may have moved the token to another user's row.
+        report.removed += remove.run(batch[index].device_id, batch[index].token).changes;
+      }
+    });
+  }
+  return report;
+}

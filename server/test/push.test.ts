@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Db } from '../src/db/database';
+import { createPushSender } from '../src/push/createPushSender';
+import { pushNotifications } from '../src/push/deliver';
+import {
+  createFcmSender,
+  FCM_SCOPE,
+  readServiceAccount,
+  retryAfterMs,
+  serviceAccountTokenSource,
+} from '../src/push/fcm';
+import type { PushMessage } from '../src/push/pushSender';
+import { loadSettings } from '../src/settings';
+import { createNotificationsForAllUsers } from '../src/users/notifyAll';
+import { ACCESS_TOKEN, PROJECT_ID, startFcmStandIn, UNREGISTERED } from './fcmStandIn';
+import { makeApp, START } from './helpers';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function addUser(db: Db, mobile: string, tokens: string[]): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO users (mobile, created_at, updated_at) VALUES (?, ?, ?)')
+    .run(mobile, START, START);
+  const userId = Number(lastInsertRowid);
+  for (const token of tokens) {
+    db.prepare(
+      `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
+       VALUES (?, ?, 'android-android', 'android', ?, ?)`,
+    ).run(userId, token, START, START);
+  }
+  return userId;
+}
+
+const deviceTokens = (db: Db) =>
+  (db.prepare('SELECT token FROM devices ORDER BY token').all() as { token: string }[]).map(
+    (row) => row.token,
+  );
+
+/** The id, as text, of the user's one notification. */
+const notificationOf = (db: Db, userId: number) =>
+  String(
+    (db.prepare('SELECT id FROM notifications WHERE user_id = ?').get(userId) as { id: number }).id,
+  );
+
+const silentLog = () => {
+  const lines: string[] = [];
+  return {
+    lines,
+    log: { notice: (l: string) => lines.push(l), warn: (l: string) => lines.push(l) },
+  };
+};
+
+describe('push delivery through FCM HTTP v1', () => {
+  let standIn: Awaited<ReturnType<typeof startFcmStandIn>>;
+  before(async () => {
+    standIn = await startFcmStandIn();
+  });
+  after(() => standIn.close());
+
+  const fcmSettings = () => ({
+    serviceAccountFile: standIn.serviceAccountFile,
+    fcmBaseUrl: standIn.baseUrl,
+    batchSize: 100,
+    maxAttempts: 4,
+  });
+
+  test('every device of every addressed user gets its notification id and video', async () => {
+    const { app } = await makeApp();
+    const { db } = app.ctx;
+    const videoId = (db.prepare('SELECT id FROM videos LIMIT 1').get() as { id: number }).id;
+    const asha = addUser(db, '7100000001', ['asha-phone', 'asha-tablet']);
+    const ravi = addUser(db, '7100000002', ['ravi-phone']);
+    addUser(db, '7100000003', []);
+    standIn.reset();
+
+    const ids = createNotificationsForAllUsers(
+      db,
+      { title: 'New lecture', message: 'Stroke imaging basics', videoId },
+      START,
+    );
+    const { log } = silentLog();
+    const report = await pushNotifications(db, createPushSender(fcmSettings(), log), ids);
+
+    assert.deepEqual(report, { devices: 3, sent: 3, failed: 0, removed: 0 });
+    const idOf = (userId: number) => notificationOf(db, userId);
+    const byToken = Object.fromEntries(standIn.received.map((push) => [push.message.token, push]));
+    assert.deepEqual(Object.keys(byToken).sort(), ['asha-phone', 'asha-tablet', 'ravi-phone']);
+    for (const [token, userId] of [
+      ['asha-phone', asha],
+      ['asha-tablet', asha],
+      ['ravi-phone', ravi],
+    ] as const) {
+      assert.deepEqual(byToken[token].message.data, {
+        notification_id: idOf(userId),
+        video_id: String(videoId),
+      });
+      assert.deepEqual(byToken[token].message.notification, {
+        title: 'New lecture',
+        body: 'Stroke imaging basics',
+      });
+      assert.equal(byToken[token].authorization, `Bearer ${ACCESS_TOKEN}`);
+    }
+    // The access token came from the service account's signed assertion, exchanged once.
+    const claims = standIn.assertions.at(-1);
+    assert.equal(claims?.scope, FCM_SCOPE);
+    assert.equal(claims?.iss, `push@${PROJECT_ID}.iam.gserviceaccount.com`);
+  });
+
+  test('a notification without a video has no video_id in its data', async () => {
+    const { app } = await makeApp();
+    const { db } = app.ctx;
+    const userId = addUser(db, '7100000011', ['plain-phone']);
+    standIn.reset();
+    const ids = createNotificationsForAllUsers(db, { title: 'Hello', message: 'Hi' }, START);
+    await pushNotifications(db, createPushSender(fcmSettings(), silentLog().log), ids);
+    assert.deepEqual(
+      standIn.received.map((push) => push.message.data),
+      [{ notification_id: notificationOf(db, userId) }],
+    );
+  });
+
+  for (const batchSize of [2, 5]) {
+    test(`pushes go out in batches of ${batchSize}`, async () => {
+      const { app } = await makeApp();
+      const { db } = app.ctx;
+      const tokens = [1, 2, 3, 4, 5].map((n) => `batch-${batchSize}-${n}`);
+      addUser(db, `710000002${batchSize}`, tokens);
+      const ids = createNotificationsForAllUsers(db, { title: 'Batch', message: 'Five' }, START);
+      standIn.reset();
+
+      const sender = createPushSender(fcmSettings(), silentLog().log);
+      const report = await pushNotifications(db, sender, ids, { batchSize });
+
+      assert.equal(report.sent, 5);
+      assert.deepEqual(standIn.received.map((push) => push.message.token).sort(), tokens);
+      // The pushes of one batch overlap at the stand-in; the next batch waits for them.
+      assert.equal(standIn.maxInFlight, batchSize);
+    });
+  }
+
+  test('a token FCM reports as unregistered loses its device row; the others stay', async () => {
+    const { app } = await makeApp();
+    const { db } = app.ctx;
+    addUser(db, '7100000031', ['kept-phone', 'stale-phone']);
+    standIn.script('stale-phone', UNREGISTERED);
+    const ids = createNotificationsForAllUsers(db, { title: 'Stale', message: 'Check' }, START);
+
+    const report = await pushNotifications(
+      db,
+      createPushSender(fcmSettings(), silentLog().log),
+      ids,
+    );
+
+    assert.deepEqual(report, { devices: 2, sent: 1, failed: 0, removed: 1 });
+    assert.deepEqual(deviceTokens(db), ['kept-phone']);
+  });
+
+  describe('retries', () => {
+    const message = (token: string): PushMessage => ({
+      token,
+      title: 'Retry',
+      body: 'Again',
+      data: { notification_id: '1' },
+    });
+    const retryDate = new Date(Date.now() + 60_000).toUTCString();
+
+    for (const { name, answers, outcome, tries, waits } of [
+      {
+        name: 'a 503 is sent again after its Retry-After seconds',
+        answers: [{ status: 503, headers: { 'retry-after': '2' } }],
+        outcome: 'sent',
+        tries: 2,
+        waits: [2000],
+      },
+      {
+        name: 'a 429 without Retry-After is sent again after a growing pause',
+        answers: [{ status: 429 }, { status: 429 }],
+        outcome: 'sent',
+        tries: 3,
+        waits: [500, 1000],
+      },
+      {
+        name: 'a 500 with a Retry-After date waits until about then',
+        answers: [{ status: 500, headers: { 'retry-after': retryDate } }],
+        outcome: 'sent',
+        tries: 2,
+        waits: ['about 60 s'],
+      },
+      {
+        name: 'a 503 that never ends fails after the last try',
+        answers: Array.from({ length: 4 }, () => ({
+          status: 503,
+          headers: { 'retry-after': '1' },
+        })),
+        outcome: 'failed',
+        tries: 4,
+        waits: [1000, 1000, 1000],
+      },
+      {
+        name: 'a 400 is not sent again',
+        answers: [{ status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } }],
+        outcome: 'failed',
+        tries: 1,
+        waits: [],
+      },
+    ] as const) {
+      test(name, async () => {
+        const token = `retry-${name}`;
+        standIn.script(token, ...answers);
+        const slept: number[] = [];
+        const sender = createFcmSender({
+          baseUrl: standIn.baseUrl,
+          projectId: PROJECT_ID,
+          tokens: serviceAccountTokenSource(readServiceAccount(standIn.serviceAccountFile)),
+          log: silentLog().log,
+          sleep: async (ms) => {
+            slept.push(ms);
+          },
+        });
+
+        assert.deepEqual(await sender.send([message(token)]), [outcome]);
+        assert.equal(standIn.received.filter((push) => push.message.token === token).length, tries);
+        if (waits[0] === 'about 60 s') {
+          assert.equal(slept.length, 1);
+          assert.ok(slept[0] > 55_000 && slept[0] <= 60_000, `waited ${slept[0]} ms`);
+        } else {
+          assert.deepEqual(slept, waits);
+        }
+      });
+    }
+
+    test('Retry-After reads seconds and dates', () => {
+      const now = Date.UTC(2026, 0, 1, 12, 0, 0);
+      assert.equal(retryAfterMs(null, now), null);
+      assert.equal(retryAfterMs('7', now), 7000);
+      assert.equal(retryAfterMs(new Date(now + 3000).toUTCString(), now), 3000);
+      assert.equal(retryAfterMs(new Date(now - 3000).toUTCString(), now), 0);
+      assert.equal(retryAfterMs('soon', now), null);
+    });
+  });
+
+  test('without a service account the pushes are only written to the log', async () => {
+    const { app } = await makeApp();
+    const { db } = app.ctx;
+    const userId = addUser(db, '7100000041', ['log-phone']);
+    standIn.reset();
+    const { lines, log } = silentLog();
+    const ids = createNotificationsForAllUsers(db, { title: 'Quiet', message: 'Local' }, START);
+
+    const sender = createPushSender({ ...fcmSettings(), serviceAccountFile: null }, log);
+    const report = await pushNotifications(db, sender, ids);
+
+    assert.equal(report.sent, 1);
+    assert.equal(standIn.received.length, 0);
+    assert.deepEqual(lines, [
+      `Push not sent (log only): "Quiet" to 1 device (notification_id ${notificationOf(db, userId)})`,
+    ]);
+  });
+
+  test('npm run notify writes the rows and delivers them through FCM', async () => {
+    const { app, dataDir } = await makeApp();
+    const { db } = app.ctx;
+    addUser(db, '7100000051', ['cli-phone', 'cli-stale']);
+    standIn.script('cli-stale', UNREGISTERED);
+    standIn.reset();
+
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/notify.ts', '--title', 'From the CLI', '--message', 'Hello'],
+      {
+        cwd: serverRoot,
+        env: {
+          ...process.env,
+          DATA_DIR: dataDir,
+          FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
+          FCM_BASE_URL: standIn.baseUrl,
+        },
+      },
+    );
+
+    assert.match(stdout, /Sent "From the CLI" to \d+ users/);
+    assert.match(
+      stdout,
+      new RegExp(
+        `Pushed to 1 of 2 devices through FCM project ${PROJECT_ID}; 0 failed, 1 unregistered token removed`,
+      ),
+    );
+    assert.deepEqual(
+      standIn.received.map((push) => [push.message.token, push.message.notification.title]).sort(),
+      [
+        ['cli-phone', 'From the CLI'],
+        ['cli-stale', 'From the CLI'],
+      ],
+    );
+    assert.deepEqual(deviceTokens(db), ['cli-phone']);
+  });
+
+  test('the push settings are read from the environment', () => {
+    assert.deepEqual(loadSettings({}).push, {
+      serviceAccountFile: null,
+      fcmBaseUrl: 'https://fcm.googleapis.com',
+      batchSize: 100,
+      maxAttempts: 4,
+    });
+    assert.deepEqual(
+      loadSettings({
+        FCM_SERVICE_ACCOUNT_FILE: '/etc/medvids/fcm.json',
+        FCM_BASE_URL: 'http://127.0.0.1:9099/',
+        PUSH_BATCH_SIZE: '20',
+        PUSH_MAX_ATTEMPTS: '2',
+      }).push,
+      {
+        serviceAccountFile: '/etc/medvids/fcm.json',
+        fcmBaseUrl: 'http://127.0.0.1:9099',
+        batchSize: 20,
+        maxAttempts: 2,
+      },
+    );
+  });
+});
