@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { requireUser } from './auth/authenticate';
 import { createLogSmsSender, type SmsSender } from './auth/sms';
 import { createPushSender } from './push/createPushSender';
@@ -56,6 +60,23 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const db: Db = openDatabase(settings.databaseFile);
 
   const app = Fastify({
+    // Slow or stalled clients are cut off instead of holding a socket for ever.
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
+      // How often the request and header limits are checked (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 1_000),
+    },
+    // Requests that fail before routing (a path with bad percent-encoding) answer in the envelope.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      const reply = frameworkReply as unknown as FastifyReply;
+      reply
+        .code(status >= 400 && status < 500 ? status : 400)
+        .send({ success: false, message: 'Bad request.', data: null });
+    },
     logger: withCustomLevels(logger),
     logController: new RequestLineController(),
     bodyLimit: 1024 * 1024,

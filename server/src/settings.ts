@@ -62,6 +62,12 @@ export interface Settings {
   publicBaseUrl: string;
   /** Exact origins, or patterns, allowed to call the API from a browser. */
   corsOrigins: (string | RegExp)[];
+  /** A connection that sends nothing for this long is closed. */
+  connectionTimeoutMs: number;
+  /** A request must arrive whole (headers and body) within this time. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
   otp: OtpSettings;
   sessions: SessionSettings;
   appUpdate: AppUpdateSettings;
@@ -143,6 +149,9 @@ export function loadSettings(env: Env = process.env): Settings {
     mediaDir: path.resolve(dataDir, text(env.MEDIA_DIR, 'media')),
     publicBaseUrl: text(env.PUBLIC_BASE_URL, `http://${hostForUrl}:${port}`).replace(/\/+$/, ''),
     corsOrigins,
+    connectionTimeoutMs: integer('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 15_000, 1),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 60_000, 1),
+    keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 1),
     otp: {
       // Off unless asked for, and only ever on a development or test server.
       debug: debugAllowed(environment) && flag(env.DEBUG_OTP, false),

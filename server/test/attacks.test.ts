@@ -2,13 +2,50 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { syncBuiltinESMExports } from 'node:module';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, mock, test } from 'node:test';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { bearer, getJson, makeApp, postJson, sendOtp, signIn, verifyOtp } from './helpers';
+
+/** A multipart body with the three profile fields and, when given, a photo. */
+function profileForm(photo?: Buffer, boundary = 'attack-boundary') {
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const parts: Buffer[] = [
+    Buffer.from(field('name', 'Asha') + field('email', 'a@b.in') + field('occupation', 'GP')),
+  ];
+  if (photo) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="profile_picture"; ` +
+          'filename="p.png"\r\nContent-Type: image/png\r\n\r\n',
+      ),
+      photo,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(parts),
+  };
+}
+
+/** Resolves true once the server has closed the socket, false if it is still open after `ms`. */
+function closedWithin(socket: net.Socket, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
 
 function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-attack-'));
@@ -242,6 +279,140 @@ const findings: [string, () => Promise<void>][] = [
         holder.exec('ROLLBACK');
       }
       assert.equal((await postJson(app, '/api/videos/1/save', token)).status, 200);
+    },
+  ],
+  [
+    'slow clients are cut off: idle sockets, trickled headers and trickled bodies',
+    async () => {
+      const { app } = await makeApp({ connectionTimeoutMs: 300, requestTimeoutMs: 800 });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as net.AddressInfo;
+      const open = async (start: string) => {
+        const socket = net.connect(port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write(start);
+        return socket;
+      };
+      const idle = await open('GET /api/app-update HTTP/1.1\r\nHost: x\r\n');
+      const headers = await open('GET /api/app-update HTTP/1.1\r\n');
+      const body = await open(
+        'POST /api/auth/send-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100000\r\n\r\n{',
+      );
+      const trickle = setInterval(() => {
+        if (!headers.destroyed) headers.write('X');
+        if (!body.destroyed) body.write(' ');
+      }, 100);
+      try {
+        const closed = await Promise.all([idle, headers, body].map((s) => closedWithin(s, 5000)));
+        assert.deepEqual(closed, [true, true, true]);
+      } finally {
+        clearInterval(trickle);
+        for (const socket of [idle, headers, body]) socket.destroy();
+      }
+    },
+  ],
+  [
+    'pixel bombs under the byte limit are refused from their header, sixteen at once',
+    async () => {
+      const { app } = await makeApp();
+      const { token } = await signIn(app, '9876519100');
+      // 20 Mpx of one colour: 64 KB as PNG, 60 MB once decoded.
+      const bomb = await sharp({
+        create: { width: 5000, height: 4000, channels: 3, background: '#ffffff' },
+      })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+      assert.ok(bomb.length < 200 * 1024);
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, () =>
+          app.inject({
+            method: 'POST',
+            url: '/api/profile',
+            ...profileForm(bomb),
+            headers: { ...bearer(token), ...profileForm().headers },
+          }),
+        ),
+      );
+      for (const answer of answers) {
+        assert.equal(answer.statusCode, 422, answer.body);
+        assert.deepEqual(answer.json().errors.profile_picture, [
+          'The profile picture may not be larger than 16 megapixels.',
+        ]);
+      }
+    },
+  ],
+  [
+    'of photo uploads racing for one user, every replaced file is deleted',
+    async () => {
+      const { app } = await makeApp();
+      const { token, userId } = await signIn(app, '9876519110');
+      const photo = await sharp({
+        create: { width: 64, height: 64, channels: 3, background: '#3366cc' },
+      })
+        .png()
+        .toBuffer();
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          app.inject({
+            method: 'POST',
+            url: '/api/profile',
+            ...profileForm(photo),
+            headers: { ...bearer(token), ...profileForm().headers },
+          }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        Array(20).fill(200),
+      );
+      const files = fs.readdirSync(path.join(app.ctx.settings.mediaDir, 'profile'));
+      const stored = app.ctx.db
+        .prepare('SELECT profile_picture FROM users WHERE id = ?')
+        .pluck()
+        .get(userId);
+      assert.deepEqual(
+        files.map((file) => `profile/${file}`),
+        [stored],
+      );
+    },
+  ],
+  [
+    'broken multipart bodies and bad percent-encoding answer 400 in the envelope',
+    async () => {
+      const { app } = await makeApp();
+      const { token } = await signIn(app, '9876519120');
+      const whole = profileForm(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+      const broken: [string, string, Buffer | string][] = [
+        ['a wrong boundary', 'multipart/form-data; boundary=other', whole.payload],
+        ['no boundary', 'multipart/form-data', whole.payload],
+        [
+          'a body cut short',
+          whole.headers['content-type'],
+          whole.payload.subarray(0, whole.payload.length - 30),
+        ],
+        ['no parts at all', whole.headers['content-type'], 'garbage'],
+      ];
+      for (const [label, type, payload] of broken) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/api/profile',
+          headers: { ...bearer(token), 'content-type': type },
+          payload,
+        });
+        assert.equal(answer.statusCode, 400, `${label}: ${answer.body}`);
+        assert.deepEqual(
+          answer.json(),
+          { success: false, message: 'The form could not be read.', data: null },
+          label,
+        );
+      }
+      for (const url of ['/api/%zz', '/api/videos/%E0%A4%A', '/storage/%zz']) {
+        const answer = await app.inject({ method: 'GET', url, headers: bearer(token) });
+        assert.equal(answer.statusCode, 400, url);
+        assert.deepEqual(answer.json(), { success: false, message: 'Bad request.', data: null });
+      }
     },
   ],
 ];

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { App } from '../src/app';
+import { createLimiter } from '../src/media/images';
 import { bearer, getJson, makeApp, signIn } from './helpers';
 
 async function multipart(form: FormData) {
@@ -239,5 +240,34 @@ describe('profile', async () => {
     const { status, body } = await postProfile(app, me.token, { name: 'A', email: 'a@b.co' });
     assert.equal(status, 422);
     assert.deepEqual(Object.keys(body.errors), ['occupation']);
+  });
+});
+
+describe('photo decodes', () => {
+  test('run at most two at a time, the rest in the order they came', async () => {
+    const run = createLimiter(2);
+    let active = 0;
+    let most = 0;
+    const started: number[] = [];
+    const releases: (() => void)[] = [];
+    const tasks = Array.from({ length: 6 }, (_, i) =>
+      run(async () => {
+        started.push(i);
+        active += 1;
+        most = Math.max(most, active);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        active -= 1;
+        return i;
+      }),
+    );
+    while (started.length < 6) {
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.ok(active <= 2);
+      releases.shift()?.();
+    }
+    releases.forEach((release) => release());
+    assert.deepEqual(await Promise.all(tasks), [0, 1, 2, 3, 4, 5]);
+    assert.deepEqual(started, [0, 1, 2, 3, 4, 5]);
+    assert.equal(most, 2);
   });
 });

@@ -25,6 +25,10 @@ describe('settings', () => {
       sendLimitGlobal: 1000,
     });
     assert.deepEqual(s.sessions, { idleDays: 30, maxDays: 180 });
+    assert.deepEqual(
+      [s.connectionTimeoutMs, s.requestTimeoutMs, s.keepAliveTimeoutMs],
+      [15_000, 60_000, 5_000],
+    );
     assert.equal(s.appUpdate.latestVersion, '1.0.0');
     assert.equal(s.appUpdate.forceUpdate, false);
     assert.equal(s.production, false);
@@ -51,6 +55,9 @@ describe('settings', () => {
       APP_FORCE_UPDATE: 'true',
       APP_UPDATE_MESSAGE: 'Update please',
       APP_STORE_URL: 'https://example.com/app',
+      CONNECTION_TIMEOUT_MS: '1000',
+      REQUEST_TIMEOUT_MS: '2000',
+      KEEP_ALIVE_TIMEOUT_MS: '3000',
       SESSION_IDLE_DAYS: '7',
       SESSION_MAX_DAYS: '90',
       SEED_DEMO: '0',
@@ -78,6 +85,10 @@ describe('settings', () => {
       storeUrl: 'https://example.com/app',
     });
     assert.deepEqual(s.sessions, { idleDays: 7, maxDays: 90 });
+    assert.deepEqual(
+      [s.connectionTimeoutMs, s.requestTimeoutMs, s.keepAliveTimeoutMs],
+      [1000, 2000, 3000],
+    );
     assert.equal(s.seedDemo, false);
   });
 

@@ -23,23 +23,50 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
 }
 
 export const PROFILE_PICTURE_MAX_SIDE = 1024;
-/** Guards against images that are small on the wire but huge once decoded. */
-const MAX_INPUT_PIXELS = 40_000_000;
+/**
+ * Guards against images that are small on the wire but huge once decoded: a 16 Mpx photo (more
+ * than a phone's 12 Mpx camera) decodes to about 64 MB; a larger one is refused from its header.
+ */
+export const MAX_INPUT_PIXELS = 16_000_000;
+/** Decodes running at once; more uploads wait their turn instead of adding to the memory. */
+export const MAX_CONCURRENT_DECODES = 2;
+
+/** Runs tasks at most `limit` at a time, the others in the order they came. */
+export function createLimiter(limit: number) {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (active < limit) active += 1;
+    // A finished task hands its place straight to the next one, so `active` never overshoots.
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else active -= 1;
+    }
+  };
+}
+
+const decodeSlot = createLimiter(MAX_CONCURRENT_DECODES);
 
 /**
  * Decodes and re-encodes a profile photo as JPEG: turned upright by its orientation tag, scaled
  * down to fit, and written without any of the original metadata (EXIF, GPS, ICC names).
  */
 export async function reencodeProfilePicture(bytes: Buffer): Promise<Buffer> {
-  return sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
-    .rotate()
-    .resize(PROFILE_PICTURE_MAX_SIDE, PROFILE_PICTURE_MAX_SIDE, {
-      fit: 'inside',
-      withoutEnlargement: true,
-    })
-    .flatten({ background: '#ffffff' })
-    .jpeg({ quality: 85, mozjpeg: true })
-    .toBuffer();
+  return decodeSlot(() =>
+    sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize(PROFILE_PICTURE_MAX_SIDE, PROFILE_PICTURE_MAX_SIDE, {
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer(),
+  );
 }
 
 export const PROFILE_DIR = 'profile';

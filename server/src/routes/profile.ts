@@ -66,7 +66,10 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
       form.pictureTooLarge = true;
       return form;
     }
-    throw error;
+    if (error instanceof HttpError) throw error;
+    // A wrong or missing boundary, a body cut short: the client sent a broken form.
+    request.log.info({ err: error }, 'Unreadable multipart body');
+    throw new HttpError(400, 'The form could not be read.');
   }
   return form;
 }
@@ -96,22 +99,40 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       } else {
         try {
           jpeg = await reencodeProfilePicture(form.picture);
-        } catch {
-          v.add('profile_picture', 'The profile picture could not be read as an image.');
+        } catch (error) {
+          v.add(
+            'profile_picture',
+            /pixel limit/i.test((error as Error).message)
+              ? 'The profile picture may not be larger than 16 megapixels.'
+              : 'The profile picture could not be read as an image.',
+          );
         }
       }
     }
     v.check();
 
-    let picture = user.profile_picture;
-    if (jpeg) picture = await storeProfilePicture(ctx.settings.mediaDir, jpeg);
-    prepared(
-      ctx.db,
-      `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?, updated_at = ?
-         WHERE id = ?`,
-    ).run(name, email, occupation, picture, ctx.now(), user.id);
-    if (jpeg && user.profile_picture !== picture) {
-      await removeProfilePicture(ctx.settings.mediaDir, user.profile_picture);
+    const stored = jpeg ? await storeProfilePicture(ctx.settings.mediaDir, jpeg) : undefined;
+    let replaced: string | null;
+    try {
+      // The photo replaced is the one stored at this moment, not the one the request started
+      // with: of two uploads racing, each removes what the other left, and one file remains.
+      replaced = ctx.db.transaction(() => {
+        const current = prepared(ctx.db, 'SELECT profile_picture FROM users WHERE id = ?')
+          .pluck()
+          .get(user.id) as string | null;
+        prepared(
+          ctx.db,
+          `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?,
+             updated_at = ? WHERE id = ?`,
+        ).run(name, email, occupation, stored ?? current, ctx.now(), user.id);
+        return current;
+      })();
+    } catch (error) {
+      if (stored) await removeProfilePicture(ctx.settings.mediaDir, stored);
+      throw error;
+    }
+    if (stored && replaced !== stored) {
+      await removeProfilePicture(ctx.settings.mediaDir, replaced);
     }
     const updated = findUserById(ctx.db, user.id)!;
     return ok('Profile updated successfully', { user: toUserRecord(updated) });
