@@ -71,6 +71,40 @@ describe('sign-in', () => {
     }
   });
 
+  test('a push token moves to another user only at their verification, leaving the old owner nothing', async () => {
+    const { app, clock } = await makeApp();
+    const { db } = app.ctx;
+    const owner = await signIn(app, '9876500070', 'shared-phone');
+    const devices = () =>
+      db.prepare('SELECT user_id, created_at FROM devices WHERE token = ?').all('shared-phone');
+    const signedAt = clock.ms;
+    assert.deepEqual(devices(), [{ user_id: owner.userId, created_at: signedAt }]);
+
+    clock.advance(60);
+    const code: string = (await sendOtp(app, '9876500071')).json().data.debug_otp;
+    const wrong = code === '000000' ? '111111' : '000000';
+    assert.equal((await verifyOtp(app, '9876500071', wrong, 'shared-phone')).statusCode, 422);
+    assert.deepEqual(devices(), [{ user_id: owner.userId, created_at: signedAt }]);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(owner.token) }))
+        .statusCode,
+      200,
+    );
+
+    const taken = await verifyOtp(app, '9876500071', code, 'shared-phone');
+    assert.equal(taken.statusCode, 200);
+    assert.deepEqual(devices(), [{ user_id: taken.json().data.user.id, created_at: clock.ms }]);
+    assert.deepEqual(
+      db.prepare('SELECT token FROM devices WHERE user_id = ?').all(owner.userId),
+      [],
+    );
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(owner.token) }))
+        .statusCode,
+      401,
+    );
+  });
+
   test('only hashes of the code and the bearer token are stored', async () => {
     const { app } = await makeApp();
     const sent = await sendOtp(app, '9876500003');
