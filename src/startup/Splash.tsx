@@ -53,7 +53,7 @@ export function Splash() {
     } else if (!data) {
       console.warn('App update API returned no data, proceeding with navigation');
       setReady(true);
-    } else if (data.data === undefined || data.data === null) {
+    } else if (data.data === undefined) {
       setReady(true);
     } else if (isVersionLower(appVersion, data.data.latest_version)) {
       setDialogShown(true);

@@ -79,7 +79,7 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
         </Text>
         <Button
           title="Update Now"
-          onPress={() => openStorePage(update.android_url)}
+          onPress={() => openStorePage(update.android_url ?? undefined)}
           style={{ alignSelf: 'stretch', marginTop: normalize(20) }}
           accessibilityRole="button"
           accessibilityLabel="Update Now"

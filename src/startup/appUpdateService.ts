@@ -1,11 +1,24 @@
-import { api, createEndpointGroup, type ApiEnvelope } from '@/api';
+import {
+  api,
+  boolean,
+  createEndpointGroup,
+  envelope,
+  isRecord,
+  record,
+  text,
+  type Decoded,
+} from '@/api';
 
-export interface AppUpdateData {
-  latest_version?: string;
-  force_update?: boolean;
-  message?: string;
-  android_url?: string;
-}
+const updateEnvelope = envelope(
+  record({ latest_version: text, force_update: boolean, message: text, android_url: text }),
+);
+
+/** Unlike the other answers, a body that is not a record stays absent: the splash tells it apart. */
+export const decodeAppUpdate = (value: unknown) =>
+  isRecord(value) ? updateEnvelope(value) : undefined;
+
+export type AppUpdateResponse = Decoded<typeof updateEnvelope>;
+export type AppUpdateData = NonNullable<AppUpdateResponse['data']>;
 
 const group = createEndpointGroup();
 
@@ -15,12 +28,13 @@ export const UPDATE_CHECK_ARGS: Record<string, never> = {};
 export const appUpdateService = api.injectEndpoints({
   overrideExisting: true,
   endpoints: (build) => ({
-    getAppUpdate: build.query<ApiEnvelope<AppUpdateData | null>, Record<string, never>>({
+    getAppUpdate: build.query<AppUpdateResponse | undefined, Record<string, never>>({
       query: () => ({
         url: 'app-update',
         method: 'GET',
         responseHandler: group.json('Error parsing response:'),
       }),
+      transformResponse: decodeAppUpdate,
       keepUnusedDataFor: 300,
     }),
   }),

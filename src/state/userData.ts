@@ -1,3 +1,5 @@
+import { record, text, type Decoder } from '@/api/decode';
+
 /** The signed-in user's record as the backend sends it; stored as JSON text under `userData`. */
 export interface UserData {
   name?: string | null;
@@ -9,3 +11,15 @@ export interface UserData {
   profile_picture?: string | null;
   [field: string]: unknown;
 }
+
+/** The members of a user record that the app reads. */
+export const userFields = {
+  name: text,
+  email: text,
+  occupation: text,
+  mobile: text,
+  profile_picture: text,
+};
+
+/** The user record of an answer; every member it does not name is kept, since it is stored whole. */
+export const decodeUserData: Decoder<UserData | undefined> = record(userFields);

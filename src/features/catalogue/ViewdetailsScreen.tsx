@@ -76,7 +76,7 @@ export function ViewdetailsScreen() {
 
   // Fetched details set the saved flag whenever they bring a value other than the last one seen.
   const fetchedIsSaved = details?.is_saved;
-  if (typeof fetchedIsSaved === 'boolean' && fetchedIsSaved !== lastSeenIsSaved) {
+  if (fetchedIsSaved != null && fetchedIsSaved !== lastSeenIsSaved) {
     setLastSeenIsSaved(fetchedIsSaved);
     setIsSaved(fetchedIsSaved);
   }

@@ -2,7 +2,7 @@ import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils
 
 import type { CategoryVideosArgs } from './categoryVideosPath';
 import { categoryVideosService } from './categoryVideosService';
-import type { CategoryVideosResponse } from './mergePages';
+import type { CategoryVideosResponse } from './categoryVideosService';
 
 const { getCategoryVideos } = categoryVideosService.endpoints;
 type Store = ReturnType<typeof createTestStore>;

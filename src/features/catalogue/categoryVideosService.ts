@@ -1,6 +1,16 @@
 import { current, isDraft } from '@reduxjs/toolkit';
 
-import { api, createEndpointGroup } from '@/api';
+import {
+  api,
+  createEndpointGroup,
+  envelope,
+  list,
+  number,
+  record,
+  text,
+  videoItem,
+  type Decoded,
+} from '@/api';
 
 import {
   categoryVideosArgsChanged,
@@ -8,7 +18,19 @@ import {
   categoryVideosPath,
   type CategoryVideosArgs,
 } from './categoryVideosPath';
-import { mergePages, type CategoryVideosResponse } from './mergePages';
+import { mergePages } from './mergePages';
+
+const categoryVideosPage = record({
+  current_page: number,
+  next_page_url: text,
+  data: list(videoItem),
+});
+
+/** One page of a category list, found under `data.videos`. */
+export const decodeCategoryVideos = envelope(record({ videos: categoryVideosPage }));
+
+export type CategoryVideosResponse = Decoded<typeof decodeCategoryVideos>;
+export type CategoryVideosPage = NonNullable<Decoded<typeof categoryVideosPage>>;
 
 const group = createEndpointGroup();
 
@@ -26,6 +48,7 @@ export const categoryVideosService = api.injectEndpoints({
           responseHandler: group.json('Error parsing category videos response:'),
         };
       },
+      transformResponse: decodeCategoryVideos,
       keepUnusedDataFor: 60,
       serializeQueryArgs: ({ queryArgs }) => categoryVideosCacheKey(queryArgs),
       merge: (held, incoming) => mergePages(isDraft(held) ? current(held) : held, incoming),

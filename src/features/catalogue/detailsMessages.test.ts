@@ -1,4 +1,5 @@
 import { readSaveOutcome, reviewFailureText, reviewSuccessText } from './detailsMessages';
+import { decodeSaveVideo, decodeVideoReview } from './videoDetailsService';
 
 describe('readSaveOutcome', () => {
   test.each<[string, unknown, ReturnType<typeof readSaveOutcome>]>([
@@ -21,8 +22,14 @@ describe('readSaveOutcome', () => {
     ['null data', { success: true, message: 'Done', data: null }, undefined],
     ['no data', { success: true, message: 'Done' }, undefined],
     ['not an object', 'ok', undefined],
+    ['is_saved that is not a boolean', { data: { is_saved: 'yes' } }, undefined],
+    [
+      'a message that is not text',
+      { message: { text: 'Saved' }, data: { is_saved: true } },
+      { isSaved: true, text: 'Video saved successfully' },
+    ],
   ])('%s', (_name, response, expected) => {
-    expect(readSaveOutcome(response)).toEqual(expected);
+    expect(readSaveOutcome(decodeSaveVideo(response))).toEqual(expected);
   });
 });
 
@@ -33,8 +40,9 @@ describe('reviewSuccessText', () => {
     [{ success: true, message: null }, 'Feedback submitted successfully'],
     [{ success: true }, 'Feedback submitted successfully'],
     [null, 'Feedback submitted successfully'],
+    [{ success: true, message: ['Thanks'] }, 'Feedback submitted successfully'],
   ])('%j gives %s', (response, expected) => {
-    expect(reviewSuccessText(response)).toBe(expected);
+    expect(reviewSuccessText(decodeVideoReview(response))).toBe(expected);
   });
 });
 
@@ -64,6 +72,7 @@ describe('reviewFailureText', () => {
       fixed,
     ],
     ['array body', { status: 400, data: ['message'] }, fixed],
+    ['a message that is not text', { status: 422, data: { message: { rating: 'bad' } } }, fixed],
     ['not a failure record', undefined, fixed],
   ])('%s', (_name, failure, expected) => {
     expect(reviewFailureText(failure)).toBe(expected);

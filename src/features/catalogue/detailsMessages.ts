@@ -1,32 +1,26 @@
-import type { ApiEnvelope } from '@/api';
+import { failureBody } from '@/api';
+
+import type { SaveVideoResponse, VideoReviewResponse } from './videoDetailsService';
 
 export const SAVE_FAILED = 'Failed to save video. Please try again.';
 export const REVIEW_FAILED = 'Failed to submit feedback. Please try again.';
 export const REVIEW_SUBMITTED = 'Feedback submitted successfully';
 
-function envelopeMessage(response: unknown): string | undefined {
-  if (typeof response !== 'object' || response === null) return undefined;
-  const message = (response as Partial<ApiEnvelope<unknown>>).message;
-  return message === undefined || message === null ? undefined : String(message);
-}
-
 /**
  * What a save answer means for the screen: the new saved state and the toast text, or
  * undefined when the answer does not report `data.is_saved` (then nothing changes).
  */
-export function readSaveOutcome(response: unknown): { isSaved: boolean; text: string } | undefined {
-  if (typeof response !== 'object' || response === null) return undefined;
-  const data = (response as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const raw = (data as { is_saved?: unknown }).is_saved;
-  if (raw === undefined || raw === null) return undefined;
-  const isSaved = Boolean(raw);
+export function readSaveOutcome(
+  response: SaveVideoResponse,
+): { isSaved: boolean; text: string } | undefined {
+  const isSaved = response.data?.is_saved;
+  if (isSaved === undefined || isSaved === null) return undefined;
   const fallback = isSaved ? 'Video saved successfully' : 'Video removed from saved list';
-  return { isSaved, text: envelopeMessage(response) ?? fallback };
+  return { isSaved, text: response.message ?? fallback };
 }
 
-export function reviewSuccessText(response: unknown): string {
-  return envelopeMessage(response) ?? REVIEW_SUBMITTED;
+export function reviewSuccessText(response: VideoReviewResponse): string {
+  return response.message ?? REVIEW_SUBMITTED;
 }
 
 /**
@@ -34,10 +28,5 @@ export function reviewSuccessText(response: unknown): string {
  * else the fixed text (handling and transport failures carry text or nothing in `data`).
  */
 export function reviewFailureText(failure: unknown): string {
-  if (typeof failure !== 'object' || failure === null) return REVIEW_FAILED;
-  const data = (failure as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return REVIEW_FAILED;
-  const message = (data as { message?: unknown }).message;
-  if (message === undefined || message === null) return REVIEW_FAILED;
-  return String(message);
+  return failureBody(failure)?.message ?? REVIEW_FAILED;
 }

@@ -1,23 +1,28 @@
-import { api, createEndpointGroup, type ApiEnvelope, VideoItem } from '@/api';
+import {
+  api,
+  createEndpointGroup,
+  envelope,
+  list,
+  number,
+  record,
+  text,
+  videoItem,
+  type Decoded,
+} from '@/api';
 
-export interface HomeBanner {
-  id: number;
-  image_url: string;
-  link?: string | null;
-}
+const homeBanner = record({ id: number, image_url: text, link: text }, ['id']);
 
-export interface HomeCategory {
-  id: number;
-  name: string;
-  videos: VideoItem[];
-}
+const homeCategory = record({ id: number, name: text, videos: list(videoItem) }, ['id']);
 
-export interface HomeData {
-  banners?: HomeBanner[];
-  categories?: HomeCategory[];
-}
+/** The home answer: banners and categories are lists whatever the backend sent. */
+export const decodeHome = envelope(
+  record({ banners: list(homeBanner), categories: list(homeCategory) }),
+);
 
-export type HomeResponse = Omit<ApiEnvelope<HomeData>, 'data'> & { data?: HomeData | null };
+export type HomeResponse = Decoded<typeof decodeHome>;
+export type HomeData = NonNullable<HomeResponse['data']>;
+export type HomeBanner = HomeData['banners'][number];
+export type HomeCategory = HomeData['categories'][number];
 
 const group = createEndpointGroup();
 
@@ -30,6 +35,7 @@ export const homeService = api.injectEndpoints({
         method: 'GET',
         responseHandler: group.json('Error parsing response:'),
       }),
+      transformResponse: decodeHome,
       keepUnusedDataFor: 60,
     }),
   }),

@@ -1,4 +1,4 @@
-import type { HomeResponse } from './homeService';
+import { decodeHome, type HomeResponse } from './homeService';
 import {
   chooseHomeView,
   homeLists,
@@ -6,14 +6,14 @@ import {
   type HomeQueryState,
 } from './homeViewState';
 
-const good: HomeResponse = {
+const good = decodeHome({
   success: true,
   message: 'ok',
   data: {
     banners: [{ id: 1, image_url: 'b/1.jpg', link: '' }],
     categories: [{ id: 1, name: 'Neurologist', videos: [] }],
   },
-};
+});
 
 const state = (over: Partial<HomeQueryState>): HomeQueryState => ({
   data: undefined,
@@ -31,13 +31,11 @@ describe('chooseHomeView', () => {
     ['first request failed', { isError: true }, 'failure'],
     ['failure after a good load', { data: good, isError: true }, 'failure'],
     ['failed, with a new fetch under way', { data: good, isError: true, isFetching: true }, 'feed'],
-    ['response without data', { data: { success: true, message: 'ok' } }, 'failure'],
-    ['response with data null', { data: { success: true, message: 'ok', data: null } }, 'failure'],
-    [
-      'data without banners or categories',
-      { data: { success: true, message: 'ok', data: {} } },
-      'feed',
-    ],
+    ['response without data', { data: decodeHome({ success: true }) }, 'failure'],
+    ['response with data null', { data: decodeHome({ success: true, data: null }) }, 'failure'],
+    ['response with data a list', { data: decodeHome({ success: true, data: [] }) }, 'failure'],
+    ['response that is null', { data: decodeHome(null) }, 'failure'],
+    ['data without banners or categories', { data: decodeHome({ data: {} }) }, 'feed'],
     ['nothing at all', {}, 'failure'],
   ])('%s: %s', (_name, over, view) => {
     expect(chooseHomeView(state(over))).toBe(view);
@@ -48,8 +46,8 @@ describe('homeLists', () => {
   test.each<[string, HomeResponse | undefined, number, number]>([
     ['full response', good, 1, 1],
     ['no response', undefined, 0, 0],
-    ['missing arrays', { success: true, message: '', data: {} }, 0, 0],
-    ['only categories', { success: true, message: '', data: { categories: [] } }, 0, 0],
+    ['missing arrays', decodeHome({ data: {} }), 0, 0],
+    ['lists that are not lists', decodeHome({ data: { banners: {}, categories: 'x' } }), 0, 0],
   ])('%s', (_name, data, banners, categories) => {
     const lists = homeLists(data);
     expect(lists.banners).toHaveLength(banners);

@@ -9,19 +9,16 @@ export interface HomeQueryState {
   isError: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const none: never[] = [];
 
-/** The banner and category arrays of a response; missing ones count as empty. */
+/** The banner and category lists of an answer; without one both are empty. */
 export function homeLists(data: HomeResponse | undefined): {
   banners: HomeBanner[];
   categories: HomeCategory[];
 } {
-  const payload = data?.data;
   return {
-    banners: isRecord(payload) && Array.isArray(payload.banners) ? payload.banners : [],
-    categories: isRecord(payload) && Array.isArray(payload.categories) ? payload.categories : [],
+    banners: data?.data?.banners ?? none,
+    categories: data?.data?.categories ?? none,
   };
 }
 
@@ -30,11 +27,11 @@ export function chooseHomeView(state: HomeQueryState): HomeView {
   const { banners, categories } = homeLists(state.data);
   if (state.isLoading && banners.length === 0 && categories.length === 0) return 'loading';
   if (state.isError && !state.isFetching) return 'failure';
-  if (state.isLoading || isRecord(state.data?.data)) return 'feed';
+  if (state.isLoading || state.data?.data !== undefined) return 'feed';
   return 'failure';
 }
 
 /** A category row shows while it has videos, and as a placeholder during the first load. */
 export function isCategoryRowShown(category: HomeCategory, isFirstLoad: boolean): boolean {
-  return isFirstLoad || (Array.isArray(category.videos) && category.videos.length > 0);
+  return isFirstLoad || category.videos.length > 0;
 }

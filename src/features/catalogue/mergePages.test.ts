@@ -1,4 +1,5 @@
-import { hasNextPage, mergePages, type CategoryVideosResponse } from './mergePages';
+import { decodeCategoryVideos, type CategoryVideosResponse } from './categoryVideosService';
+import { hasNextPage, mergePages } from './mergePages';
 import type { VideoItem } from '@/api';
 
 const video = (id: number): VideoItem => ({ id, title: `Video ${id}`, views: id * 10 });
@@ -9,7 +10,7 @@ function page(
   videoIds: number[] | undefined,
   next: string | null | undefined = null,
 ): CategoryVideosResponse {
-  return {
+  return decodeCategoryVideos({
     success: true,
     message: `page ${current}`,
     data: {
@@ -19,7 +20,7 @@ function page(
         ...(videoIds ? { data: videoIds.map(video) } : {}),
       },
     },
-  };
+  });
 }
 
 describe('mergePages', () => {
@@ -35,7 +36,7 @@ describe('mergePages', () => {
     ['nothing held: the new page is taken as it is', undefined, page(2, [3, 4]), [3, 4]],
     [
       'held result without data.videos',
-      { success: true, message: '', data: {} },
+      decodeCategoryVideos({ success: true, message: '', data: {} }),
       page(2, [5]),
       [5],
     ],
@@ -44,7 +45,7 @@ describe('mergePages', () => {
   });
 
   test('a new response without data.videos replaces the held list', () => {
-    const incoming: CategoryVideosResponse = { success: false, message: 'x', data: null };
+    const incoming = decodeCategoryVideos({ success: false, message: 'x', data: null });
     expect(mergePages(page(1, [1, 2]), incoming)).toBe(incoming);
   });
 
@@ -66,9 +67,9 @@ describe('mergePages', () => {
 
 describe('hasNextPage', () => {
   test.each([
-    ['a next_page_url', { current_page: 1, next_page_url: 'http://x/?page=2' }, true],
-    ['next_page_url null', { current_page: 2, next_page_url: null }, false],
-    ['next_page_url absent', { current_page: 2 }, false],
+    ['a next_page_url', { current_page: 1, next_page_url: 'http://x/?page=2', data: [] }, true],
+    ['next_page_url null', { current_page: 2, next_page_url: null, data: [] }, false],
+    ['next_page_url absent', { current_page: 2, data: [] }, false],
     ['no page object', undefined, false],
   ])('%s: %s', (_name, value, expected) => {
     expect(hasNextPage(value)).toBe(expected);

@@ -1,17 +1,4 @@
-import type { VideoItem } from '@/api';
-
-/** One page of a category list, as the backend sends it under `data.videos`. */
-export interface CategoryVideosPage {
-  current_page: number;
-  next_page_url?: string | null;
-  data?: VideoItem[];
-}
-
-export interface CategoryVideosResponse {
-  success?: boolean;
-  message?: string;
-  data?: { videos?: CategoryVideosPage | null } | null;
-}
+import type { CategoryVideosPage, CategoryVideosResponse } from './categoryVideosService';
 
 /**
  * Folds a newly arrived page into the list held for one category, year and month.
@@ -32,13 +19,13 @@ export function mergePages(
       ...incoming.data,
       videos: {
         ...incomingPage,
-        data: [...(heldPage.data ?? []), ...(incomingPage.data ?? [])],
+        data: [...heldPage.data, ...incomingPage.data],
       },
     },
   };
 }
 
 /** Whether the backend offers another page after this one. */
-export function hasNextPage(page: CategoryVideosPage | null | undefined): boolean {
+export function hasNextPage(page: CategoryVideosPage | undefined): boolean {
   return page?.next_page_url !== undefined && page?.next_page_url !== null;
 }

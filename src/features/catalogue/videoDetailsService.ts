@@ -1,19 +1,37 @@
-import { api, createEndpointGroup, type ApiEnvelope } from '@/api';
+import {
+  api,
+  boolean,
+  createEndpointGroup,
+  envelope,
+  number,
+  record,
+  text,
+  type Decoded,
+} from '@/api';
 
-export type VideoDetails = {
-  id: number;
-  title: string;
-  thumb_url?: string | null;
-  views?: number;
-  created_date?: string | null;
-  rating?: number | null;
-  youtube_url?: string | null;
-  description?: string | null;
-  is_saved?: boolean;
-  category?: { name?: string | null } | null;
-};
+const videoDetails = record({
+  id: number,
+  title: text,
+  thumb_url: text,
+  views: number,
+  created_date: text,
+  rating: number,
+  youtube_url: text,
+  description: text,
+  is_saved: boolean,
+  category: record({ name: text }),
+});
 
-export type SaveVideoData = { is_saved?: boolean } | null;
+export const decodeVideoDetails = envelope(videoDetails);
+/** The save answer reports the saved state after the toggle. */
+export const decodeSaveVideo = envelope(record({ is_saved: boolean }));
+/** The review answer is read for its `message` only. */
+export const decodeVideoReview = envelope(record({}));
+
+export type VideoDetailsResponse = Decoded<typeof decodeVideoDetails>;
+export type VideoDetails = NonNullable<VideoDetailsResponse['data']>;
+export type SaveVideoResponse = Decoded<typeof decodeSaveVideo>;
+export type VideoReviewResponse = Decoded<typeof decodeVideoReview>;
 
 export type VideoReview = { rating: number; feedback: string };
 
@@ -22,32 +40,33 @@ const group = createEndpointGroup();
 export const videoDetailsService = api.injectEndpoints({
   overrideExisting: true,
   endpoints: (build) => ({
-    getVideoDetails: build.query<ApiEnvelope<VideoDetails | null | undefined>, number>({
+    getVideoDetails: build.query<VideoDetailsResponse, number>({
       query: (id) => ({
         url: `videos/${id}`,
         method: 'GET',
         responseHandler: group.json('Error parsing video details response:'),
       }),
+      transformResponse: decodeVideoDetails,
     }),
     // The backend toggles the saved state and reports the new one.
-    saveUnsaveVideo: build.mutation<ApiEnvelope<SaveVideoData>, number>({
+    saveUnsaveVideo: build.mutation<SaveVideoResponse, number>({
       query: (id) => ({
         url: `videos/${id}/save`,
         method: 'POST',
         responseHandler: group.json('Error parsing save video response:'),
       }),
+      transformResponse: decodeSaveVideo,
     }),
-    submitVideoReview: build.mutation<ApiEnvelope<unknown>, { videoId: number; data: VideoReview }>(
-      {
-        query: ({ videoId, data }) => ({
-          url: `videos/${videoId}/review`,
-          method: 'POST',
-          body: data,
-          logPayload: data,
-          responseHandler: group.json('Error parsing video review response:'),
-        }),
-      },
-    ),
+    submitVideoReview: build.mutation<VideoReviewResponse, { videoId: number; data: VideoReview }>({
+      query: ({ videoId, data }) => ({
+        url: `videos/${videoId}/review`,
+        method: 'POST',
+        body: data,
+        logPayload: data,
+        responseHandler: group.json('Error parsing video review response:'),
+      }),
+      transformResponse: decodeVideoReview,
+    }),
   }),
 });
 

@@ -4,7 +4,12 @@ import { FlatList } from 'react-native';
 import { jsonResponse, mockFetch, renderWithProviders, resetApi } from '@/test-utils';
 
 import { NotificationScreen } from './NotificationScreen';
-import type { NotificationItem } from './types';
+import type { NotificationItem as DecodedNotification } from './notificationService';
+
+/** A notification as the backend sends it: `is_read` may be 0 or 1. */
+type NotificationItem = Omit<DecodedNotification, 'is_read'> & {
+  is_read?: boolean | number | null;
+};
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();

@@ -11,8 +11,8 @@ import {
   type NotificationsData,
   useGetNotificationsQuery,
   useMarkNotificationReadMutation,
+  NotificationItem,
 } from './notificationService';
-import type { NotificationItem } from './types';
 import { usePagedListControls } from './usePagedListControls';
 import { usePagedRows } from './usePagedRows';
 

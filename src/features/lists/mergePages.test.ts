@@ -1,6 +1,8 @@
 import { mergeNotificationAnswer, mergeVideoPage } from './mergePages';
+import { decodeNotifications, type NotificationItem } from './notificationService';
+import { videoPage, type VideoItem } from './types';
 
-const item = (id: number, title = `video ${id}`) => ({ id, title });
+const item = (id: number, title = `video ${id}`): VideoItem => ({ id, title });
 
 describe('mergeVideoPage', () => {
   test.each([
@@ -54,35 +56,32 @@ describe('mergeVideoPage', () => {
       morePages: false,
     },
   ])('$name', ({ rows, page, ids, morePages }) => {
-    const merged = mergeVideoPage(rows, page);
+    const merged = mergeVideoPage(rows, videoPage(page));
     expect(merged?.rows.map((row) => row.id)).toEqual(ids);
     expect(merged?.morePages).toBe(morePages);
   });
 
   test('a repeated id keeps the row already shown, not the newer copy', () => {
-    const merged = mergeVideoPage([item(1, 'old title')], {
-      current_page: 2,
-      last_page: 2,
-      data: [item(1, 'new title'), item(2)],
-    });
+    const merged = mergeVideoPage(
+      [item(1, 'old title')],
+      videoPage({ current_page: 2, last_page: 2, data: [item(1, 'new title'), item(2)] }),
+    );
     expect(merged?.rows).toEqual([item(1, 'old title'), item(2)]);
   });
 
   test.each([null, undefined])('data %p changes nothing', (data) => {
-    expect(mergeVideoPage([item(1)], data)).toBeUndefined();
+    expect(mergeVideoPage([item(1)], videoPage(data))).toBeUndefined();
   });
 
   test('a later page 1 drops the rows of later pages', () => {
-    const afterPage2 = mergeVideoPage([item(1), item(2)], {
-      current_page: 2,
-      last_page: 2,
-      data: [item(3)],
-    });
-    const afterRefresh = mergeVideoPage(afterPage2!.rows, {
-      current_page: 1,
-      last_page: 2,
-      data: [item(1), item(2)],
-    });
+    const afterPage2 = mergeVideoPage(
+      [item(1), item(2)],
+      videoPage({ current_page: 2, last_page: 2, data: [item(3)] }),
+    );
+    const afterRefresh = mergeVideoPage(
+      afterPage2!.rows,
+      videoPage({ current_page: 1, last_page: 2, data: [item(1), item(2)] }),
+    );
     expect(afterRefresh?.rows.map((row) => row.id)).toEqual([1, 2]);
   });
 });
@@ -125,7 +124,10 @@ describe('mergeNotificationAnswer', () => {
       morePages: false,
     },
   ])('$name', ({ rows, data, ids, morePages }) => {
-    const merged = mergeNotificationAnswer(rows, data);
+    const merged = mergeNotificationAnswer<NotificationItem>(
+      rows,
+      decodeNotifications({ data }).data,
+    );
     expect(merged?.rows.map((row) => row.id)).toEqual(ids);
     expect(merged?.morePages).toBe(morePages);
   });
@@ -133,7 +135,9 @@ describe('mergeNotificationAnswer', () => {
   test.each([null, undefined, { last_page: 2, data: [item(1)] }])(
     'answer %p without a page object or array changes nothing',
     (data) => {
-      expect(mergeNotificationAnswer([item(1)], data as never)).toBeUndefined();
+      expect(
+        mergeNotificationAnswer<NotificationItem>([item(1)], decodeNotifications({ data }).data),
+      ).toBeUndefined();
     },
   );
 });

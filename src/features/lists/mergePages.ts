@@ -15,7 +15,7 @@ interface WithId {
  */
 function mergeItems<T extends WithId>(rows: T[], items: T[], page: number | null | undefined): T[] {
   if (page === 1) return items;
-  if (typeof page === 'number' && page > 1) {
+  if (page != null && page > 1) {
     const seen = new Set(rows.map((row) => row.id));
     const added: T[] = [];
     for (const item of items) {
@@ -36,32 +36,29 @@ function mergeItems<T extends WithId>(rows: T[], items: T[], page: number | null
  */
 export function mergeVideoPage<T extends WithId>(
   rows: T[],
-  data: PageObject<T> | null | undefined,
+  data: PageObject<T> | undefined,
 ): MergedRows<T> | undefined {
-  if (data === null || data === undefined) return undefined;
-  const items = Array.isArray(data.data) ? data.data : [];
+  if (data === undefined) return undefined;
   const current = data.current_page;
   const last = data.last_page;
-  const morePages =
-    typeof current === 'number' && typeof last === 'number' ? current < last : false;
-  return { rows: mergeItems(rows, items, current), morePages };
+  const morePages = current != null && last != null ? current < last : false;
+  return { rows: mergeItems(rows, data.data, current), morePages };
 }
 
 /**
- * Notifications: `data` is either a page object (recognised by `current_page`) or a plain array
+ * Notifications: `data` is either a page object (recognised by `current_page`) or a plain list
  * holding every notification at once, which never pages.
  */
 export function mergeNotificationAnswer<T extends WithId>(
   rows: T[],
-  data: PageObject<T> | T[] | null | undefined,
+  data: PageObject<T> | T[] | undefined,
 ): MergedRows<T> | undefined {
-  if (data === null || data === undefined) return undefined;
+  if (data === undefined) return undefined;
   if (Array.isArray(data)) return { rows: data, morePages: false };
-  if (typeof data === 'object' && 'current_page' in data) {
-    const items = Array.isArray(data.data) ? data.data : [];
+  if ('current_page' in data) {
     const current = data.current_page ?? 1;
     const last = data.last_page ?? 1;
-    return { rows: mergeItems(rows, items, current), morePages: current < last };
+    return { rows: mergeItems(rows, data.data, current), morePages: current < last };
   }
   return undefined;
 }

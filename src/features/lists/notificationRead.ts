@@ -1,5 +1,5 @@
-import type { NotificationItem } from './types';
+import type { NotificationItem } from './notificationService';
 
-/** `is_read` may come as a boolean or as 0/1; absent or null counts as unread. */
+/** Absent or null counts as unread (0 and 1 were read as false and true when decoded). */
 export const isNotificationRead = (item: Pick<NotificationItem, 'is_read'>): boolean =>
-  item.is_read === true || item.is_read === 1;
+  item.is_read === true;

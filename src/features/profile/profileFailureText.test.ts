@@ -41,6 +41,8 @@ describe('profileFailureText', () => {
     ['transport failure', { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' }, D],
     ['thrown error', new Error('Something broke'), 'Something broke'],
     ['object with non-text message', { message: 12 }, D],
+    ['body message that is not text', { status: 422, data: { message: { email: 'x' } } }, D],
+    ['body that is a list', { status: 422, data: ['Email taken'] }, D],
     ['plain text', 'boom', D],
     ['nothing', undefined, D],
   ])('%s', (_name, failure, expected) => {

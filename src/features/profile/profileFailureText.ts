@@ -1,14 +1,9 @@
-import { isRecord } from '@/api';
+import { failureBody, failureKind, thrownMessage, type FailureBody } from '@/api';
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
-
-function fromBody(body: unknown): string | undefined {
-  if (!isRecord(body)) return undefined;
-  if (nonEmptyText(body.message)) return body.message;
-  if (nonEmptyText(body.error)) return body.error;
-  if (isRecord(body.errors)) {
+function fromBody(body: FailureBody): string | undefined {
+  if (body.message) return body.message;
+  if (body.error) return body.error;
+  if (body.errors) {
     const fields = Object.values(body.errors);
     if (fields.length === 0) return undefined;
     const first = fields[0];
@@ -23,7 +18,9 @@ function fromBody(body: unknown): string | undefined {
  * validation message, or `fallback` when the failure carries none of them.
  */
 export function profileFailureText(failure: unknown, fallback: string): string {
-  if (!isRecord(failure)) return fallback;
-  if ('data' in failure) return fromBody(failure.data) ?? fallback;
-  return typeof failure.message === 'string' ? failure.message : fallback;
+  // a handling failure's body is raw text, which names no reason
+  if (failureKind(failure) === 'handling') return fallback;
+  const body = failureBody(failure);
+  if (body) return fromBody(body) ?? fallback;
+  return thrownMessage(failure) ?? fallback;
 }

@@ -1,15 +1,15 @@
-import { api, createEndpointGroup, type ApiEnvelope } from '@/api';
-import type { UserData } from '@/state/userData';
+import { api, createEndpointGroup, envelope, record, type Decoded } from '@/api';
+import { decodeUserData, userFields } from '@/state/userData';
 
 export type { UserData } from '@/state/userData';
 
-export type ProfileResponse = Omit<ApiEnvelope<UserData>, 'data'> & { data?: UserData | null };
+export const decodeProfile = envelope(decodeUserData);
 
-export type UpdateProfileData = UserData & { user?: UserData | null };
+/** Registration stores `data.user`, or `data` itself when it has no `user`. */
+export const decodeUpdateProfile = envelope(record({ ...userFields, user: decodeUserData }));
 
-export type UpdateProfileResponse = Omit<ApiEnvelope<UpdateProfileData>, 'data'> & {
-  data?: UpdateProfileData | null;
-};
+export type ProfileResponse = Decoded<typeof decodeProfile>;
+export type UpdateProfileResponse = Decoded<typeof decodeUpdateProfile>;
 
 // The form itself is never printed: it may carry the whole photo.
 export const PROFILE_FORM_LOG_TEXT =
@@ -26,6 +26,7 @@ export const profileService = api.injectEndpoints({
         method: 'GET',
         responseHandler: group.json('Error parsing response:'),
       }),
+      transformResponse: decodeProfile,
       keepUnusedDataFor: 60,
     }),
     updateProfile: build.mutation<UpdateProfileResponse, FormData>({
@@ -36,6 +37,7 @@ export const profileService = api.injectEndpoints({
         logPayload: PROFILE_FORM_LOG_TEXT,
         responseHandler: group.json('Error parsing response:'),
       }),
+      transformResponse: decodeUpdateProfile,
     }),
     // Ends the session of the stored token; the answer (204, no body) carries nothing to read.
     logout: build.mutation<null, void>({

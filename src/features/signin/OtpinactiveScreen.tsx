@@ -17,13 +17,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
 import { assets, Box, Button, CheckIcon, normalize, palette, showToast, Text } from '@/ui';
 
+import { failureBody } from '@/api';
+
 import {
   useSendOtpMutation,
   useVerifyOtpMutation,
-  type SendOtpData,
+  type SendOtpResult,
   type VerifyOtpResult,
 } from './authService';
-import { isRecord } from '@/api';
 import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
 import { isCompleteUser } from './userData';
 import { verifyFailureMessage } from './verifyFailureMessage';
@@ -42,8 +43,7 @@ const CODE_PASTE_LIMIT = 64;
 type Mode = 'Login' | 'Register';
 
 type SendOutcome =
-  | { data: { message?: string | null; data?: SendOtpData | null } | null; error?: undefined }
-  | { data?: undefined; error: unknown };
+  { data: SendOtpResult; error?: undefined } | { data?: undefined; error: unknown };
 
 /** The first six digits of whatever was typed or pasted into the code field. */
 export function readCodeInput(text: string): string {
@@ -51,11 +51,7 @@ export function readCodeInput(text: string): string {
 }
 
 function sendFailureMessage(error: unknown): string {
-  const data = isRecord(error) ? error.data : undefined;
-  if (isRecord(data) && data.message !== undefined && data.message !== null) {
-    return String(data.message);
-  }
-  return 'An error occurred. Please try again.';
+  return failureBody(error)?.message ?? 'An error occurred. Please try again.';
 }
 
 export function OtpinactiveScreen() {
@@ -134,16 +130,13 @@ export function OtpinactiveScreen() {
   };
 
   const handleSendOtpResponse = async (outcome: SendOutcome) => {
-    if (outcome.data !== undefined && outcome.data !== null) {
+    if (outcome.data !== undefined) {
       const result = outcome.data;
       showToast({ type: 'success', text1: result.message ?? 'OTP sent successfully' });
       setCodeBlockShown(true);
       setCountdown(RESEND_SECONDS);
-      const debugOtp = isRecord(result.data) ? result.data.debug_otp : undefined;
-      const prefill =
-        debugOtp !== undefined && debugOtp !== null && String(debugOtp).trim() !== ''
-          ? String(debugOtp)
-          : '';
+      const debugOtp = result.data?.debug_otp;
+      const prefill = debugOtp != null && String(debugOtp).trim() !== '' ? String(debugOtp) : '';
       setCode(prefill);
 
       try {
@@ -179,13 +172,10 @@ export function OtpinactiveScreen() {
 
   const handleVerifyOtpResponse = (result: VerifyOtpResult) => {
     showToast({ type: 'success', text1: result.message ?? 'OTP verified successfully' });
-    const data = isRecord(result.data) ? result.data : undefined;
-    const bearer = data?.token;
-    if (bearer !== undefined && bearer !== null && bearer !== '') {
-      kvStore.set(StorageKeys.authToken, String(bearer));
-    }
-    const user = data?.user;
-    if (user !== undefined && user !== null) {
+    const bearer = result.data?.token;
+    if (bearer) kvStore.set(StorageKeys.authToken, bearer);
+    const user = result.data?.user;
+    if (user !== undefined) {
       kvStore.set(StorageKeys.userData, JSON.stringify(user));
     }
     router.replace(isCompleteUser(user) ? '/(tabs)' : '/registerScreen');

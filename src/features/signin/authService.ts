@@ -1,25 +1,28 @@
 import {
   api,
   createEndpointGroup,
+  envelope,
   errorPageMessage,
   failureStatusMessage,
   isHtmlPage,
   logJsonLine,
   logLine,
-  type ApiEnvelope,
+  record,
+  scalar,
+  text,
+  type Decoded,
   type HandlerContext,
 } from '@/api';
-
-import { isRecord } from '@/api';
-import type { UserData } from './userData';
+import { decodeUserData } from '@/state/userData';
 
 export interface SendOtpRequest {
   mobile: string;
 }
 
-export interface SendOtpData {
-  debug_otp?: string | number | null;
-}
+/** A development backend also returns the code it sent. */
+export const decodeSendOtp = envelope(record({ debug_otp: scalar }));
+
+export type SendOtpResult = Decoded<typeof decodeSendOtp>;
 
 export interface VerifyOtpRequest {
   mobile: string;
@@ -29,12 +32,9 @@ export interface VerifyOtpRequest {
   token: string;
 }
 
-export interface VerifyOtpData {
-  token?: string | null;
-  user?: UserData | null;
-}
+export const decodeVerifyOtp = envelope(record({ token: text, user: decodeUserData }));
 
-export type VerifyOtpResult = Partial<ApiEnvelope<VerifyOtpData | null>>;
+export type VerifyOtpResult = Decoded<typeof decodeVerifyOtp>;
 
 const group = createEndpointGroup();
 
@@ -48,16 +48,14 @@ function logResponseHead(ctx: HandlerContext, status: number, text: string): voi
 }
 
 /** A 2xx answer: empty bodies, unreadable bodies and refusals all become failures. */
-function readAcceptedBody(text: string, ctx: HandlerContext): unknown {
+function readAcceptedBody(body: string, ctx: HandlerContext): VerifyOtpResult {
   try {
-    if (text === '') throw new Error('Empty response body');
-    const result: unknown = JSON.parse(text);
-    if (ctx.logging) logJsonLine('📥 [Response Data]:', result);
-    if (isRecord(result) && result.success === false) {
-      const message =
-        result.message === undefined || result.message === null
-          ? 'OTP verification failed'
-          : String(result.message);
+    if (body === '') throw new Error('Empty response body');
+    const parsed: unknown = JSON.parse(body);
+    if (ctx.logging) logJsonLine('📥 [Response Data]:', parsed);
+    const result = decodeVerifyOtp(parsed);
+    if (result.success === false) {
+      const message = result.message ?? 'OTP verification failed';
       if (ctx.logging) logLine('❌ [Backend Error]:', message, 'error');
       throw new Error(message);
     }
@@ -72,7 +70,7 @@ function readAcceptedBody(text: string, ctx: HandlerContext): unknown {
 export async function handleVerifyOtpBody(
   response: Response,
   ctx: HandlerContext,
-): Promise<unknown> {
+): Promise<VerifyOtpResult> {
   const status = response.status;
   const text = await response.text();
   if (status >= 200 && status <= 299) {
@@ -91,7 +89,7 @@ export async function handleVerifyOtpBody(
 export const authService = api.injectEndpoints({
   overrideExisting: true,
   endpoints: (build) => ({
-    sendOtp: build.mutation<ApiEnvelope<SendOtpData | null>, SendOtpRequest>({
+    sendOtp: build.mutation<SendOtpResult, SendOtpRequest>({
       query: (body) => ({
         url: 'auth/send-otp',
         method: 'POST',
@@ -99,6 +97,7 @@ export const authService = api.injectEndpoints({
         logPayload: body,
         responseHandler: group.json(),
       }),
+      transformResponse: decodeSendOtp,
     }),
     verifyOtp: build.mutation<VerifyOtpResult, VerifyOtpRequest>({
       query: ({ mobile, otp, device_name, platform, token }) => {

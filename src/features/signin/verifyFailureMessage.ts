@@ -1,17 +1,18 @@
-import { isRecord } from '@/api';
+import { failureError, isRecord, readFailureBody, text, thrownMessage } from '@/api';
 
 const FALLBACK = 'An error occurred. Please try again.';
 
+/** The `message` of a failure body, also when the body is still JSON text. */
 function messageOfData(data: unknown): string | undefined {
+  let body = data;
   if (typeof data === 'string') {
     try {
-      const parsed: unknown = JSON.parse(data);
-      return isRecord(parsed) && typeof parsed.message === 'string' ? parsed.message : undefined;
+      body = JSON.parse(data);
     } catch {
       return undefined;
     }
   }
-  return isRecord(data) && typeof data.message === 'string' ? data.message : undefined;
+  return readFailureBody(body)?.message ?? undefined;
 }
 
 /** The banner text for a failed verification, from whatever the failed call gave. */
@@ -20,19 +21,11 @@ export function verifyFailureMessage(failure: unknown): string {
   if (!isRecord(failure)) return FALLBACK;
 
   let message = FALLBACK;
-  if ('error' in failure) {
-    const { error } = failure;
-    if (typeof error === 'string') {
-      message = error.replace(/^Error:\s*/, '');
-    } else if (isRecord(error) && typeof error.message === 'string') {
-      message = error.message;
-    }
-  }
-  if (message === FALLBACK && failure.data !== undefined && failure.data !== null) {
+  if ('error' in failure)
+    message = failureError(failure) ?? thrownMessage(failure.error) ?? message;
+  if (message === FALLBACK && failure.data != null) {
     message = messageOfData(failure.data) ?? message;
   }
-  if (message === FALLBACK && typeof failure.message === 'string') {
-    message = failure.message;
-  }
+  if (message === FALLBACK) message = text(failure.message) ?? message;
   return message;
 }

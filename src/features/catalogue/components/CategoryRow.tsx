@@ -24,7 +24,7 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
     ({ item }) => <VideoCard video={item} layout="feed" onPress={onOpenVideo} />,
     [onOpenVideo],
   );
-  const videos = Array.isArray(category.videos) ? category.videos : [];
+  const { videos } = category;
 
   return (
     <Box style={styles.row} testID={`category-row-${category.id}`}>

@@ -5,7 +5,7 @@ import { Box, normalize, palette, Text } from '@/ui';
 
 import { formatAgeText } from '../ageText';
 import { isNotificationRead } from '../notificationRead';
-import type { NotificationItem } from '../types';
+import type { NotificationItem } from '../notificationService';
 
 interface NotificationCardProps {
   item: NotificationItem;
@@ -19,7 +19,7 @@ function NotificationCardView({ item, expanded, onPress }: NotificationCardProps
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={item.title ?? undefined}
       accessibilityState={{ expanded }}
       testID={`notification-card-${item.id}`}
       style={[styles.card, unread && styles.unreadCard, expanded && styles.expandedCard]}
