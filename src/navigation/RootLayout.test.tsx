@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { requestNotificationPermission } from '@/features/signin/pushRegistration';
 import { initLocalization } from '@/i18n';
-import { addBackHandler } from '@/platform/backHandler';
 import { startUpdateCheck } from '@/startup/updateCheck';
 import { store } from '@/state/store';
 import { loadAppFonts } from '@/ui';
@@ -14,7 +13,6 @@ import { PERMISSION_DELAY_MS, RootLayout } from './RootLayout';
 jest.mock('@/features/signin/pushRegistration', () => ({
   requestNotificationPermission: jest.fn(),
 }));
-jest.mock('@/platform/backHandler', () => ({ addBackHandler: jest.fn(() => jest.fn()) }));
 jest.mock('@/i18n', () => ({ ...jest.requireActual('@/i18n'), initLocalization: jest.fn() }));
 jest.mock('@/startup/updateCheck', () => ({ startUpdateCheck: jest.fn() }));
 jest.mock('@/ui', () => ({
@@ -58,13 +56,6 @@ test('the gate shows nothing until localisation has started', async () => {
   expect(await screen.findByText('launch route')).toBeOnTheScreen();
 });
 
-test('every hardware back press is reported as handled', async () => {
-  renderApp();
-  await screen.findByText('launch route');
-  const handler = (addBackHandler as jest.Mock).mock.calls[0][0] as () => boolean;
-  expect(handler()).toBe(true);
-});
-
 test('asks for push permission after one second; a failure only warns', async () => {
   const failure = new Error('no permission service');
   (requestNotificationPermission as jest.Mock).mockRejectedValue(failure);
@@ -83,5 +74,5 @@ test('the fonts and the update check start when the module loads, before the fir
   // Recorded by the module's own import above; no render has happened in this test.
   expect(loadAppFonts).toHaveBeenCalledTimes(1);
   expect(startUpdateCheck).toHaveBeenCalledTimes(1);
-  expect(startUpdateCheck).toHaveBeenCalledWith(store.dispatch);
+  expect(startUpdateCheck).toHaveBeenCalledWith(store);
 });

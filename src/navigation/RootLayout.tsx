@@ -16,7 +16,7 @@ import { loadAppFonts, palette, toastConfig, useAppFonts } from '@/ui';
 // Both start while the rest of the app's code is still being set up: nothing is drawn until the
 // faces are ready, and the splash's update check then runs alongside them instead of after.
 void loadAppFonts();
-startUpdateCheck(store.dispatch);
+startUpdateCheck(store);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -38,22 +38,30 @@ const beforeLift = async (): Promise<void> => {
   await initLocalization();
 };
 
+/**
+ * Swallows every hardware back press: no press leaves a screen or closes the app, and screens
+ * draw their own back arrows. Android asks the most recently added handler first, and the
+ * navigation container adds its own "go back if you can" handler when it mounts, after the root
+ * layout's first effects. This part mounts only once the gate has lifted, a later commit, so its
+ * handler comes after the container's and is asked before it; screens mounted below it (the web
+ * page, sheets) add theirs later still and are asked first.
+ */
+function SwallowBackPresses() {
+  useEffect(() => addBackHandler(() => true), []);
+  return null;
+}
+
 export function RootLayout() {
   const fontsReady = useAppFonts();
 
   useEffect(() => {
     hideLaunchScreen();
-    // Back presses never leave a screen or close the app; screens draw their own back arrows.
-    const removeBackHandler = addBackHandler(() => true);
     const permissionTimer = setTimeout(() => {
       requestNotificationPermission().catch((error: unknown) => {
         console.warn('Failed to initialize notifications:', error);
       });
     }, PERMISSION_DELAY_MS);
-    return () => {
-      removeBackHandler();
-      clearTimeout(permissionTimer);
-    };
+    return () => clearTimeout(permissionTimer);
   }, []);
 
   return (
@@ -61,6 +69,7 @@ export function RootLayout() {
       <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
         {/* Edge-to-edge: the bar is always transparent and screens draw beneath it. */}
         <StatusBar style="dark" />
+        <SwallowBackPresses />
         {fontsReady ? (
           <ThemeProvider value={navigationTheme}>
             <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>

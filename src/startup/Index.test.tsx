@@ -22,9 +22,3 @@ test('the launch route shows the splash picture and hands over to "/splash" at o
   expect(screen.getByTestId('progress-track')).toBeTruthy();
   expect(mockReplace.mock.calls).toEqual([['/splash']]);
 });
-
-test('a deep link that opened another route above it keeps that route', () => {
-  mockPathname = '/notificationsScreen';
-  renderWithProviders(<Index />, { store: createTestStore() });
-  expect(mockReplace).not.toHaveBeenCalled();
-});

@@ -203,6 +203,7 @@ test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
 
   await advanceTo(now, 10_000);
   expect(mockReplace).toHaveBeenCalledTimes(1);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
 });
 
 describe('update check sent at start-up, before the splash mounts', () => {
@@ -235,18 +236,22 @@ describe('update check sent at start-up, before the splash mounts', () => {
       warnings: [],
     },
     {
-      name: 'a failure before the mount counts as a fast failure; the splash asks once more',
+      name: 'a failure before the mount counts as a fast failure and is not sent again',
       answerAt: 100,
       answer: () => jsonResponse({ message: 'boom' }, 500),
       mountAt: 400,
       navigateAt: 700,
-      // The query library retries a failed entry when the splash subscribes; the second failure
-      // comes during the 300 ms delay.
-      requests: 2,
-      warnings: [
-        'App update API call failed, proceeding with navigation',
-        'App update API call failed, proceeding with navigation',
-      ],
+      requests: 1,
+      warnings: ['App update API call failed, proceeding with navigation'],
+    },
+    {
+      name: 'a failure while the splash waits for it is not sent again',
+      answerAt: 250,
+      answer: () => jsonResponse({ message: 'boom' }, 500),
+      mountAt: 100,
+      navigateAt: 550,
+      requests: 1,
+      warnings: ['App update API call failed, proceeding with navigation'],
     },
   ];
 
@@ -255,7 +260,7 @@ describe('update check sent at start-up, before the splash mounts', () => {
       () => new Promise<Response>((resolve) => setTimeout(() => resolve(c.answer()), c.answerAt)),
     );
     const now = { t: 0 };
-    startUpdateCheck(store.dispatch);
+    startUpdateCheck(store);
     await advanceTo(now, c.mountAt);
     expect(fetchMock).toHaveBeenCalledTimes(1);
 

@@ -1,16 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { LogBox } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { config } from '@/config';
 import { hideLaunchScreen } from '@/platform/launchScreen';
+import type { AppStore } from '@/state/store';
 
-import { UPDATE_CHECK_ARGS, useGetAppUpdateQuery } from './appUpdateService';
+import { appUpdateService, UPDATE_CHECK_ARGS } from './appUpdateService';
 import { isVersionLower } from './isVersionLower';
 import { decideLaunchRoute } from './launchDecision';
 import { SplashView } from './SplashView';
 import { UpdateModal } from './UpdateModal';
-import { releaseUpdateCheck } from './updateCheck';
+import { releaseUpdateCheck, startUpdateCheck } from './updateCheck';
 
 export const UPDATE_FALLBACK_MS = 3000;
 export const NAVIGATION_DELAY_MS = 300;
@@ -20,15 +22,18 @@ export const DIALOG_CLOSE_MS = 50;
 export function Splash() {
   const router = useRouter();
   const appVersion = config.appVersion || '1.0.0';
-  const { data, isLoading, isError } = useGetAppUpdateQuery(UPDATE_CHECK_ARGS);
+  const store = useStore() as AppStore;
+  // Reads the launch's one update check without subscribing: see `startUpdateCheck`.
+  const { data, isLoading, isUninitialized, isError } =
+    appUpdateService.endpoints.getAppUpdate.useQueryState(UPDATE_CHECK_ARGS);
   const [dialogShown, setDialogShown] = useState(false);
   const [ready, setReady] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    // The query above has subscribed by now (its effect runs first), so the check sent at start-up
-    // can let go: an answer that came before this mount counts like one arriving at once.
-    releaseUpdateCheck();
+    // Sends the check only if the root layout has not: an answer or a failure that came before
+    // this mount counts like one arriving at once.
+    startUpdateCheck(store);
     hideLaunchScreen();
     LogBox.ignoreAllLogs(true);
     const watchdog = setTimeout(() => {
@@ -39,14 +44,16 @@ export function Splash() {
     return () => {
       clearTimeout(watchdog);
       clearTimeout(closeTimer.current);
+      releaseUpdateCheck();
     };
-  }, []);
+  }, [store]);
 
   // Evaluates the update answer whenever it, its loading state or its failure state changes.
   // Ready and the dialog flag are real state (the timers set them too), fed here from the cache.
   /* eslint-disable react-hooks/set-state-in-effect */
   useEffect(() => {
-    if (isLoading) return;
+    // Not sent yet counts as loading: the mount effect sends it.
+    if (isLoading || isUninitialized) return;
     if (isError) {
       console.warn('App update API call failed, proceeding with navigation');
       setReady(true);
@@ -60,7 +67,7 @@ export function Splash() {
     } else {
       setReady(true);
     }
-  }, [data, isLoading, isError, appVersion]);
+  }, [data, isLoading, isUninitialized, isError, appVersion]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
   // Restarted on every change of the update query, so ready comes at most 3000 ms after the last one.

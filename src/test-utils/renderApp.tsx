@@ -1,0 +1,115 @@
+import { act, cleanup } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+// The router's own state, reset between launches (see `launchApp`).
+import { storeRef as routerStoreRef } from 'expo-router/build/global-state/store';
+
+import { api } from '@/api/api';
+import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { store } from '@/state/store';
+import { startUpdateCheck } from '@/startup/updateCheck';
+
+import { jsonResponse, mockFetch } from './index';
+
+export const COMPLETE_USER = {
+  name: 'Asha Rao',
+  email: 'asha@example.org',
+  occupation: 'Neurologist',
+  mobile: '9876543210',
+};
+
+/** What the fake backend answers for a request path below `api/`; undefined: the default. */
+export type BackendAnswers = (
+  path: string,
+  request: Request,
+) => Response | Promise<Response> | undefined;
+
+export interface LaunchOptions {
+  /** Key-value store entries present at launch. */
+  keys?: Partial<Record<keyof typeof StorageKeys, string>>;
+  /** The address the app is opened with (a deep link), as a path. */
+  initialUrl?: string;
+  answers?: BackendAnswers;
+}
+
+/**
+ * Every answer not given by the test: a successful envelope without data, so screens show their
+ * empty or failure views and navigation can be exercised on every route.
+ */
+function defaultAnswer(path: string): Response {
+  if (path === 'app-update') {
+    return jsonResponse({ success: true, message: '', data: { latest_version: '1.0.0' } });
+  }
+  return jsonResponse({ success: true, message: '', data: null });
+}
+
+/** Moves fake time on in small slices, so React commits (and starts new timers) in between. */
+export async function advance(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 10) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(10, left));
+    });
+  }
+}
+
+/** Android's hardware back button, as the native side reports it. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await advance(50);
+}
+
+/**
+ * Renders the whole app from its real route files and layouts, with a fake backend on the
+ * global fetch. Call `appTestEnv()` once per file for the timers, console and clean-up.
+ */
+export async function launchApp({ keys = {}, initialUrl = '/', answers }: LaunchOptions = {}) {
+  for (const [key, value] of Object.entries(keys)) kvStore.set(key, value);
+  const fetchMock = mockFetch((request) => {
+    const path = new URL(request.url).pathname.replace(/^\/api\//, '');
+    return answers?.(path, request) ?? defaultAnswer(path);
+  });
+  // The router resolves an address that two routes share ("/" is the launch route and the home
+  // tab) by the route shown last, which a launch on a device does not have: forget the previous
+  // test's route.
+  routerStoreRef.current.routeInfo = undefined;
+  // Installs fresh fake timers, so everything timed starts after it.
+  const view = renderRouter('./src/routes', { initialUrl });
+  // What the root layout's module does when the app's code loads, which happens once per file.
+  startUpdateCheck(store);
+  await advance(20);
+  return { ...view, fetchMock };
+}
+
+/** The requests the fake backend received, as paths below `api/`. */
+export function requestedPaths(fetchMock: jest.Mock): string[] {
+  return fetchMock.mock.calls.map((call: [Request]) =>
+    new URL(call[0].url).pathname.replace(/^\/api\//, ''),
+  );
+}
+
+/**
+ * A quiet console, a spy on the app closing, and a clean store after each test. The timers are
+ * fake: `renderRouter` installs them at each launch.
+ */
+export function appTestEnv(): { exitApp: jest.SpyInstance; warn: jest.SpyInstance } {
+  const env = {} as { exitApp: jest.SpyInstance; warn: jest.SpyInstance };
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    env.warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    env.exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    // Unmount first: a screen still mounted would subscribe again to what the reset drops.
+    cleanup();
+    store.dispatch(api.util.resetApiState());
+    Object.values(StorageKeys).forEach((key) => kvStore.remove(key));
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return env;
+}
