@@ -1,6 +1,6 @@
 import { RootLayout } from '@/navigation/RootLayout';
 
-export { ErrorBoundary } from 'expo-router';
+export { AppErrorBoundary as ErrorBoundary } from '@/navigation/AppErrorBoundary';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
