@@ -28,12 +28,23 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-jest.mock('expo-notifications', () => ({
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-device-token' })),
-  unregisterForNotificationsAsync: jest.fn(async () => undefined),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-}));
+jest.mock('expo-notifications', () => {
+  const receivedListeners = new Set<(mockNotification: unknown) => void>();
+  return {
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-device-token' })),
+    unregisterForNotificationsAsync: jest.fn(async () => undefined),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    setNotificationHandler: jest.fn(),
+    addNotificationReceivedListener: jest.fn((listener: (mockNotification: unknown) => void) => {
+      receivedListeners.add(listener);
+      return { remove: () => receivedListeners.delete(listener) };
+    }),
+    // Test hook (see deliverForegroundPush): a notification arriving while the app is open.
+    __deliverNotification: (mockNotification: unknown) =>
+      [...receivedListeners].forEach((listener) => listener(mockNotification)),
+  };
+});
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

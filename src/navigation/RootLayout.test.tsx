@@ -6,6 +6,7 @@ import { requestNotificationPermission } from '@/features/signin/pushRegistratio
 import { initLocalization } from '@/i18n';
 import { startUpdateCheck } from '@/startup/updateCheck';
 import { store } from '@/state/store';
+import { deliverForegroundPush } from '@/test-utils';
 import { loadAppFonts } from '@/ui';
 
 import { PERMISSION_DELAY_MS, RootLayout } from './RootLayout';
@@ -75,4 +76,17 @@ test('the fonts and the update check start when the module loads, before the fir
   expect(loadAppFonts).toHaveBeenCalledTimes(1);
   expect(startUpdateCheck).toHaveBeenCalledTimes(1);
   expect(startUpdateCheck).toHaveBeenCalledWith(store);
+});
+
+test('a push that arrives while the app is open shows as an in-app banner', async () => {
+  renderApp();
+  await screen.findByText('launch route');
+  expect(screen.queryByText('New lecture')).toBeNull();
+
+  await act(async () =>
+    deliverForegroundPush({ title: 'New lecture', body: 'Stroke imaging basics' }),
+  );
+
+  expect(await screen.findByText('New lecture')).toBeOnTheScreen();
+  expect(screen.getByText('Stroke imaging basics')).toBeOnTheScreen();
 });

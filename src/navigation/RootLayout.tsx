@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { useForegroundPushBanner } from '@/features/lists/foregroundPush';
 import { requestNotificationPermission } from '@/features/signin/pushRegistration';
 import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
@@ -53,6 +54,7 @@ function SwallowBackPresses() {
 
 export function RootLayout() {
   const fontsReady = useAppFonts();
+  useForegroundPushBanner();
 
   useEffect(() => {
     hideLaunchScreen();

@@ -27,4 +27,6 @@ export const push: PushPlatform = {
   async deleteRegistrationToken() {
     kvStore.remove(WEB_TOKEN_KEY);
   },
+  // The web token is made up locally and no push service knows it, so no push ever arrives here.
+  onForegroundPush: () => () => {},
 };

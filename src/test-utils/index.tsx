@@ -94,3 +94,25 @@ export function jsonResponse(body: unknown, status = 200): Response {
     headers: { 'content-type': 'application/json' },
   });
 }
+
+/**
+ * Delivers a push the way expo-notifications reports one that arrives while the app is open
+ * (through the mock in jest.setup.ts). Wrap it in `act`.
+ */
+export function deliverForegroundPush(content: {
+  title: string | null;
+  body: string | null;
+  data?: Record<string, unknown>;
+}): void {
+  const notifications = jest.requireMock('expo-notifications') as {
+    __deliverNotification(notification: unknown): void;
+  };
+  notifications.__deliverNotification({
+    date: Date.now(),
+    request: {
+      identifier: 'test-push',
+      content: { subtitle: null, badge: null, sound: null, data: {}, ...content },
+      trigger: { type: 'push' },
+    },
+  });
+}

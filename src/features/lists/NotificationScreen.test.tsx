@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { jsonResponse, mockFetch, renderWithProviders, resetApi } from '@/test-utils';
+import {
+  deliverForegroundPush,
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+} from '@/test-utils';
 
 import { NotificationScreen } from './NotificationScreen';
 import type { NotificationItem as DecodedNotification } from './notificationService';
@@ -119,6 +125,32 @@ test('a page object with more pages asks for page 2 at the end of the list', asy
   act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
   expect(await screen.findByText('Title 2')).toBeTruthy();
   expect(calls.map((call) => call.path)).toEqual(['notifications', 'notifications?page=2']);
+});
+
+test('a push arriving while the list is open brings page 1 in again, from a later page too', async () => {
+  const options = {
+    items: [notification(1), notification(2)],
+    list: (page: number, items: NotificationItem[]) => ({
+      current_page: page,
+      last_page: 2,
+      data: page === 1 ? items.slice(0, -1) : items.slice(-1),
+    }),
+  };
+  const { calls } = backend(options);
+  render();
+  await screen.findByText('Title 1');
+  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await screen.findByText('Title 2');
+
+  options.items = [notification(3), ...options.items];
+  await act(async () => deliverForegroundPush({ title: 'Title 3', body: 'Message 3' }));
+
+  expect(await screen.findByText('Title 3')).toBeTruthy();
+  expect(calls.map((call) => call.path)).toEqual([
+    'notifications',
+    'notifications?page=2',
+    'notifications',
+  ]);
 });
 
 test('no notifications shows the empty text', async () => {

@@ -5,6 +5,7 @@ import { Box, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@
 
 import { brandRefreshControl, ListEmptyText } from './components/ListParts';
 import { NotificationCard } from './components/NotificationCard';
+import { useForegroundPush } from './foregroundPush';
 import { mergeNotificationAnswer } from './mergePages';
 import { isNotificationRead } from './notificationRead';
 import {
@@ -45,6 +46,9 @@ export function NotificationScreen() {
     isFetching,
     isLoading,
   });
+
+  // A push that arrives while the list is open brings its notification in, as a refresh does.
+  useForegroundPush(() => void handleRefresh());
 
   const handleNotificationPress = useCallback(
     async (item: NotificationItem) => {
