@@ -105,6 +105,24 @@ describe('sign-in', () => {
     );
   });
 
+  test('a sign-in without a push token registers no device', async () => {
+    const { app } = await makeApp();
+    const code = (await sendOtp(app, '9876500013')).json().data.debug_otp;
+    const verified = await app.inject({
+      method: 'POST',
+      url: '/api/auth/verify-otp',
+      payload: {
+        mobile: '9876500013',
+        otp: code,
+        device_name: 'android-android',
+        platform: 'android',
+      },
+    });
+    assert.equal(verified.statusCode, 200);
+    assert.equal(verified.json().data.is_new_user, true);
+    assert.deepEqual(app.ctx.db.prepare('SELECT * FROM devices').all(), []);
+  });
+
   test('only hashes of the code and the bearer token are stored', async () => {
     const { app } = await makeApp();
     const sent = await sendOtp(app, '9876500003');
@@ -135,7 +153,7 @@ describe('sign-in', () => {
     const refused = await verifyOtp(app, '9876500004', late.json().data.debug_otp);
     assert.equal(refused.statusCode, 422);
     assert.equal(refused.json().success, false);
-    assert.match(refused.json().message, /expired/);
+    assert.equal(refused.json().message, 'OTP has expired. Please request a new one.');
   });
 
   test('a code works once', async () => {
@@ -144,7 +162,8 @@ describe('sign-in', () => {
     assert.equal((await verifyOtp(app, '9876500005', code)).statusCode, 200);
     const again = await verifyOtp(app, '9876500005', code);
     assert.equal(again.statusCode, 422);
-    assert.deepEqual(Object.keys(again.json().errors), ['otp']);
+    assert.equal(again.json().message, 'Invalid OTP. Please try again.');
+    assert.deepEqual(again.json().errors, { otp: ['Invalid OTP. Please try again.'] });
   });
 
   test('two verifications of one code at the same moment sign in only once', async () => {
@@ -175,7 +194,10 @@ describe('sign-in', () => {
     }
     const fifth = await verifyOtp(app, '9876500007', wrong);
     assert.equal(fifth.statusCode, 422);
-    assert.match(fifth.json().message, /request a new OTP/);
+    assert.equal(
+      fifth.json().message,
+      'Invalid OTP. Too many wrong attempts, please request a new OTP.',
+    );
     assert.equal((await verifyOtp(app, '9876500007', code)).statusCode, 422);
   });
 
@@ -201,6 +223,8 @@ describe('sign-in', () => {
     const blocked = await verifyOtp(app, mobile, code);
     assert.equal(blocked.statusCode, 429);
     assert.equal(blocked.json().success, false);
+    assert.equal(blocked.json().message, 'Too many failed attempts. Please try again later.');
+    assert.equal(blocked.headers['retry-after'], '3600');
 
     // Another number is not affected.
     await signIn(app, '9876500010');
@@ -218,9 +242,13 @@ describe('sign-in', () => {
     const limited = await sendOtp(app, '9876500011');
     assert.equal(limited.statusCode, 429);
     assert.equal(limited.json().success, false);
-    assert.ok(limited.headers['retry-after']);
+    assert.equal(limited.json().message, 'Too many OTP requests. Please try again later.');
+    assert.equal(limited.headers['retry-after'], '600');
     assert.equal((await sendOtp(app, '9876500012')).statusCode, 200);
-    clock.advance(601);
+    // The window is 600 seconds long: one second before its end the number is still limited.
+    clock.advance(599);
+    assert.equal((await sendOtp(app, '9876500011')).statusCode, 429);
+    clock.advance(2);
     assert.equal((await sendOtp(app, '9876500011')).statusCode, 200);
   });
 

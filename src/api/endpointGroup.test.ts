@@ -252,6 +252,16 @@ test.each<{
     errors: [],
   },
   {
+    name: 'guardedText: production parses 200 with JSON in silence',
+    stage: 'production',
+    pattern: 'guardedText',
+    status: 200,
+    body: '{"data":[1]}',
+    outcome: { data: { data: [1] } },
+    logs: [],
+    errors: [],
+  },
+  {
     name: 'guardedText: text that is not JSON fails with the parse message',
     stage: 'development',
     pattern: 'guardedText',
@@ -367,6 +377,16 @@ test.each<{
       '📥 [Response Text]: {"success":true}',
       '📥 [Response Data]: {\n  "success": true\n}',
     ],
+    errors: [],
+  },
+  {
+    name: 'checkedText: production parses 200 with JSON in silence',
+    stage: 'production',
+    pattern: 'checkedText',
+    status: 200,
+    body: '{"success":true}',
+    outcome: { data: { success: true } },
+    logs: [],
     errors: [],
   },
   {

@@ -32,11 +32,19 @@ describe('maskText', () => {
     ['{"otp":"123456","mobile":"98"}', '{"otp":"****","mobile":"98"}'],
     ['{"data": {"token" : "1|a\\"b", "id": 3}}', '{"data": {"token" : "****", "id": 3}}'],
     ['{"debug_otp":482913}', '{"debug_otp":"****"}'],
+    ['{"data":{"debug_otp":482913', '{"data":{"debug_otp":"****"'],
     ['{"OTP": "777777"}', '{"OTP": "****"}'],
     ['{"data":{"token":"cut-in-the-midd', '{"data":{"token":"****"'],
     ['{"raw":"{\\"otp\\":\\"246810\\"}"}', '{"raw":"{\\"otp\\":\\"****\\"}"}'],
     ['{"token": {"kind": "x"}}', '{"token": {"kind": "x"}}'],
+    // Validation messages listed under a secret's name are no secret.
+    [
+      '{"errors":{"otp":["The otp must be 6 digits."]}}',
+      '{"errors":{"otp":["The otp must be 6 digits."]}}',
+    ],
     ['Authorization: Bearer 1|secret-token', 'Authorization: Bearer ****'],
+    ['Bearer   1|secret-token', 'Bearer   ****'],
+    ['bearer\t1|secret-token', 'bearer\t****'],
     ['no secrets here', 'no secrets here'],
   ])('%s', (text, expected) => {
     expect(maskText(text)).toBe(expected);
@@ -55,6 +63,8 @@ describe('logLine', () => {
   test.each([
     [['📤 [API Request] GET /home'], '📤 [API Request] GET /home'],
     [['📥 [Response Status]:', 200], '📥 [Response Status]: 200'],
+    [['📥 [Response Status]:', NaN], '📥 [Response Status]: NaN'],
+    [['is_saved:', true], 'is_saved: true'],
     [['📥 [Response Text]:', '{"otp":"123456"}'], '📥 [Response Text]: {"otp":"****"}'],
     [
       ['📤 [Request Payload]:', { mobile: '9876543210', otp: '123456' }],

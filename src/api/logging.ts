@@ -90,13 +90,13 @@ export function toJsonText(value: unknown): string {
   }
 }
 
-/** Texts and errors print as themselves, numbers and flags as text, everything else as JSON. */
+/**
+ * Texts and errors print as themselves, numbers as text (JSON would write NaN as null), everything
+ * else as JSON (flags come out as text that way, and what JSON cannot write is printed as text).
+ */
 function formatValue(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string' || typeof value === 'number') return String(value);
   if (value instanceof Error) return String(value);
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
   return toJsonText(value);
 }
 

@@ -37,7 +37,12 @@ test.each([null, undefined, 20250105, { date: '2025-01-05' }])(
   },
 );
 
-test('a piece without leading digits gives empty text with a warning', () => {
-  expect(formatDate('2025-ab-05')).toBe('');
+test.each([
+  ['a piece without leading digits', '2025-ab-05'],
+  ['text before the year', 'x2025-01-05'],
+  ['a year beyond the date range', '275761-01-01'],
+])('%s gives empty text with a warning', (_name, value) => {
+  expect(formatDate(value)).toBe('');
+  expect(warn).toHaveBeenCalledTimes(1);
   expect(warn).toHaveBeenCalledWith('Error formatting date:', expect.any(RangeError));
 });

@@ -20,7 +20,7 @@ const MARKERS: readonly RegExp[] = [
  */
 export function extractYoutubeId(value: unknown): string | undefined {
   try {
-    if (value === undefined || value === null || value === '') return undefined;
+    // Absent and null read as "undefined" and "null", which hold no id either.
     const text = String(value).trim();
     if (BARE_ID.test(text)) return text;
     for (const marker of MARKERS) {

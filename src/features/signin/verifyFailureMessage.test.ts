@@ -20,6 +20,13 @@ describe('verifyFailureMessage', () => {
       'TypeError: Network request failed',
     ],
     ['error object', { error: new Error('boom') }, 'boom'],
+    ['error object without a text message', { error: { message: 404 } }, FALLBACK],
+    [
+      'error object without a text message, own message member',
+      { error: { code: 'E_OTP' }, message: 'own message' },
+      'own message',
+    ],
+    ['error beats an own message member', { error: 'Error: first', message: 'second' }, 'first'],
     ['error text that is only the prefix', { error: 'Error:' }, ''],
     [
       'HTTP failure with a JSON body',
