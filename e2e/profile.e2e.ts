@@ -27,7 +27,7 @@ const isProfileAnswer =
     response.url().endsWith('/api/profile') && response.request().method() === method;
 
 async function openProfileTab(page: Page) {
-  await visibleOnly(page.getByRole('button', { name: 'Profile', exact: true })).click();
+  await visibleOnly(page.getByRole('tab', { name: 'Profile', exact: true })).click();
   await expect(visibleOnly(page.getByRole('button', { name: 'Edit Profile' }))).toBeVisible();
 }
 

@@ -32,7 +32,7 @@ const SECOND_USER: ProfileFields = {
 };
 
 type TabName = 'Home' | 'Saved' | 'History' | 'Profile';
-const tab = (page: Page, name: TabName) => shown(page.getByRole('button', { name, exact: true }));
+const tab = (page: Page, name: TabName) => shown(page.getByRole('tab', { name, exact: true }));
 
 const homeFeed = (page: Page) => shown(page.getByTestId('home-feed'));
 const videoList = (page: Page) => shown(page.getByTestId('video-list'));
@@ -190,6 +190,42 @@ test('switching tabs keeps each tab scrolled where it was, with its content', as
 
   // Kept tabs show what they already hold: returning to them asks for nothing again.
   expect(listRequests).toEqual(requestsBefore);
+});
+
+test('the selected tab is marked selected and only its icon turns red', async ({ page }) => {
+  const session = await signInViaApi({ mobile: freshMobile() });
+  await openSignedIn(page, session, '/');
+  await expectHomeTab(page);
+  const RED = '#CE3739';
+  const GREY = '#707070';
+  // The colours each icon draws its lines or its fill in, upper-cased and without repeats.
+  const iconColours = (testID: string, attribute: 'stroke' | 'fill') =>
+    page
+      .getByRole('tablist')
+      .getByTestId(testID)
+      .evaluate(
+        (svg, name) => [
+          ...new Set(
+            Array.from(svg.querySelectorAll('path'))
+              .map((path) => (path.getAttribute(name) ?? '').toUpperCase())
+              .filter((value) => value !== '' && value !== 'NONE'),
+          ),
+        ],
+        attribute,
+      );
+
+  const tabs: TabName[] = ['Home', 'Saved', 'History', 'Profile'];
+  for (const current of tabs) {
+    await tab(page, current).click();
+    for (const other of tabs) {
+      await expect(tab(page, other)).toHaveAttribute('aria-selected', String(other === current));
+    }
+    expect(await iconColours('HomeIcon', 'stroke')).toEqual([current === 'Home' ? RED : GREY]);
+    expect(await iconColours('SaveIcon', 'fill')).toEqual([current === 'Saved' ? RED : GREY]);
+    expect(await iconColours('HistoryIcon', 'stroke')).toEqual([
+      current === 'History' ? RED : GREY,
+    ]);
+  }
 });
 
 const blockings: [string, (route: Route) => Promise<void> | void][] = [

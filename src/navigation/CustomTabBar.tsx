@@ -50,11 +50,11 @@ function ProfileAvatar({ focusedIndex }: { focusedIndex: number }) {
 function tabIcon(routeName: string, color: string, focusedIndex: number): ReactNode {
   switch (routeName) {
     case 'index':
-      return <HomeIcon width={ICON_SIZE} height={ICON_SIZE} color={color} />;
+      return <HomeIcon width={ICON_SIZE} height={ICON_SIZE} stroke={color} />;
     case 'saved':
-      return <SaveIcon width={ICON_SIZE} height={ICON_SIZE} color={color} fill={color} />;
+      return <SaveIcon width={ICON_SIZE} height={ICON_SIZE} fill={color} />;
     case 'history':
-      return <HistoryIcon width={ICON_SIZE} height={ICON_SIZE} color={color} />;
+      return <HistoryIcon width={ICON_SIZE} height={ICON_SIZE} stroke={color} />;
     case 'profile':
       return <ProfileAvatar focusedIndex={focusedIndex} />;
     default:
@@ -70,7 +70,10 @@ export const CustomTabBar = memo(function CustomTabBar({
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, normalize(6)) }]}>
+    <View
+      role="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, normalize(6)) }]}
+    >
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const focused = state.index === index;
@@ -93,8 +96,9 @@ export const CustomTabBar = memo(function CustomTabBar({
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
-            accessibilityState={focused ? { selected: true } : {}}
+            // A tab, not a plain button: only a tab may carry the selected state on the web.
+            role="tab"
+            aria-selected={focused}
             accessibilityLabel={options.tabBarAccessibilityLabel ?? label}
             testID={options.tabBarButtonTestID}
             onPress={onPress}
