@@ -9,6 +9,7 @@ import { useForegroundPushBanner } from '@/features/lists/foregroundPush';
 import { requestNotificationPermission } from '@/features/signin/pushRegistration';
 import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
+import { runQueuedWorkOnTimers } from '@/platform/interactionQueue';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { persistor, store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
@@ -18,6 +19,7 @@ import { loadAppFonts, palette, toastConfig, useAppFonts } from '@/ui';
 // faces are ready, and the splash's update check then runs alongside them instead of after.
 void loadAppFonts();
 startUpdateCheck(store);
+runQueuedWorkOnTimers();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -30,10 +30,25 @@ export function useShimmer(active = true): Shimmer {
     if (!active) return;
     const { pulse, progress } = shimmer;
     const easing = Easing.inOut(Easing.ease);
+    // Endless decoration must not count as an interaction: lists render their further rows only
+    // once every running interaction has ended, so a shimmer somewhere would stop them for good.
+    const isInteraction = false;
     const pulseLoop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 1000, easing, useNativeDriver }),
-        Animated.timing(pulse, { toValue: PULSE_LOW, duration: 1000, easing, useNativeDriver }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 1000,
+          easing,
+          useNativeDriver,
+          isInteraction,
+        }),
+        Animated.timing(pulse, {
+          toValue: PULSE_LOW,
+          duration: 1000,
+          easing,
+          useNativeDriver,
+          isInteraction,
+        }),
       ]),
     );
     const progressLoop = Animated.loop(
@@ -42,6 +57,7 @@ export function useShimmer(active = true): Shimmer {
         duration: 1500,
         easing: Easing.linear,
         useNativeDriver,
+        isInteraction,
       }),
     );
     pulseLoop.start();
