@@ -21,6 +21,9 @@ import {
 import { AllvideoScreen } from './AllvideoScreen';
 import type { VideoItem } from '@/api';
 
+// The list opens on the year the device is in.
+const YEAR = String(new Date().getFullYear());
+
 const mockPush = jest.fn();
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
@@ -84,12 +87,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('opens with the route title and asks for page 1 of 2025 without a month', async () => {
+test('opens with the route title and asks for page 1 of the current year without a month', async () => {
   const fetchMock = serve(1);
   renderWithProviders(<AllvideoScreen />, { store });
   expect(screen.getByText('Emergency physician')).toBeTruthy();
   await screen.findByText('Video 11');
-  expect(paths(fetchMock)).toEqual(['categories/2/videos?page=1&year=2025']);
+  expect(paths(fetchMock)).toEqual([`categories/2/videos?page=1&year=${YEAR}`]);
 });
 
 test.each([
@@ -117,12 +120,12 @@ test('Mar sends month 03 from page 1, and All drops the month again', async () =
   await screen.findByText('Video 11');
   fireEvent.press(screen.getByRole('button', { name: 'Mar' }));
   await waitFor(() =>
-    expect(paths(fetchMock)).toContain('categories/2/videos?page=1&year=2025&month=03'),
+    expect(paths(fetchMock)).toContain(`categories/2/videos?page=1&year=${YEAR}&month=03`),
   );
   expect(screen.getByRole('button', { name: 'Mar' })).toBeSelected();
   fireEvent.press(screen.getByRole('button', { name: 'All' }));
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
-  expect(paths(fetchMock)[2]).toBe('categories/2/videos?page=1&year=2025');
+  expect(paths(fetchMock)[2]).toBe(`categories/2/videos?page=1&year=${YEAR}`);
   expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
 });
 
@@ -130,10 +133,10 @@ test('choosing a year closes the sheet and starts again at page 1 of that year',
   const fetchMock = serve(1);
   renderWithProviders(<AllvideoScreen />, { store });
   await screen.findByText('Video 11');
-  fireEvent.press(screen.getByRole('button', { name: 'Year 2025' }));
+  fireEvent.press(screen.getByRole('button', { name: `Year ${YEAR}` }));
   expect(await screen.findByText('Select Year')).toBeTruthy();
   const sheet = within(screen.getByTestId('year-sheet'));
-  expect(sheet.getByRole('button', { name: '2025' })).toBeSelected();
+  expect(sheet.getByRole('button', { name: YEAR })).toBeSelected();
   expect(sheet.getByRole('button', { name: '2024' })).not.toBeSelected();
   fireEvent.press(sheet.getByRole('button', { name: '2024' }));
   await waitFor(() => expect(paths(fetchMock)).toContain('categories/2/videos?page=1&year=2024'));
@@ -151,8 +154,8 @@ test('scrolling to the end appends page 2 and stops when next_page_url is null',
   fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
   await act(async () => {});
   expect(paths(fetchMock)).toEqual([
-    'categories/2/videos?page=1&year=2025',
-    'categories/2/videos?page=2&year=2025',
+    `categories/2/videos?page=1&year=${YEAR}`,
+    `categories/2/videos?page=2&year=${YEAR}`,
   ]);
 });
 
@@ -168,7 +171,7 @@ test('pull-to-refresh after page 2 shrinks the list back to page 1', async () =>
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
   await waitFor(() => expect(screen.queryByText('Video 22')).toBeNull());
   expect(shownIds()).toEqual(['Video 11', 'Video 12']);
-  expect(paths(fetchMock)[2]).toBe('categories/2/videos?page=1&year=2025');
+  expect(paths(fetchMock)[2]).toBe(`categories/2/videos?page=1&year=${YEAR}`);
 });
 
 test('a failure of page 2 replaces the list with "Failed to load videos"', async () => {

@@ -22,7 +22,7 @@ import { MonthChips } from './components/MonthChips';
 import { VideoCard } from './components/VideoCard';
 import { YearSheet } from './components/YearSheet';
 import { hasNextPage } from './mergePages';
-import { INITIAL_YEAR, monthForChip, YEARS_OFFERED, type MonthChip } from './monthFilter';
+import { initialYear, monthForChip, YEARS_OFFERED, type MonthChip } from './monthFilter';
 import type { VideoItem } from '@/api';
 
 const videoKey = (video: VideoItem) => String(video.id);
@@ -36,7 +36,7 @@ export function AllvideoScreen() {
   const categoryId = parseCategoryId(params.categoryId);
   const title = categoryTitle(params.categoryName, t('common:neurologist'));
 
-  const [year, setYear] = useState(INITIAL_YEAR);
+  const [year, setYear] = useState(initialYear);
   const [month, setMonth] = useState<string | undefined>(undefined);
   const [page, setPage] = useState(1);
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);

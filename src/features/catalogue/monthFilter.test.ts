@@ -1,4 +1,4 @@
-import { chipForMonth, MONTH_CHIPS, monthForChip, yearsOffered } from './monthFilter';
+import { chipForMonth, initialYear, MONTH_CHIPS, monthForChip, yearsOffered } from './monthFilter';
 
 describe('month chips', () => {
   test.each([
@@ -25,4 +25,11 @@ describe('yearsOffered', () => {
   ])('in %s', (now, years) => {
     expect(yearsOffered(now)).toEqual(years);
   });
+});
+
+test.each([
+  [new Date(2026, 0, 1), '2026'],
+  [new Date(2031, 11, 31), '2031'],
+])('a list opened on %s starts on the year %p', (now, year) => {
+  expect(initialYear(now)).toBe(year);
 });

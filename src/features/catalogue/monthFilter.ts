@@ -4,7 +4,6 @@ export const MONTH_CHIPS = ['All', ...shortMonthNames] as const;
 
 export type MonthChip = (typeof MONTH_CHIPS)[number];
 
-export const INITIAL_YEAR = '2025';
 const FIRST_YEAR = 2020;
 
 /** The month filter a chip sets: none for "All", otherwise "01" to "12". */
@@ -24,6 +23,11 @@ export function yearsOffered(now: Date = new Date()): string[] {
   const years: string[] = [];
   for (let year = now.getFullYear() + 1; year >= FIRST_YEAR; year -= 1) years.push(String(year));
   return years;
+}
+
+/** The year filter a category list starts on: the device's current year. */
+export function initialYear(now: Date = new Date()): string {
+  return String(now.getFullYear());
 }
 
 /** Worked out once when the app starts. */
