@@ -1,5 +1,17 @@
+import type { Page } from '@playwright/test';
+
+import { shown } from './support/appJourney';
 import { expect, test } from './support/fixtures';
 import { apiRequest, openSignedIn, signInViaApi, type Session } from './support/session';
+
+/** Answers every request to `path` with a server error while `isDown()` holds. */
+async function failWhile(page: Page, path: RegExp, isDown: () => boolean) {
+  await page.route(path, (route) =>
+    isDown()
+      ? route.fulfill({ status: 503, json: { success: false, message: 'Service unavailable' } })
+      : route.fallback(),
+  );
+}
 
 interface VideoSummary {
   id: number;
@@ -76,4 +88,38 @@ test('the bell opens the notifications; pressing the unread welcome expands it a
     'notifications',
   );
   expect(list.data.data.every((item) => item.is_read)).toBe(true);
+});
+
+test('a saved list that failed to load says so and recovers with "Try again"', async ({ page }) => {
+  const session = await signInViaApi();
+  const video = await saveAnyVideo(session);
+  let down = true;
+  await failWhile(page, /\/api\/saved\?page=1$/, () => down);
+
+  await openSignedIn(page, session, '/');
+  await shown(page.getByRole('tab', { name: 'Saved', exact: true })).click();
+  await expect(shown(page.getByText('Failed to load saved videos'))).toBeVisible();
+  await expect(shown(page.getByText('No saved videos found'))).toHaveCount(0);
+
+  down = false;
+  const again = page.waitForResponse((response) => response.url().endsWith('/api/saved?page=1'));
+  await shown(page.getByRole('button', { name: 'Try again', exact: true })).click();
+  expect((await again).status()).toBe(200);
+  await expect(shown(page.getByTestId(`video-row-${video.id}`))).toContainText(video.title);
+  await expect(shown(page.getByText('Failed to load saved videos'))).toHaveCount(0);
+});
+
+test('a home feed that failed to load comes back with "Try again" once the backend answers', async ({
+  page,
+}) => {
+  const session = await signInViaApi();
+  let down = true;
+  await failWhile(page, /\/api\/home$/, () => down);
+
+  await openSignedIn(page, session, '/');
+  await expect(shown(page.getByText('Failed to load home data'))).toBeVisible();
+  down = false;
+  await shown(page.getByRole('button', { name: 'Try again', exact: true })).click();
+  await expect(shown(page.getByText('View All')).first()).toBeVisible();
+  await expect(shown(page.getByText('Failed to load home data'))).toHaveCount(0);
 });

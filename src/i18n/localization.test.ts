@@ -28,6 +28,8 @@ describe('initLocalization', () => {
     ['es', 'common:cancel', 'cancel'],
     ['fr', 'imagePicker:nonexistent', 'nonexistent'],
     ['en', 'viewAll', 'View All'],
+    ['en', 'common:tryAgain', 'Try again'],
+    ['es', 'common:tryAgain', 'Intentar de nuevo'],
   ])('language %s: %j shows %j', async (language, key, text) => {
     const t = await translatorFor(language);
     expect(t(key)).toBe(text);

@@ -54,6 +54,8 @@ export type { TextInputProps } from './TextInput';
 export { SkeletonLoaderList } from './SkeletonLoaderList';
 export type { SkeletonLoaderListProps } from './SkeletonLoaderList';
 export { TopHeader } from './TopHeader';
+export { FailureView } from './FailureView';
+export type { FailureViewProps } from './FailureView';
 export type { TopHeaderProps } from './TopHeader';
 
 // The plain image view, for pictures that manage their own loading states (the tab bar's avatar).

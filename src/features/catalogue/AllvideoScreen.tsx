@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import {
   Box,
   DownarrowIcon,
+  FailureView,
   normalize,
   palette,
   SkeletonLoaderList,
@@ -106,11 +107,13 @@ export function AllvideoScreen() {
         />
       </Box>
     );
-  } else if (view === 'failure' || view === 'empty') {
+  } else if (view === 'failure') {
+    content = <FailureView text="Failed to load videos" onRetry={refetch} />;
+  } else if (view === 'empty') {
     content = (
       <Box flex={1} center>
         <Text variant="body" color="_707070">
-          {view === 'failure' ? 'Failed to load videos' : 'No videos found'}
+          No videos found
         </Text>
       </Box>
     );

@@ -132,6 +132,20 @@ test('a failed pull-to-refresh after a good load gives way to the failure text',
   expect(screen.queryByText('Cardiology')).toBeNull();
 });
 
+test('a failed first load offers Try again, which sends the request again and shows the feed', async () => {
+  let down = true;
+  const fetch = mockFetch(() =>
+    down ? jsonResponse({ message: 'down' }, 500) : jsonResponse(homeBody),
+  );
+  renderWithProviders(<MainScreen />, { store });
+  expect(await screen.findByText('Failed to load home data')).toBeTruthy();
+  down = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Cardiology')).toBeTruthy();
+  expect(screen.queryByText('Failed to load home data')).toBeNull();
+  expect(fetch).toHaveBeenCalledTimes(2);
+});
+
 test('a response without data shows the failure text', async () => {
   mockFetch(() => jsonResponse({ success: false, message: 'nope' }));
   renderWithProviders(<MainScreen />, { store });

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Box, normalize, palette, Text, TopHeader } from '@/ui';
+import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
 
 import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
 import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
@@ -103,13 +103,7 @@ export function MainScreen() {
       />
     );
   } else if (view === 'failure') {
-    content = (
-      <Box flex={1} center>
-        <Text variant="body" color="_707070">
-          Failed to load home data
-        </Text>
-      </Box>
-    );
+    content = <FailureView text="Failed to load home data" onRetry={refetch} />;
   } else {
     let carousel = null;
     if (isLoading && banners.length === 0) carousel = <BannerPlaceholder />;

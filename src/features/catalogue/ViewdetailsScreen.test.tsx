@@ -6,10 +6,14 @@ import {
   mockFetch,
   renderWithProviders,
   resetApi,
+  setupLocalization,
 } from '@/test-utils';
 import { showToast } from '@/ui';
 
 import { ViewdetailsScreen } from './ViewdetailsScreen';
+
+// The failure view's button text comes from the resource sets.
+beforeAll(() => setupLocalization());
 
 let mockParams: { videoId?: string } = {};
 jest.mock('expo-router', () => {
@@ -187,6 +191,21 @@ describe('views', () => {
     renderWithProviders(<ViewdetailsScreen />, { store });
     expect(await screen.findByText('Failed to load video details')).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('Try again on the error view asks for the details again and shows them', async () => {
+    let down = true;
+    serve({
+      details: () =>
+        down
+          ? jsonResponse({ success: false, message: 'down' }, 503)
+          : jsonResponse({ success: true, message: '', data: baseDetails }),
+    });
+    renderWithProviders(<ViewdetailsScreen />, { store });
+    expect(await screen.findByText('Failed to load video details')).toBeTruthy();
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Managing acute stroke')).toBeTruthy();
   });
 
   test('a response without data shows the error view', async () => {

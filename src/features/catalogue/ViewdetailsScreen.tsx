@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { YoutubePlayerState } from '@/platform/youtubePlayer';
 import {
   Box,
+  FailureView,
   FeedbackIcon,
   normalize,
   palette,
@@ -178,11 +179,10 @@ export function ViewdetailsScreen() {
     return (
       <Box flex={1} color="white">
         <TopHeader headerType={1} title={details?.category?.name ?? 'Video'} />
-        <Box flex={1} center>
-          <Text variant="body" color="_707070" center>
-            Failed to load video details
-          </Text>
-        </Box>
+        <FailureView
+          text="Failed to load video details"
+          onRetry={hasVideoId ? refetchDetails : undefined}
+        />
       </Box>
     );
   }

@@ -6,6 +6,7 @@ export function HistoryScreen() {
     <VideoListScreen
       useVideoPageQuery={useGetHistoryVideosQuery}
       emptyText="No history videos found"
+      failureText="Failed to load history videos"
     />
   );
 }

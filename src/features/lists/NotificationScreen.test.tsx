@@ -7,6 +7,7 @@ import {
   mockFetch,
   renderWithProviders,
   resetApi,
+  setupLocalization,
 } from '@/test-utils';
 
 import { NotificationScreen } from './NotificationScreen';
@@ -16,6 +17,9 @@ import type { NotificationItem as DecodedNotification } from './notificationServ
 type NotificationItem = Omit<DecodedNotification, 'is_read'> & {
   is_read?: boolean | number | null;
 };
+
+// The failure view's button text comes from the resource sets.
+beforeAll(() => setupLocalization());
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -157,6 +161,22 @@ test('no notifications shows the empty text', async () => {
   backend({ items: [], list: pageObject });
   render();
   expect(await screen.findByText('No notifications found')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+test('a failed first load shows the failure with Try again, which loads the list', async () => {
+  let down = true;
+  mockFetch(() =>
+    down
+      ? jsonResponse({ success: false, message: 'down' }, 503)
+      : jsonResponse(answer(pageObject(1, [notification(1)]))),
+  );
+  render();
+  expect(await screen.findByText('Failed to load notifications')).toBeTruthy();
+  expect(screen.queryByText('No notifications found')).toBeNull();
+  down = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Title 1')).toBeTruthy();
 });
 
 test('pressing a read card toggles it at once without any request', async () => {

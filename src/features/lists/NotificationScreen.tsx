@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { Box, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
+import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { brandRefreshControl, ListEmptyText } from './components/ListParts';
 import { NotificationCard } from './components/NotificationCard';
@@ -90,6 +90,8 @@ export function NotificationScreen() {
 
   const showSkeletons = isLoading && rows.length === 0;
   const showEmptyText = !isLoading && !refreshing;
+  // A failed load with nothing to show is a failure, not an empty list.
+  const showFailure = showEmptyText && isError && !isFetching;
 
   return (
     <Box flex={1} color="white">
@@ -133,7 +135,11 @@ export function NotificationScreen() {
             )
           }
           ListEmptyComponent={
-            showEmptyText ? <ListEmptyText text="No notifications found" /> : null
+            showFailure ? (
+              <FailureView text="Failed to load notifications" onRetry={refetch} />
+            ) : showEmptyText ? (
+              <ListEmptyText text="No notifications found" />
+            ) : null
           }
         />
       )}

@@ -1,11 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { jsonResponse, mockFetch, renderWithProviders, resetApi } from '@/test-utils';
+import {
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+  setupLocalization,
+} from '@/test-utils';
 
 import { HistoryScreen } from './HistoryScreen';
 import { SavedvideoScreen } from './SavedvideoScreen';
 import type { VideoItem } from './types';
+
+// The failure view's button text comes from the resource sets.
+beforeAll(() => setupLocalization());
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -54,12 +63,19 @@ const requestedPages = (fetch: jest.Mock) =>
   fetch.mock.calls.map((call) => new URL((call[0] as Request).url).searchParams.get('page'));
 
 const screens = [
-  { name: 'saved', Screen: SavedvideoScreen, path: '/api/saved', empty: 'No saved videos found' },
+  {
+    name: 'saved',
+    Screen: SavedvideoScreen,
+    path: '/api/saved',
+    empty: 'No saved videos found',
+    failure: 'Failed to load saved videos',
+  },
   {
     name: 'history',
     Screen: HistoryScreen,
     path: '/api/history',
     empty: 'No history videos found',
+    failure: 'Failed to load history videos',
   },
 ];
 
@@ -90,7 +106,7 @@ const pullToRefresh = () =>
   });
 const isRefreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
-describe.each(screens)('$name screen', ({ Screen, path, empty }) => {
+describe.each(screens)('$name screen', ({ Screen, path, empty, failure }) => {
   test('asks its own endpoint for page 1 and shows rows with meta line and stars', async () => {
     const fetch = serve({
       1: envelope(1, 1, [video(1, { rating: 4.5 }), video(2, { views: 0, created_date: null })]),
@@ -130,11 +146,23 @@ describe.each(screens)('$name screen', ({ Screen, path, empty }) => {
     expect(await screen.findByText(empty)).toBeTruthy();
   });
 
-  test('a failed first load ends the skeletons with the empty text', async () => {
-    mockFetch(() => new Response('{"message":"boom"}', { status: 500 }));
+  test('a failed first load shows the failure, not the empty text, and Try again loads', async () => {
+    let down = true;
+    const fetch = mockFetch(() =>
+      down
+        ? new Response('{"message":"boom"}', { status: 500 })
+        : jsonResponse(envelope(1, 1, [video(7, { title: 'Back again' })])),
+    );
     render(<Screen />);
     expect(screen.getByTestId('video-list-skeletons')).toBeTruthy();
-    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(await screen.findByText(failure)).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Back again')).toBeTruthy();
+    expect(screen.queryByText(failure)).toBeNull();
+    expect(requestedPages(fetch)).toEqual(['1', '1']);
   });
 });
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { Box, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
+import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
 import { brandRefreshControl, ListEmptyText } from './components/ListParts';
@@ -18,13 +18,19 @@ export type VideoPageQueryHook = typeof useGetSavedVideosQuery;
 export interface VideoListScreenProps {
   useVideoPageQuery: VideoPageQueryHook;
   emptyText: string;
+  /** Shown with "Try again" in place of the empty text when the list could not be loaded. */
+  failureText: string;
 }
 
 const SKELETON_COUNT = 5;
 
 const keyOf = (item: VideoItem) => String(item.id);
 
-export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScreenProps) {
+export function VideoListScreen({
+  useVideoPageQuery,
+  emptyText,
+  failureText,
+}: VideoListScreenProps) {
   const router = useRouter();
   const [page, setPage] = useState(1);
 
@@ -64,6 +70,8 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
 
   const showSkeletons = isLoading && rows.length === 0;
   const showEmptyText = !isLoading && !refreshing && !isFetching;
+  // A failed load with nothing to show is a failure, not an empty list.
+  const showFailure = showEmptyText && isError;
 
   return (
     <Box flex={1} color="white">
@@ -107,7 +115,13 @@ export function VideoListScreen({ useVideoPageQuery, emptyText }: VideoListScree
               />
             ) : null
           }
-          ListEmptyComponent={showEmptyText ? <ListEmptyText text={emptyText} /> : null}
+          ListEmptyComponent={
+            showFailure ? (
+              <FailureView text={failureText} onRetry={refetch} />
+            ) : showEmptyText ? (
+              <ListEmptyText text={emptyText} />
+            ) : null
+          }
         />
       )}
     </Box>
