@@ -86,6 +86,52 @@ test('a 9-digit number keeps "Get OTP" disabled and sends nothing', async ({ pag
   expect(sends).toEqual([]);
 });
 
+test('the number field refuses letters, typed or pasted, and keeps the digits', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const number = page.getByPlaceholder('Mobile Number');
+  const getOtp = page.getByRole('button', { name: 'Get OTP', exact: true });
+
+  await number.pressSequentially('abcdefghij');
+  await expect(number).toHaveValue('');
+  await expect(page.getByTestId('mobile-check')).toHaveCount(0);
+  await expect(getOtp).toBeDisabled();
+
+  const mobile = newMobile();
+  await number.fill(`${mobile.slice(0, 5)}x${mobile.slice(5, 9)}`);
+  await expect(number).toHaveValue(mobile.slice(0, 9));
+  await expect(getOtp).toBeDisabled();
+  await number.press('End');
+  await number.pressSequentially(`z${mobile.slice(9)}`);
+  await expect(number).toHaveValue(mobile);
+  await expect(page.getByTestId('mobile-check')).toBeVisible();
+  await expect(getOtp).toBeEnabled();
+});
+
+test('the code cells take the focus when they appear, and the field behind them stays unseen', async ({
+  page,
+}) => {
+  // Without the backend's debug code the cells start empty, so nothing closes the keyboard.
+  await page.route('**/auth/send-otp', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown> };
+    delete body.data?.debug_otp;
+    await route.fulfill({ response, json: body });
+  });
+  await openSignIn(page);
+  await page.getByPlaceholder('Mobile Number').fill(newMobile());
+  await page.getByRole('button', { name: 'Get OTP', exact: true }).click();
+  const input = page.getByLabel('One-time password');
+  await expect(input).toBeFocused();
+  await expect(page.getByTestId('otp-cell-0')).toHaveCSS('border-top-width', '2px');
+  await expect(input).toHaveAttribute('autocomplete', 'one-time-code');
+  // The cells show the digits; the field under them draws none of its own.
+  expect(await input.evaluate((element) => getComputedStyle(element).color)).toBe(
+    'rgba(0, 0, 0, 0)',
+  );
+});
+
 test('a wrong code shows the backend message and empties the cells', async ({
   page,
   consoleLog,

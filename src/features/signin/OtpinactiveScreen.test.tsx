@@ -142,6 +142,24 @@ describe('number entry', () => {
   });
 });
 
+describe('number field', () => {
+  test.each([
+    ['letters', 'abcdefghij', ''],
+    ['digits among letters', '98a76b54c3', '9876543'],
+    ['a number typed with blanks and a dash', '98765 4-321', '987654321'],
+    ['ten digits', '9876543210', '9876543210'],
+  ])('%s: keeps only the digits', async (_, typed, kept) => {
+    await renderScreen();
+    typeNumber(typed);
+    expect(screen.getByTestId('mobile-input').props.value).toBe(kept);
+    expect(mainButton()).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: kept.length !== 10 }),
+    );
+    expect(screen.queryByTestId('mobile-check') !== null).toBe(kept.length === 10);
+  });
+});
+
 describe('sending the OTP', () => {
   test.each<[string, unknown, string, string]>([
     ['numeric debug_otp pre-fills its digits', 482913, '482913', 'Login'],

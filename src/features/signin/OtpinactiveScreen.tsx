@@ -45,6 +45,11 @@ type Mode = 'Login' | 'Register';
 type SendOutcome =
   { data: SendOtpResult; error?: undefined } | { data?: undefined; error: unknown };
 
+/** Only the digits of whatever was typed or pasted into the number field, at most ten. */
+export function readMobileInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, MOBILE_LENGTH);
+}
+
 /** The first six digits of whatever was typed or pasted into the code field. */
 export function readCodeInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -71,6 +76,7 @@ export function OtpinactiveScreen() {
   const heldPushToken = useRef<string | undefined>(undefined);
   // The flag blocks a second verification synchronously, before the state update lands.
   const verifyingRef = useRef(false);
+  const codeInputRef = useRef<NativeTextInput>(null);
 
   const [sendOtp, { isLoading: isSending }] = useSendOtpMutation();
   const [verifyOtp, { isLoading: isVerifyingRequest, reset: resetVerifyRequest }] =
@@ -97,6 +103,11 @@ export function OtpinactiveScreen() {
     const close = setTimeout(() => Keyboard.dismiss(), KEYBOARD_CLOSE_DELAY_MS);
     return () => clearTimeout(close);
   }, [code]);
+
+  // Keyboard and screen-reader users land in the code cells as soon as they appear.
+  useEffect(() => {
+    if (codeBlockShown) codeInputRef.current?.focus();
+  }, [codeBlockShown]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
@@ -277,7 +288,7 @@ export function OtpinactiveScreen() {
         <Box flex={1} px={normalize(25)} style={{ paddingTop: windowHeight * 0.4 }}>
           <Image source={assets.logo} resizeMode="contain" style={styles.logo} />
 
-          <Box row radius={normalize(10)} style={styles.segments}>
+          <Box row role="tablist" radius={normalize(10)} style={styles.segments}>
             {renderSegment('Login', t('common:login'))}
             {renderSegment('Register', t('common:register'))}
           </Box>
@@ -296,7 +307,7 @@ export function OtpinactiveScreen() {
             <Box style={styles.divider} />
             <NativeTextInput
               value={number}
-              onChangeText={setNumber}
+              onChangeText={(text) => setNumber(readMobileInput(text))}
               maxLength={MOBILE_LENGTH}
               keyboardType="number-pad"
               returnKeyType="done"
@@ -321,8 +332,11 @@ export function OtpinactiveScreen() {
                 keyboardType="number-pad"
                 returnKeyType="done"
                 onSubmitEditing={handleDonePress}
-                autoComplete="sms-otp"
+                // The code field picks the platform's hint itself: "sms-otp" on Android (the
+                // SMS retriever), "one-time-code" in the browser.
                 textContentType="oneTimeCode"
+                textInputStyle={styles.hiddenCodeInput}
+                ref={codeInputRef}
                 accessibilityLabel="One-time password"
                 testID="otp-input"
                 rootStyle={styles.cells}
@@ -411,7 +425,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette._BDBDBD,
     marginHorizontal: normalize(10),
   },
-  numberInput: { flex: 1, fontSize: normalize(16), color: palette.black, paddingVertical: 0 },
+  // The field fills the row's height, so the whole row takes the tap.
+  numberInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: normalize(16),
+    color: palette.black,
+    paddingVertical: 0,
+  },
   codeBlock: { marginTop: normalize(20, 'height') },
   cells: { justifyContent: 'space-between' },
   cell: {
@@ -421,6 +442,8 @@ const styles = StyleSheet.create({
     borderColor: palette._E7E7E7,
   },
   focusedCell: { borderWidth: 2, borderColor: palette._CE3739 },
+  // The cells draw the code; the field that takes the typing stays out of sight, text included.
+  hiddenCodeInput: { color: 'transparent' },
   dash: { color: '#D0D0D0' },
   resendRow: { marginTop: normalize(14, 'height') },
   resendLink: { textDecorationLine: 'underline' },
