@@ -59,13 +59,16 @@ function VideoRowView({ item, onPress }: VideoRowProps) {
 
 export const VideoRow = memo(VideoRowView);
 
+const ROW_MARGIN = normalize(10);
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    width: sizes.screenWidth,
+    // the screen's width less the margins at both sides, so the row never runs off the screen
+    width: sizes.screenWidth - 2 * ROW_MARGIN,
     minHeight: normalize(90, 'height'),
-    marginHorizontal: normalize(10),
+    marginHorizontal: ROW_MARGIN,
     marginVertical: normalize(10, 'height'),
   },
   thumb: {
