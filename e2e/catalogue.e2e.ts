@@ -9,6 +9,9 @@ interface VideoPage {
   };
 }
 
+// A category list opens on the year the device is in.
+const THIS_YEAR = String(new Date().getFullYear());
+
 // Pushed screens keep the ones below them in the page, hidden: look only at what shows.
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const listCards = (page: Page) =>
@@ -41,6 +44,46 @@ test('the home feed shows banners, both speciality buttons and category rows wit
   expect(consoleLog.errors()).toEqual([]);
 });
 
+test('the home feed shows every category row down to the last when scrolled to its end', async ({
+  page,
+}) => {
+  const session = await openHome(page);
+  const home = await apiRequest<{ data: { categories: { id: number; videos: unknown[] }[] } }>(
+    session,
+    'home',
+  );
+  const rowIds = home.data.categories.filter((row) => row.videos.length > 0).map((row) => row.id);
+  expect(rowIds.length).toBeGreaterThanOrEqual(6);
+
+  const feed = shown(page.getByTestId('home-feed'));
+  const lastRow = shown(page.getByTestId(`category-row-${rowIds.at(-1)}`));
+  await feed.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1500);
+    await expect(lastRow).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  // Scrolled to the end: the list cannot move further and every row is there, in order.
+  const atEnd = await feed.evaluate(
+    (list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
+  );
+  expect(atEnd).toBe(true);
+  const shownIds = await feed
+    .locator('[data-testid^="category-row-"]')
+    .evaluateAll((rows) =>
+      rows.map((row) => Number(row.dataset.testid!.replace('category-row-', ''))),
+    );
+  expect(shownIds).toEqual(rowIds);
+});
+
+test('a category list opens on the current year', async ({ page }) => {
+  const session = await openHome(page);
+  const request = categoryRequest(page, `categories/1/videos?page=1&year=${THIS_YEAR}`);
+  await shown(page.getByRole('button', { name: 'Neurologist', exact: true })).click();
+  await request;
+  await expect(shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` }))).toBeVisible();
+  await expectListOf(page, session, `categories/1/videos?page=1&year=${THIS_YEAR}`);
+});
+
 test('the Emergency physician button opens its list and stays selected on return', async ({
   page,
 }) => {
@@ -48,7 +91,7 @@ test('the Emergency physician button opens its list and stays selected on return
   const emergency = shown(page.getByRole('button', { name: 'Emergency physician', exact: true }));
   await expect(emergency).toHaveAttribute('aria-selected', 'false');
 
-  const firstRequest = categoryRequest(page, 'categories/2/videos?page=1&year=2025');
+  const firstRequest = categoryRequest(page, `categories/2/videos?page=1&year=${THIS_YEAR}`);
   await emergency.click();
   await firstRequest;
   await expect(page).toHaveURL(/\/allvideoScreen\?/);
@@ -69,7 +112,7 @@ test('View All opens the category of its row', async ({ page }) => {
   await openHome(page);
   const row = shown(page.getByTestId('category-row-3'));
   const name = (await row.locator('div[dir="auto"]').first().textContent())!.trim();
-  const request = categoryRequest(page, 'categories/3/videos?page=1&year=2025');
+  const request = categoryRequest(page, `categories/3/videos?page=1&year=${THIS_YEAR}`);
   await row.getByRole('button', { name: 'View All' }).click();
   await request;
   await expect(page).toHaveURL(/\/allvideoScreen\?.*categoryId=3/);
@@ -81,16 +124,16 @@ test('choosing Mar and another year changes the list', async ({ page }) => {
   await shown(page.getByRole('button', { name: 'Neurologist', exact: true })).click();
   await expect(page).toHaveURL(/\/allvideoScreen\?/);
 
-  const march = categoryRequest(page, 'categories/1/videos?page=1&year=2025&month=03');
+  const march = categoryRequest(page, `categories/1/videos?page=1&year=${THIS_YEAR}&month=03`);
   await shown(page.getByRole('button', { name: 'Mar', exact: true })).click();
   await march;
   await expect(shown(page.getByRole('button', { name: 'Mar', exact: true }))).toHaveAttribute(
     'aria-selected',
     'true',
   );
-  await expectListOf(page, session, 'categories/1/videos?page=1&year=2025&month=03');
+  await expectListOf(page, session, `categories/1/videos?page=1&year=${THIS_YEAR}&month=03`);
 
-  await shown(page.getByRole('button', { name: 'Year 2025' })).click();
+  await shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` })).click();
   const sheet = page.getByTestId('year-sheet');
   await expect(sheet.getByText('Select Year')).toBeVisible();
   const otherYear = categoryRequest(page, 'categories/1/videos?page=1&year=2024&month=03');
@@ -111,8 +154,8 @@ test('scrolling to the end of a list loads the next page', async ({ page }) => {
     .getByRole('button', { name: 'View All' })
     .click();
   await expect(listCards(page).first()).toBeVisible();
-  if (year !== '2025') {
-    await shown(page.getByRole('button', { name: 'Year 2025' })).click();
+  if (year !== THIS_YEAR) {
+    await shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` })).click();
     await page.getByTestId('year-sheet').getByRole('button', { name: year, exact: true }).click();
   }
   const second = await apiRequest<VideoPage>(
@@ -141,7 +184,7 @@ async function expectListOf(page: Page, session: Session, path: string) {
 }
 
 async function findPagedList(session: Session) {
-  for (const year of ['2025', '2024', '2023', '2026']) {
+  for (const year of [THIS_YEAR, '2025', '2024', '2023']) {
     for (let categoryId = 1; categoryId <= 6; categoryId += 1) {
       const body = await apiRequest<VideoPage>(
         session,
