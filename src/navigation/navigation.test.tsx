@@ -40,7 +40,7 @@ async function launchSignedIn(): Promise<View> {
 }
 
 async function openTab(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('tab', { name: label }));
   await advance(50);
 }
 
