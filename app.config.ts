@@ -1,4 +1,33 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * Release builds speak https only (debug builds allow plain http again in their own manifest, for
+ * the development server and backend), and the storage permission some libraries declare stays
+ * only where the camera still needs it: expo-image-picker asks for it before taking a photo on
+ * Android 9 and older.
+ */
+const withReleaseManifest: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    const application = manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    const permissions = (manifest['uses-permission'] ?? []).filter(
+      (permission) => permission.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
+    );
+    permissions.push({
+      $: {
+        'android:name': WRITE_EXTERNAL_STORAGE,
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      } as { 'android:name': string },
+    });
+    manifest['uses-permission'] = permissions;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    return config;
+  });
 
 // Deployment values come from the build environment; the app has no built-in backend address.
 const config: ExpoConfig = {
@@ -17,6 +46,17 @@ const config: ExpoConfig = {
       backgroundColor: '#CE3739',
     },
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+    // Asked for by the project template and by libraries, never used by the app: no microphone,
+    // no drawing over other apps, and photos come through the system picker, which needs no
+    // storage permission. (The camera's storage permission on old Android: withReleaseManifest.)
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+    // The key-value store's key lives in the Keystore and never travels with a backup, so
+    // neither does the app's data.
+    allowBackup: false,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
   web: {
@@ -55,12 +95,14 @@ const config: ExpoConfig = {
         },
       },
     ],
-    ['expo-notifications', {}],
+    ['expo-notifications', { icon: './src/assets/images/notification-icon.png', color: '#CE3739' }],
     [
       'expo-image-picker',
       {
         photosPermission: 'Allow $(PRODUCT_NAME) to choose a profile photo.',
         cameraPermission: 'Allow $(PRODUCT_NAME) to take a profile photo.',
+        // Photos only, never video: the app does not record sound.
+        microphonePermission: false,
       },
     ],
   ],
@@ -72,4 +114,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withReleaseManifest(config);

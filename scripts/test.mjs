@@ -34,6 +34,7 @@ function lastCount(output, pattern) {
 const stages = [
   ['typecheck', async () => counted(await run('npx', ['tsc', '--noEmit']))],
   ['lint', async () => counted(await run('npm', ['run', '--silent', 'lint']))],
+  ['android', async () => counted(await run('node', ['scripts/check-android.mjs']))],
   [
     'jest',
     async () => {

@@ -15,6 +15,8 @@ const jobs = [
   ['home-image2', {}],
   ['icon', { flatten: true }],
   ['adaptive-icon', {}],
+  // Android draws notification icons as a white silhouette tinted with the notification colour.
+  ['notification-icon', {}],
 ];
 
 for (const [name, options] of jobs) {
