@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startBackend } from './lib/backend.mjs';
+import { startBackend, startBare } from './lib/backend.mjs';
 import {
   bytesByOwner,
   compareOwners,
@@ -25,7 +25,7 @@ import {
 import { summarizeProfile } from './lib/cpuprofile.mjs';
 import { pendingRow, printTable, row, toJson } from './lib/report.mjs';
 import { measureRequestLayer } from './lib/requestLayer.mjs';
-import { load } from './lib/throughput.mjs';
+import { appHeaders, load } from './lib/throughput.mjs';
 import { formatBytes, median, REPO_ROOT } from './lib/util.mjs';
 import { startWebServer } from './lib/webServer.mjs';
 
@@ -199,6 +199,159 @@ async function throughput(backend) {
   return measured;
 }
 
+// Headers that belong to the connection or the moment, not to the answer.
+const TRANSPORT_HEADERS = new Set([
+  'connection',
+  'content-length',
+  'date',
+  'keep-alive',
+  'transfer-encoding',
+]);
+
+/** An answer of `subject` recorded for the bare ceiling to replay at `route`. */
+async function record(subject, route, requestPath) {
+  const response = await fetch(subject.origin + requestPath, {
+    headers: appHeaders(subject.token),
+  });
+  const body = Buffer.from(await response.arrayBuffer());
+  if (response.status !== 200) throw new Error(`${requestPath} answered ${response.status}`);
+  const headers = Object.fromEntries(
+    [...response.headers].filter(([name]) => !TRANSPORT_HEADERS.has(name)),
+  );
+  return { route, status: response.status, headers, body };
+}
+
+/** Each connection opens the videos in turn, starting at a different one. */
+function detailsOpen(videoIds) {
+  return {
+    setupRequest: (request, context) => {
+      context.next =
+        ((context.next ?? Math.floor(Math.random() * videoIds.length)) + 1) % videoIds.length;
+      return { ...request, path: `/api/videos/${videoIds[context.next]}` };
+    },
+  };
+}
+
+/**
+ * The backend beside its ceiling: a bare Fastify answering the same bytes with the same headers
+ * from memory, started in the same run. Each round loads one and then the other, back to back,
+ * with the order swapped every round so that a busy moment of the machine hits both alike.
+ */
+async function againstCeiling(backend) {
+  const { id: denseId, year, month } = backend.dense;
+  const categoryPath = `/api/categories/${denseId}/videos?page=3&year=${year}&month=${month}`;
+  const answers = [
+    await record(backend, '/api/home', '/api/home'),
+    await record(backend, '/api/videos/:id', `/api/videos/${backend.videoIds[0]}`),
+    await record(backend, '/api/categories/:id/videos', categoryPath),
+  ];
+  const homeBytes = answers[0].body.length;
+  const bare = await startBare(answers);
+  const home = { path: '/api/home' };
+  const figures = [
+    ['/home', [home]],
+    ['mixed 9 home : 1 details', [...Array(9).fill(home), detailsOpen(backend.videoIds)]],
+    ['details open', [detailsOpen(backend.videoIds)]],
+    ['category page 3, year and month', [{ path: categoryPath }]],
+  ];
+  const measured = {};
+  try {
+    for (const [label, requests] of figures) {
+      say(
+        `${label} against bare Fastify: 50 connections, ${DURATION} s × ${RUNS} each, back to back`,
+      );
+      const run = (target, duration) =>
+        load(target.origin, { token: backend.token, duration, requests });
+      await run(bare, 2);
+      await run(backend, 3);
+      const runs = { subject: [], bare: [] };
+      for (let i = 0; i < RUNS; i += 1) {
+        const order = i % 2 === 0 ? ['bare', 'subject'] : ['subject', 'bare'];
+        for (const which of order)
+          runs[which].push(await run(which === 'bare' ? bare : backend, DURATION));
+      }
+      const sum = (list) => ({
+        rps: median(list.map((r) => r.rps)),
+        p99: median(list.map((r) => r.p99)),
+        bad: list.reduce((a, r) => a + r.non2xx + r.errors, 0),
+        each: list.map((r) => Math.round(r.rps)),
+      });
+      measured[label] = { subject: sum(runs.subject), bare: sum(runs.bare) };
+    }
+  } finally {
+    await bare.stop();
+  }
+
+  const m = measured;
+  const failed = (label) =>
+    m[label].subject.bad ? `${m[label].subject.bad} failed answers` : undefined;
+  const p99 = (label) => `p99 ${m[label].subject.p99} ms (bare ${m[label].bare.p99} ms)`;
+  rows.push(
+    row({
+      figure: 'backend /home ÷ bare Fastify',
+      value: m['/home'].subject.rps,
+      reference: m['/home'].bare.rps,
+      unit: 'rps',
+      goal: '≥ 0.90× bare',
+      check: (v, r, ratio) => ratio >= 0.9 && !m['/home'].subject.bad,
+      note: failed('/home'),
+    }),
+    row({
+      figure: 'backend mixed 9 home : 1 details ÷ bare',
+      value: m['mixed 9 home : 1 details'].subject.rps,
+      reference: m['mixed 9 home : 1 details'].bare.rps,
+      unit: 'rps',
+      goal: '≥ 0.75× bare',
+      check: (v, r, ratio) => ratio >= 0.75 && !m['mixed 9 home : 1 details'].subject.bad,
+      note: failed('mixed 9 home : 1 details'),
+    }),
+    row({
+      figure: 'backend mixed 9 home : 1 details p99',
+      value: m['mixed 9 home : 1 details'].subject.p99,
+      reference: m['mixed 9 home : 1 details'].bare.p99,
+      unit: 'ms',
+      goal: '≤ 15 ms',
+      check: (v) => v <= 15,
+    }),
+    row({
+      figure: 'backend details open (a view and a history row)',
+      value: m['details open'].subject.rps,
+      reference: m['details open'].bare.rps,
+      unit: 'rps',
+      goal: '≥ 5,000 req/s',
+      check: (v) => v >= 5000 && !m['details open'].subject.bad,
+      note: failed('details open'),
+    }),
+    row({
+      figure: 'backend details open p99',
+      value: m['details open'].subject.p99,
+      reference: m['details open'].bare.p99,
+      unit: 'ms',
+      goal: '≤ 20 ms',
+      check: (v) => v <= 20,
+    }),
+    row({
+      figure: 'backend category page 3, year and month ÷ bare',
+      value: m['category page 3, year and month'].subject.rps,
+      reference: m['category page 3, year and month'].bare.rps,
+      unit: 'rps',
+      goal: '≥ 0.85× bare',
+      check: (v, r, ratio) => ratio >= 0.85 && !m['category page 3, year and month'].subject.bad,
+      note: failed('category page 3, year and month'),
+    }),
+  );
+  notes.push(
+    `against the bare Fastify ceiling (same bytes and headers, ${homeBytes} bytes of /home; req/s of each run, backend | bare): ` +
+      figures
+        .map(
+          ([label]) =>
+            `${label} ${m[label].subject.each.join(', ')} | ${m[label].bare.each.join(', ')}, ${p99(label)}`,
+        )
+        .join('; '),
+  );
+  return measured;
+}
+
 async function diagnoseBackend(measured) {
   const profDir = path.join(work, 'profile');
   say('backend diagnosis: CPU profile, then statements prepared once');
@@ -362,10 +515,11 @@ try {
   if (parts.has('bundles') || parts.has('browser')) exportsDone = await bundlesOrBlank(blankDir);
 
   if (parts.has('layer') || parts.has('backend') || parts.has('browser')) {
-    say('backend: 10 categories × 10 videos, 3 banners');
-    const backend = await startBackend({ catalogue: '10x10', banners: 3, saved: 60 });
+    say('backend: 10 categories × 10 videos, one of 40 videos in one month, 3 banners');
+    const backend = await startBackend({ catalogue: '10x10', banners: 3, saved: 60, dense: 40 });
     cleanup.push(() => backend.stop());
     if (parts.has('backend')) {
+      await againstCeiling(backend);
       const measured = await throughput(backend);
       if (diagnose && rows.slice(-4).some((r) => r.result === 'FAIL'))
         await diagnoseBackend(measured);

@@ -1,7 +1,8 @@
 // Starts the development backend on a free loopback port with a fresh data folder and a generated
 // catalogue, the way `npm start -w server` runs it, and writes the connection details to a file.
 //   node --import tsx bench/backend/serve.mts --data DIR --ready FILE [--catalogue 10x10]
-//        [--banners 3] [--saved N]
+//        [--banners 3] [--saved N] [--dense N]
+// --dense adds one more category whose N videos all fall in one month, for filtered pages.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,7 +13,9 @@ import {
   ensureUser,
   seedBanners,
   seedCatalogue,
+  seedCategories,
   seedSavedVideos,
+  seedVideos,
 } from '../../server/src/seed/demo';
 import { EMBLEMS } from '../../server/src/seed/artwork';
 import { loadSettings } from '../../server/src/settings';
@@ -25,6 +28,7 @@ const { values } = parseArgs({
     catalogue: { type: 'string', default: '10x10' },
     banners: { type: 'string', default: '3' },
     saved: { type: 'string', default: '0' },
+    dense: { type: 'string', default: '0' },
   },
 });
 if (!values.data || !values.ready) throw new Error('--data and --ready are required');
@@ -68,6 +72,26 @@ const catalogue = await seedCatalogue(
   },
   now,
 );
+const denseCount = Number(values.dense);
+let dense: { id: number; year: number; month: number } | null = null;
+if (denseCount > 0) {
+  const [id] = seedCategories(db, ['Dense category']);
+  const year = 2025;
+  const month = 3;
+  seedVideos(
+    db,
+    Array.from({ length: denseCount }, (_, i) => ({
+      categoryId: id,
+      title: `Dense lesson ${i + 1}`,
+      description: `Lesson ${i + 1} of the dense category.`,
+      youtubeUrl: null,
+      thumbUrl: `thumbnails/pool-${i % 24}.jpg`,
+      views: 1000 + i * 37,
+      createdDate: `${year}-0${month}-${String(1 + (i % 28)).padStart(2, '0')}`,
+    })),
+  );
+  dense = { id, year, month };
+}
 const bannerCount = Number(values.banners);
 const banners = Array.from({ length: bannerCount }, (_, i) => ({
   imageUrl: `banners/bench-${i + 1}.jpg`,
@@ -124,6 +148,7 @@ const ready = {
   user: toUserRecord(user),
   categoryIds: catalogue.categoryIds,
   videoIds: catalogue.videoIds,
+  dense,
   saved,
   logLevel: settings.logLevel,
 };

@@ -7,18 +7,28 @@ function cannon(options) {
   });
 }
 
-/** One autocannon run; returns requests per second, latency percentiles and failures. */
-export async function load(url, { token, connections = 50, duration = 10 } = {}) {
+/** The headers the app sends with every request. */
+export function appHeaders(token) {
+  return {
+    authorization: `Bearer ${token}`,
+    'device-type': 'android',
+    'x-locale': 'en',
+    accept: 'application/json',
+  };
+}
+
+/**
+ * One autocannon run; returns requests per second, latency percentiles and failures. With
+ * `requests` (autocannon's sequence: `{ path }` or `{ setupRequest }` each), every connection
+ * loops over that sequence on `url`'s origin.
+ */
+export async function load(url, { token, connections = 50, duration = 10, requests } = {}) {
   const result = await cannon({
     url,
     connections,
     duration,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'device-type': 'android',
-      'x-locale': 'en',
-      accept: 'application/json',
-    },
+    headers: appHeaders(token),
+    ...(requests ? { requests } : {}),
   });
   return {
     rps: result.requests.average,

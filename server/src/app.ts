@@ -8,7 +8,10 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { requireUser } from './auth/authenticate';
+import { RecentTokens } from './auth/recentTokens';
 import { createLogSmsSender, type SmsSender } from './auth/sms';
+import { HistoryLog } from './catalogue/historyLog';
+import { ViewCounts } from './catalogue/viewCounts';
 import { createPushSender } from './push/createPushSender';
 import type { PushSender } from './push/pushSender';
 import type { AppContext } from './context';
@@ -94,10 +97,29 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         warn: (line) => app.log.warn(line),
       }),
     log: app.log,
+    views: new ViewCounts(db),
+    history: new HistoryLog(db),
+    recentTokens: new RecentTokens(),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
+
+  const flushViews = () => {
+    try {
+      ctx.views.flush();
+    } catch (error) {
+      app.log.error(
+        { err: error },
+        'Writing the view counts failed; they are kept for the next try',
+      );
+    }
+  };
+  const viewTimer = setInterval(flushViews, settings.views.flushMs);
+  viewTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(viewTimer);
+    ctx.history.flush();
+    flushViews();
     db.close();
   });
 
@@ -122,8 +144,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     defaultJson(request, text, done);
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 
   await app.register(cors, {

@@ -1,5 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { RecentTokens } from './auth/recentTokens';
 import type { SmsSender } from './auth/sms';
+import type { HistoryLog } from './catalogue/historyLog';
+import type { ViewCounts } from './catalogue/viewCounts';
 import type { Db } from './db/database';
 import type { PushSender } from './push/pushSender';
 import type { Settings } from './settings';
@@ -14,4 +17,10 @@ export interface AppContext {
   /** Sends pushes for new notifications (`pushNotifications`). */
   pushSender: PushSender;
   log: FastifyBaseLogger;
+  /** Views counted in memory, written about once a second and at close. */
+  views: ViewCounts;
+  /** Watch-history rows, written in groups before their requests are answered. */
+  history: HistoryLog;
+  /** Tokens checked a moment ago, for the routes that answer the same to every user. */
+  recentTokens: RecentTokens;
 }

@@ -82,6 +82,18 @@ export interface Settings {
   logLevel: string;
   /** `pretty` short lines, `json` lines, or `auto`: pretty when stdout is a terminal. */
   logFormat: LogFormat;
+  /** How views counted in memory reach the database, and how stale the kept answers may show them. */
+  views: ViewSettings;
+}
+
+export interface ViewSettings {
+  /** Milliseconds between two writes of the views counted in memory. */
+  flushMs: number;
+  /**
+   * Seconds a kept home or category answer is served before it is built again, and so the most
+   * its view counts lag behind the database. Catalogue edits drop kept answers at once.
+   */
+  maxAgeSeconds: number;
 }
 
 /** The only NODE_ENV values under which sign-in codes may be revealed. */
@@ -199,16 +211,21 @@ export function loadSettings(env: Env = process.env): Settings {
     production,
     logLevel: text(env.LOG_LEVEL, DEFAULT_LOG_LEVEL),
     logFormat: logFormat(env.LOG_FORMAT),
+    views: {
+      flushMs: integer('VIEWS_FLUSH_MS', env.VIEWS_FLUSH_MS, 1000, 1),
+      maxAgeSeconds: integer('VIEWS_MAX_AGE_SECONDS', env.VIEWS_MAX_AGE_SECONDS, 3, 0),
+    },
   };
 }
 
 export type SettingsOverrides = Partial<
-  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push'>
+  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push' | 'views'>
 > & {
   push?: Partial<PushSettings>;
   otp?: Partial<OtpSettings>;
   sessions?: Partial<SessionSettings>;
   appUpdate?: Partial<AppUpdateSettings>;
+  views?: Partial<ViewSettings>;
 };
 
 /** Applies overrides on top of base settings; a new dataDir moves the default file locations with it. */
@@ -235,5 +252,6 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     sessions: { ...base.sessions, ...overrides.sessions },
     appUpdate: { ...base.appUpdate, ...overrides.appUpdate },
     push: { ...base.push, ...overrides.push },
+    views: { ...base.views, ...overrides.views },
   };
 }

@@ -150,10 +150,12 @@ describe('catalogue', async () => {
   }
 
   for (const id of ['999', 'abc', '0']) {
-    test(`category ${id} is not found`, async () => {
-      const { status, body } = await getJson(app, `/api/categories/${id}/videos?page=1`, token);
-      assert.equal(status, 404);
-      assert.equal(body.success, false);
+    test(`category ${id} is not found, before any bad filter is reported`, async () => {
+      for (const query of ['page=1', 'page=1&year=2025&month=3', 'page=0&month=13']) {
+        const { status, body } = await getJson(app, `/api/categories/${id}/videos?${query}`, token);
+        assert.equal(status, 404, query);
+        assert.equal(body.success, false);
+      }
     });
   }
 

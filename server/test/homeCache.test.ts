@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { CatalogueAnswers } from '../src/catalogue/answerCache';
+import { catalogueVersion } from '../src/db/database';
 import { seedBanners, seedCatalogue } from '../src/seed/demo';
 import { bearer, getJson, makeApp, postJson, signIn } from './helpers';
 
@@ -17,7 +18,8 @@ interface Home {
 }
 
 describe('the home answer follows every change to the catalogue', async () => {
-  const { app } = await makeApp();
+  const { app, clock } = await makeApp();
+  const maxAge = app.ctx.settings.views.maxAgeSeconds;
   const { db } = app.ctx;
   const { token } = await signIn(app, '9876544441');
   const other = await signIn(app, '9876544442');
@@ -60,10 +62,22 @@ describe('the home answer follows every change to the catalogue', async () => {
     assert.notEqual(after.rating, before.rating);
   });
 
-  test('opening a video changes the views it shows', async () => {
+  test('opening a video counts at once in its details, and in the kept answer once it is old', async () => {
     const before = firstVideo(await home());
-    assert.equal((await getJson(app, `/api/videos/${before.id}`, token)).status, 200);
-    assert.equal(firstVideo(await home()).views, before.views + 1);
+    for (const expected of [before.views + 1, before.views + 2]) {
+      const opened = await getJson(app, `/api/videos/${before.id}`, other.token);
+      assert.equal(opened.status, 200);
+      assert.equal(opened.body.data.views, expected);
+    }
+    app.ctx.views.flush();
+    const written = db.prepare('SELECT views FROM videos WHERE id = ?').get(before.id) as {
+      views: number;
+    };
+    assert.equal(written.views, before.views + 2);
+    // Writing the views leaves the kept answer in place until it reaches its age.
+    assert.equal(firstVideo(await home()).views, before.views);
+    clock.advance(maxAge);
+    assert.equal(firstVideo(await home()).views, before.views + 2);
   });
 
   test('saving a video changes nothing in it, as it holds nothing of one user', async () => {
@@ -83,8 +97,10 @@ describe('the home answer follows every change to the catalogue', async () => {
     const page = async (query = '') => (await getJson(app, url(query), token)).body.data.videos;
     const before = await page();
     const video = before.data[0] as HomeVideo;
-    await postJson(app, `/api/videos/${video.id}/review`, token, { rating: 3, feedback: 'Good.' });
     await getJson(app, `/api/videos/${video.id}`, token);
+    app.ctx.views.flush();
+    await postJson(app, `/api/videos/${video.id}/review`, token, { rating: 3, feedback: 'Good.' });
+    // A review is an edit: the page is built again at once, with the views written by then.
     const after = (await page()).data[0] as HomeVideo;
     assert.equal(after.id, video.id);
     assert.equal(after.views, video.views + 1);
@@ -92,6 +108,11 @@ describe('the home answer follows every change to the catalogue', async () => {
       .prepare('SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?')
       .get(video.id) as { r: number };
     assert.equal(after.rating, expected.r);
+    await getJson(app, `/api/videos/${video.id}`, token);
+    app.ctx.views.flush();
+    assert.equal(((await page()).data[0] as HomeVideo).views, video.views + 1);
+    clock.advance(maxAge);
+    assert.equal(((await page()).data[0] as HomeVideo).views, video.views + 2);
 
     const year = video.created_date.slice(0, 4);
     const filtered = await page(`&year=${year}`);
@@ -139,18 +160,41 @@ describe('the home answer follows every change to the catalogue', async () => {
   });
 });
 
-describe('kept catalogue answers', async () => {
-  const { app } = await makeApp({ seedDemo: false });
+describe('the catalogue counter', async () => {
+  const { app } = await makeApp();
   const { db } = app.ctx;
 
-  test('are built once per key until the catalogue changes, and stay within their limit', () => {
-    const answers = new CatalogueAnswers(db, 2);
+  test('moves with every edit of a video but not with its views', () => {
+    const edits: [string, boolean][] = [
+      ['views = views + 5', false],
+      ["title = title || ' (2nd edition)'", true],
+      ["description = 'Shorter.'", true],
+      ["thumb_url = 'thumbnails/other.jpg'", true],
+      ["created_date = '2024-01-01'", true],
+      ['category_id = 2', true],
+    ];
+    for (const [change, moves] of edits) {
+      const before = catalogueVersion(db);
+      db.prepare(`UPDATE videos SET ${change} WHERE id = 1`).run();
+      assert.equal(catalogueVersion(db) !== before, moves, change);
+    }
+  });
+});
+
+describe('kept catalogue answers', async () => {
+  const { app, clock } = await makeApp({ seedDemo: false });
+  const { db } = app.ctx;
+
+  test('are built once per key until the catalogue changes or they age, within their limit', () => {
+    const answers = new CatalogueAnswers(db, { maxAgeMs: 3000, now: clock.now, limit: 2 });
     const builds: string[] = [];
     const get = (key: string) =>
-      answers.get(key, () => {
-        builds.push(key);
-        return `${key}@${builds.length}`;
-      });
+      answers
+        .get(key, () => {
+          builds.push(key);
+          return `${key}@${builds.length}`;
+        })
+        .toString();
     assert.equal(get('a'), 'a@1');
     assert.equal(get('a'), 'a@1');
     assert.equal(get('b'), 'b@2');
@@ -160,6 +204,11 @@ describe('kept catalogue answers', async () => {
     assert.equal(get('c'), 'c@3');
     seedBanners(db, [{ imageUrl: 'banners/one.jpg', link: null }]);
     assert.equal(get('c'), 'c@5');
-    assert.deepEqual(builds, ['a', 'b', 'c', 'a', 'c']);
+    // Views move without an edit: an entry is built again once it is as old as allowed.
+    clock.advance(2.9);
+    assert.equal(get('c'), 'c@5');
+    clock.advance(0.1);
+    assert.equal(get('c'), 'c@6');
+    assert.deepEqual(builds, ['a', 'b', 'c', 'a', 'c', 'c']);
   });
 });

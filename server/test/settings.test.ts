@@ -33,6 +33,7 @@ describe('settings', () => {
     assert.equal(s.appUpdate.forceUpdate, false);
     assert.equal(s.production, false);
     assert.equal(s.seedDemo, true);
+    assert.deepEqual(s.views, { flushMs: 1000, maxAgeSeconds: 3 });
   });
 
   test('every setting is read from the environment', () => {
@@ -61,6 +62,8 @@ describe('settings', () => {
       SESSION_IDLE_DAYS: '7',
       SESSION_MAX_DAYS: '90',
       SEED_DEMO: '0',
+      VIEWS_FLUSH_MS: '250',
+      VIEWS_MAX_AGE_SECONDS: '0',
     });
     assert.equal(s.host, '0.0.0.0');
     assert.equal(s.port, 9000);
@@ -90,6 +93,7 @@ describe('settings', () => {
       [1000, 2000, 3000],
     );
     assert.equal(s.seedDemo, false);
+    assert.deepEqual(s.views, { flushMs: 250, maxAgeSeconds: 0 });
   });
 
   test('NODE_ENV=production switches debug codes off, whatever DEBUG_OTP says', () => {
@@ -108,6 +112,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['OTP_TTL_SECONDS', '0'],
     ['OTP_MAX_ATTEMPTS', '1.5'],
+    ['VIEWS_FLUSH_MS', '0'],
   ]) {
     test(`${name}=${value} is refused at start`, () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));

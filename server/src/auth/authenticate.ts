@@ -8,6 +8,13 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null;
   }
+  interface FastifyContextConfig {
+    /**
+     * The route answers the same to every signed-in user, so a token checked within the last
+     * moment will do (see RecentTokens).
+     */
+    sameForEveryUser?: boolean;
+  }
 }
 
 /** The bearer token of a request, when it carries one that could be ours. */
@@ -23,8 +30,17 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    const user = token ? userForToken(ctx, token) : undefined;
-    if (!user) throw new HttpError(401, 'Unauthenticated.');
+    if (!token) throw new HttpError(401, 'Unauthenticated.');
+    const now = ctx.now();
+    const recent = request.routeOptions.config.sameForEveryUser
+      ? ctx.recentTokens.get(token, now)
+      : undefined;
+    const user = recent ?? userForToken(ctx, token);
+    if (!user) {
+      ctx.recentTokens.forget(token);
+      throw new HttpError(401, 'Unauthenticated.');
+    }
+    if (!recent) ctx.recentTokens.remember(token, user, now);
     request.user = user;
   };
 }

@@ -12,8 +12,12 @@ export class Validator {
     return field in this.errors;
   }
 
+  failed(): boolean {
+    return Object.keys(this.errors).length > 0;
+  }
+
   check(): void {
-    if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors);
+    if (this.failed()) throw new ValidationError(this.errors);
   }
 }
 

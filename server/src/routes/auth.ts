@@ -62,7 +62,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   // makes a repeated sign-out harmless and tells nothing about which tokens exist.
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
-    if (token) revokeToken(ctx, token);
+    if (token) {
+      revokeToken(ctx, token);
+      ctx.recentTokens.forget(token);
+    }
     return reply.code(204).send();
   });
 }

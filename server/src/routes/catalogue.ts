@@ -32,7 +32,7 @@ function dateRange(year: number | undefined, month: number | undefined): [string
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, views, history } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
 
   const selectBanners = db.prepare(
@@ -55,11 +55,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
      WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
      ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`,
-  );
-  const countView = db.prepare('UPDATE videos SET views = views + 1 WHERE id = ?');
-  const recordWatch = db.prepare(
-    `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
   );
   const unsave = db.prepare('DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?');
   const save = db.prepare(
@@ -97,22 +92,26 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
   // Home and category pages hold nothing of the user who asks; they are built once and kept
-  // until anything they show changes (views and ratings included, by this process or another).
-  const answers = new CatalogueAnswers(db);
+  // until the catalogue changes (by this process or another) or, for the view counts, until
+  // they are a few seconds old.
+  const answers = new CatalogueAnswers(db, {
+    maxAgeMs: ctx.settings.views.maxAgeSeconds * 1000,
+    now: ctx.now,
+  });
   const JSON_TYPE = 'application/json; charset=utf-8';
 
-  app.get('/home', async (_request, reply) => {
+  app.get('/home', { config: { sameForEveryUser: true } }, async (_request, reply) => {
     reply.type(JSON_TYPE);
     return answers.get('home', buildHome);
   });
 
   app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
     '/categories/:id/videos',
+    { config: { sameForEveryUser: true } },
     async (request, reply) => {
       const id = idParam(request.params.id);
-      const category =
+      const findCategory = () =>
         id === undefined ? undefined : (selectCategory.get(id) as CategoryRow | undefined);
-      if (!category) throw notFound('Category');
 
       const v = new Validator();
       const page = pageParam(v, request.query.page);
@@ -133,13 +132,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
           month = Number(monthText);
         }
       }
+      // An unknown category is reported before a bad filter.
+      if (id === undefined || (v.failed() && !findCategory())) throw notFound('Category');
       v.check();
 
-      const path = apiUrl(`categories/${category.id}/videos`);
-      // Validated above: page is a number, year and month are digits or absent.
-      const key = `category ${path} ${page} ${year ?? ''} ${monthText ?? ''}`;
+      // Validated above: id and page are numbers, year and month digits or absent. A kept
+      // answer stands for its category too, so a known page needs no look-up.
+      const key = `category ${ctx.settings.publicBaseUrl} ${id} ${page} ${year ?? ''} ${monthText ?? ''}`;
       reply.type(JSON_TYPE);
       return answers.get(key, () => {
+        const category = findCategory();
+        if (!category) throw notFound('Category');
+        const path = apiUrl(`categories/${category.id}/videos`);
         const [from, to] = dateRange(year, month);
         const pageRequest = {
           page,
@@ -168,15 +172,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/videos/:id', async (request) => {
     const user = currentUser(request);
     const id = idParam(request.params.id);
-    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
-    const now = ctx.now();
-    db.transaction(() => {
-      countView.run(id);
-      recordWatch.run(user.id, id, now);
-    })();
+    const details = id === undefined ? undefined : videoDetails(db, id, user.id);
+    if (id === undefined || !details) throw notFound('Video');
+    // This open counts: the answer shows the views written so far and those still in memory.
+    views.count(id);
+    details.views += views.pending(id);
+    const progress = videoProgress(db, user.id, id);
+    await history.record(user.id, id, ctx.now());
     return ok('Video details fetched successfully', {
-      ...videoDetails(db, id, user.id),
-      progress: videoProgress(db, user.id, id),
+      ...details,
+      progress,
       share_url: shareUrl(ctx.settings.publicBaseUrl, id),
     });
   });
