@@ -15,7 +15,7 @@ import { ViewCounts } from './catalogue/viewCounts';
 import { createPushSender } from './push/createPushSender';
 import type { PushSender } from './push/pushSender';
 import type { AppContext } from './context';
-import { isBusyError, openDatabase, type Db } from './db/database';
+import { backOffAfterBusy, isBusyError, openDatabase, type Db } from './db/database';
 import { HttpError } from './http/envelope';
 import { notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
@@ -181,6 +181,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       return;
     }
     if (isBusyError(error)) {
+      backOffAfterBusy(db);
       // Another process (a seed or notify command) holds the write lock: nothing was changed.
       request.log.warn({ code: (error as { code?: string }).code }, 'Database busy');
       reply

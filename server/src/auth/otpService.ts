@@ -9,7 +9,7 @@ import {
   newSalt,
   sameBytes,
 } from './secrets';
-import { isBusyError } from '../db/database';
+import { backOffAfterBusy, isBusyError, type Db } from '../db/database';
 import { prepared } from '../db/statements';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -232,11 +232,12 @@ const DAY_MS = 24 * HOUR_MS;
  * Housekeeping writes of a read request: when another process holds the lock they are skipped
  * (the next request does them) rather than failing the read.
  */
-function bestEffort(write: () => unknown): void {
+function bestEffort(db: Db, write: () => unknown): void {
   try {
     write();
   } catch (error) {
     if (!isBusyError(error)) throw error;
+    backOffAfterBusy(db);
   }
 }
 
@@ -261,12 +262,14 @@ export function userForToken(ctx: AppContext, token: string): UserRow | undefine
   const { idleDays, maxDays } = ctx.settings.sessions;
   const lastUse = Math.max(createdAt, usedAt ?? createdAt);
   if (now - createdAt >= maxDays * DAY_MS || now - lastUse >= idleDays * DAY_MS) {
-    bestEffort(() => prepared(ctx.db, 'DELETE FROM access_tokens WHERE id = ?').run(tokenId));
+    bestEffort(ctx.db, () =>
+      prepared(ctx.db, 'DELETE FROM access_tokens WHERE id = ?').run(tokenId),
+    );
     return undefined;
   }
   // Noted at most once a minute, so that reads do not each turn into a write.
   if (usedAt === null || now - usedAt >= 60_000) {
-    bestEffort(() =>
+    bestEffort(ctx.db, () =>
       prepared(ctx.db, 'UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId),
     );
   }

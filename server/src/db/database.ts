@@ -261,6 +261,25 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   return db;
 }
 
+/** How long writes fail at once after one of them found the database locked. */
+export const BUSY_BACKOFF_MS = 500;
+const backingOff = new WeakSet<Db>();
+
+/**
+ * After a write found the database locked, the next ones fail at once for `BUSY_BACKOFF_MS`
+ * instead of each waiting `busy_timeout` again: while another process holds the lock, the event
+ * loop stalls for one wait per back-off period, not one per request.
+ */
+export function backOffAfterBusy(db: Db, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS): void {
+  if (backingOff.has(db) || !db.open) return;
+  backingOff.add(db);
+  db.pragma('busy_timeout = 0');
+  setTimeout(() => {
+    backingOff.delete(db);
+    if (db.open) db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  }, BUSY_BACKOFF_MS).unref();
+}
+
 /** Whether an error is SQLite's "another connection holds the lock". */
 export function isBusyError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

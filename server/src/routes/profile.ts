@@ -68,7 +68,7 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
     }
     if (error instanceof HttpError) throw error;
     // A wrong or missing boundary, a body cut short: the client sent a broken form.
-    request.log.info({ err: error }, 'Unreadable multipart body');
+    request.log.info(`Unreadable multipart body: ${(error as Error).message}`);
     throw new HttpError(400, 'The form could not be read.');
   }
   return form;
