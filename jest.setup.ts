@@ -36,6 +36,9 @@ jest.mock('expo-notifications', () => {
     getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
     setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    clearLastNotificationResponseAsync: jest.fn(async () => undefined),
     addNotificationReceivedListener: jest.fn((listener: (mockNotification: unknown) => void) => {
       receivedListeners.add(listener);
       return { remove: () => receivedListeners.delete(listener) };

@@ -4,13 +4,22 @@
 (function () {
   const STATE = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
 
+  const players = [];
+
   function Player(element, options) {
+    players.push(this);
     const iframe = typeof element === 'string' ? document.getElementById(element) : element;
     const events = (options && options.events) || {};
     const self = this;
     this.iframe = iframe;
     this.events = events;
     iframe.setAttribute('data-player', 'loading');
+    // A ten-minute video whose clock runs while playing, from the embed's start parameter.
+    const start = Number(new URL(iframe.src, location.href).searchParams.get('start') || 0);
+    this.duration = 600;
+    this.position = start;
+    this.playingSince = null;
+    iframe.setAttribute('data-start', String(start));
 
     function ready() {
       if (self.destroyed || self.ready) return;
@@ -29,11 +38,38 @@
     this.iframe.setAttribute('data-state', name);
     if (this.events.onStateChange) this.events.onStateChange({ data: state, target: this });
   };
+  Player.prototype.getCurrentTime = function () {
+    const running = this.playingSince === null ? 0 : (Date.now() - this.playingSince) / 1000;
+    return Math.min(this.duration, this.position + running);
+  };
+  Player.prototype.getDuration = function () {
+    return this.duration;
+  };
   Player.prototype.playVideo = function () {
+    if (this.playingSince === null) this.playingSince = Date.now();
     this.report(STATE.PLAYING, 'playing');
   };
   Player.prototype.pauseVideo = function () {
+    this.position = this.getCurrentTime();
+    this.playingSince = null;
     this.report(STATE.PAUSED, 'paused');
+  };
+  // Journeys drive the players as a viewer would: play, pause, and jump to a second.
+  window.__playPlayers = function () {
+    players.forEach(function (player) {
+      player.playVideo();
+    });
+  };
+  window.__pausePlayers = function () {
+    players.forEach(function (player) {
+      if (!player.destroyed) player.pauseVideo();
+    });
+  };
+  window.__seekPlayers = function (seconds) {
+    players.forEach(function (player) {
+      player.position = seconds;
+      if (player.playingSince !== null) player.playingSince = Date.now();
+    });
   };
   Player.prototype.destroy = function () {
     this.destroyed = true;

@@ -173,6 +173,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     apiUrl: `${apiOrigin}/api/`,
     mediaUrl: `${apiOrigin}/storage/`,
     workDir: work,
+    dataDir,
     backendLog: logs.backend,
   };
   const stateFile = path.join(work, 'state.json');
@@ -181,6 +182,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[ENV_KEYS.apiUrl] = state.apiUrl;
   process.env[ENV_KEYS.mediaUrl] = state.mediaUrl;
   process.env[ENV_KEYS.stateFile] = stateFile;
+  process.env[ENV_KEYS.dataDir] = dataDir;
 
   return async () => {
     process.removeListener('exit', emergencyStop);

@@ -7,6 +7,8 @@ export interface E2eState {
   /** The app's IMAGE_BASE_URL, ending in "/storage/". */
   mediaUrl: string;
   workDir: string;
+  /** The backend's DATA_DIR, for the backend's own commands (notify). */
+  dataDir: string;
   backendLog: string;
 }
 
@@ -15,6 +17,7 @@ export const ENV_KEYS = {
   apiUrl: 'E2E_API_URL',
   mediaUrl: 'E2E_MEDIA_URL',
   stateFile: 'E2E_STATE_FILE',
+  dataDir: 'E2E_DATA_DIR',
 } as const;
 
 function required(name: string): string {
@@ -29,4 +32,9 @@ export function e2eState(): Pick<E2eState, 'webUrl' | 'apiUrl' | 'mediaUrl'> {
     apiUrl: required(ENV_KEYS.apiUrl),
     mediaUrl: required(ENV_KEYS.mediaUrl),
   };
+}
+
+/** The backend's data folder, for running its commands against the journeys' database. */
+export function e2eDataDir(): string {
+  return required(ENV_KEYS.dataDir);
 }

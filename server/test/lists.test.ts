@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { seedHistory, seedSavedVideos } from '../src/seed/demo';
-import { notifyAllUsers } from '../src/users/notifyAll';
+import { notifyAllUsers, notifyUser } from '../src/users/notifyAll';
 import { getJson, makeApp, postJson, signIn, START } from './helpers';
 
 describe('personal lists', async () => {
@@ -138,5 +138,18 @@ describe('personal lists', async () => {
     db.prepare('DELETE FROM videos WHERE id = ?').run(videoId);
     const [after] = (await getJson(app, '/api/notifications', user.token)).body.data.data;
     assert.equal(after.video_id, null);
+  });
+
+  test('a notification for one user reaches only that user', async () => {
+    const [one, other] = [await signIn(app, '9876544445'), await signIn(app, '9876544446')];
+    clock.advance(60);
+    assert.equal(notifyUser(db, one.userId, { title: 'Just you', message: 'Hi' }, clock.now()), 1);
+    assert.equal(notifyUser(db, 999999, { title: 'Nobody', message: 'Hi' }, clock.now()), 0);
+    const titles = async (token: string) =>
+      (await getJson(app, '/api/notifications', token)).body.data.data.map(
+        (n: { title: string }) => n.title,
+      );
+    assert.ok((await titles(one.token)).includes('Just you'));
+    assert.ok(!(await titles(other.token)).includes('Just you'));
   });
 });

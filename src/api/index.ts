@@ -38,3 +38,4 @@ export {
   type FailureBody,
   type FailureKind,
 } from './failure';
+export { externalVideoId, watchProgress, type WatchProgress } from './watchProgress';

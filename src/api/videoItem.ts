@@ -1,4 +1,5 @@
 import { number, record, text, type Decoded } from './decode';
+import { watchProgress } from './watchProgress';
 
 /**
  * One video as feeds and lists receive it; the details record adds its own members. Without an
@@ -15,6 +16,8 @@ export const videoItem = record(
     created_date: text,
     /** 0 to 5. */
     rating: number,
+    /** How far the user got; only history and continue-watching rows carry it. */
+    progress: watchProgress,
   },
   ['id'],
 );

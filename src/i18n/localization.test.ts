@@ -1,5 +1,7 @@
 import { getLocales } from 'expo-localization';
 
+import { resources } from './resources';
+
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 async function translatorFor(languageCode: string | null) {
@@ -30,6 +32,9 @@ describe('initLocalization', () => {
     ['en', 'viewAll', 'View All'],
     ['en', 'common:tryAgain', 'Try again'],
     ['es', 'common:tryAgain', 'Intentar de nuevo'],
+    ['en', 'discover:continueWatching', 'Continue watching'],
+    ['es', 'discover:continueWatching', 'Seguir viendo'],
+    ['fr', 'discover:openVideo', 'Open video'],
   ])('language %s: %j shows %j', async (language, key, text) => {
     const t = await translatorFor(language);
     expect(t(key)).toBe(text);
@@ -42,4 +47,10 @@ describe('initLocalization', () => {
     expect(t('common:placeHolerPhone')).toBe('Enter Mobile Number');
     expect(getLocales).toHaveBeenCalledTimes(1);
   });
+});
+
+test('the Spanish feature texts cover every English one', () => {
+  expect(Object.keys(resources.es.discover).sort()).toEqual(
+    Object.keys(resources.en.discover).sort(),
+  );
 });

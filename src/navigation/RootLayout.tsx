@@ -11,6 +11,7 @@ import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
 import { runQueuedWorkOnTimers } from '@/platform/interactionQueue';
 import { hideLaunchScreen } from '@/platform/launchScreen';
+import { startNotificationOpens } from './pendingVideo';
 import { persistor, store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
 import { loadAppFonts, palette, toastConfig, useAppFonts } from '@/ui';
@@ -60,12 +61,17 @@ export function RootLayout() {
 
   useEffect(() => {
     hideLaunchScreen();
+    // A tapped notification about a video opens it once the launch has landed on the tabs.
+    const stopNotificationOpens = startNotificationOpens();
     const permissionTimer = setTimeout(() => {
       requestNotificationPermission().catch((error: unknown) => {
         console.warn('Failed to initialize notifications:', error);
       });
     }, PERMISSION_DELAY_MS);
-    return () => clearTimeout(permissionTimer);
+    return () => {
+      stopNotificationOpens();
+      clearTimeout(permissionTimer);
+    };
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router/tabs';
 
 import { CustomTabBar } from './CustomTabBar';
+import { usePendingVideoOpener } from './pendingVideo';
 
 const renderTabBar: React.ComponentProps<typeof Tabs>['tabBar'] = (props) => (
   <CustomTabBar {...props} />
@@ -8,6 +9,7 @@ const renderTabBar: React.ComponentProps<typeof Tabs>['tabBar'] = (props) => (
 
 // Each tab's screen is created on first focus and kept while the tabs exist (the default).
 export function TabsLayout() {
+  usePendingVideoOpener();
   return (
     <Tabs tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
       <Tabs.Screen name="index" options={{ title: 'Home', tabBarLabel: 'Home' }} />

@@ -11,6 +11,8 @@ export const StorageKeys = {
   authToken: 'authToken',
   userData: 'userData',
   fcmToken: 'fcmToken',
+  /** The last searches typed on this device, newest first (JSON list of texts). */
+  recentSearches: 'recentSearches',
 } as const;
 
 export const kvStore: KeyValueStore = {

@@ -1,4 +1,5 @@
-import YoutubeIframe from 'react-native-youtube-iframe';
+import { useState, type Ref } from 'react';
+import YoutubeIframe, { type YoutubeIframeRef } from 'react-native-youtube-iframe';
 
 import { config } from '@/config';
 
@@ -6,8 +7,17 @@ import { config } from '@/config';
 export type YoutubePlayerState =
   'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'video cued';
 
+/** What the player tells about where it is; both in seconds. */
+export interface YoutubePlayerHandle {
+  getCurrentTime(): Promise<number>;
+  getDuration(): Promise<number>;
+}
+
 export type YoutubePlayerProps = {
   videoId: string;
+  /** Where a new player starts, in whole seconds; read when the video changes. */
+  startSeconds?: number;
+  ref?: Ref<YoutubePlayerHandle>;
   /** Plays while true, pauses when it turns false. */
   play: boolean;
   height: number;
@@ -31,16 +41,29 @@ function playerPageOrigin(): string | undefined {
 }
 const pageOrigin = playerPageOrigin();
 
+const playerParams = (videoId: string, startSeconds: number) => ({
+  videoId,
+  params: { start: Math.max(0, Math.floor(startSeconds)) },
+});
+
 export function YoutubePlayer({
   videoId,
+  startSeconds = 0,
+  ref,
   play,
   height,
   onReady,
   onChangeState,
 }: YoutubePlayerProps) {
+  // A changed start would rebuild the player page: only a new video takes a new start.
+  const [initial, setInitial] = useState(() => playerParams(videoId, startSeconds));
+  if (initial.videoId !== videoId) setInitial(playerParams(videoId, startSeconds));
+  const initialPlayerParams = initial.params;
   return (
     <YoutubeIframe
+      ref={ref as Ref<YoutubeIframeRef>}
       videoId={videoId}
+      initialPlayerParams={initialPlayerParams}
       play={play}
       height={height}
       onReady={onReady}

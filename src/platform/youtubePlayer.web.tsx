@@ -1,12 +1,18 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import type { YoutubePlayerProps, YoutubePlayerState } from './youtubePlayer';
 
-export type { YoutubePlayerProps, YoutubePlayerState } from './youtubePlayer';
+export type { YoutubePlayerHandle, YoutubePlayerProps, YoutubePlayerState } from './youtubePlayer';
 
 const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
 
-type YTPlayer = { playVideo(): void; pauseVideo(): void; destroy(): void };
+type YTPlayer = {
+  playVideo(): void;
+  pauseVideo(): void;
+  destroy(): void;
+  getCurrentTime?(): number;
+  getDuration?(): number;
+};
 type YTNamespace = {
   Player: new (
     element: HTMLElement,
@@ -56,18 +62,22 @@ function loadIframeApi(): Promise<YTNamespace> {
   return apiLoading;
 }
 
-function embedUrl(videoId: string): string {
+function embedUrl(videoId: string, startSeconds: number): string {
   const params = new URLSearchParams({
     enablejsapi: '1',
     playsinline: '1',
     origin: window.location.origin,
   });
+  const start = Math.floor(startSeconds);
+  if (start > 0) params.set('start', String(start));
   return `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?${params.toString()}`;
 }
 
 /** The YouTube player for the web build: the IFrame API driving an embed iframe. */
 export function YoutubePlayer({
   videoId,
+  startSeconds = 0,
+  ref,
   play,
   height,
   onReady,
@@ -79,9 +89,22 @@ export function YoutubePlayer({
   const playRef = useRef(play);
   const onReadyRef = useRef(onReady);
   const onChangeStateRef = useRef(onChangeState);
+  const startRef = useRef(startSeconds);
+
+  // The player answers 0 until it is ready.
+  useImperativeHandle(
+    ref,
+    () => ({
+      getCurrentTime: async () =>
+        readyRef.current ? (playerRef.current?.getCurrentTime?.() ?? 0) : 0,
+      getDuration: async () => (readyRef.current ? (playerRef.current?.getDuration?.() ?? 0) : 0),
+    }),
+    [],
+  );
   // The player lives across renders; its event handlers read the latest inputs from these refs.
   useLayoutEffect(() => {
     playRef.current = play;
+    startRef.current = startSeconds;
     onReadyRef.current = onReady;
     onChangeStateRef.current = onChangeState;
   });
@@ -94,7 +117,7 @@ export function YoutubePlayer({
     // The iframe is built here rather than by React, because the IFrame API takes it over and
     // removes it on destroy.
     const iframe = document.createElement('iframe');
-    iframe.src = embedUrl(videoId);
+    iframe.src = embedUrl(videoId, startRef.current);
     iframe.title = 'YouTube video player';
     // The embed refuses to play without a referrer.
     iframe.referrerPolicy = 'strict-origin-when-cross-origin';

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { Image } from 'expo-image';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { assets } from './assets';
 import { Box } from './Box';
-import { BackarrowIcon, BellIcon } from './icons';
+import { BackarrowIcon, BellIcon, SearchIcon } from './icons';
 import { normalize } from './scaling';
 import { Text } from './Text';
 import { palette } from './theme';
@@ -14,6 +15,8 @@ export interface TopHeaderProps {
   headerType?: number | string | boolean | null;
   title?: string;
   hideNotificationButton?: boolean;
+  /** A search button beside the bell (the home header). */
+  showSearchButton?: boolean;
   /** Accepted for callers' convenience; the bell always opens the notification list. */
   onNotificationPress?: () => void;
 }
@@ -45,6 +48,10 @@ const styles = StyleSheet.create({
     width: normalize(75, 'width'),
     height: normalize(33, 'height'),
   },
+  searchButton: {
+    // Hit areas of the two buttons touch but do not overlap.
+    marginRight: 20,
+  },
   emptySlot: {
     width: 24,
     height: 24,
@@ -53,6 +60,26 @@ const styles = StyleSheet.create({
 
 function openNotifications() {
   router.push('/notificationsScreen');
+}
+
+function openSearch() {
+  router.push('/searchScreen');
+}
+
+/** The search button: the bell's size and hit area, just before it. */
+function SearchButton() {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      onPress={openSearch}
+      hitSlop={HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={t('discover:search')}
+      style={styles.searchButton}
+    >
+      <SearchIcon />
+    </Pressable>
+  );
 }
 
 function NotificationSlot({ hidden }: { hidden: boolean }) {
@@ -70,7 +97,12 @@ function NotificationSlot({ hidden }: { hidden: boolean }) {
 }
 
 /** The header that opens most screens: logo or back arrow, and the notification bell. */
-export function TopHeader({ headerType, title, hideNotificationButton = false }: TopHeaderProps) {
+export function TopHeader({
+  headerType,
+  title,
+  hideNotificationButton = false,
+  showSearchButton = false,
+}: TopHeaderProps) {
   const isMain = !headerType;
   return (
     <View style={styles.outer}>
@@ -98,7 +130,10 @@ export function TopHeader({ headerType, title, hideNotificationButton = false }:
             </Text>
           </>
         )}
-        <NotificationSlot hidden={hideNotificationButton} />
+        <Box row centerX>
+          {showSearchButton ? <SearchButton /> : null}
+          <NotificationSlot hidden={hideNotificationButton} />
+        </Box>
       </Box>
       <View style={styles.divider} />
     </View>

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, TextInput as RNTextInput } from 'react-native';
 
+import { initLocalization } from '@/i18n';
+
 import { Button } from './Button';
 import { normalize, sizes } from './scaling';
 import { SkeletonLoaderList } from './SkeletonLoaderList';
@@ -18,6 +20,7 @@ function flat(element: { props: { style?: unknown } }): FlatStyle {
   return (StyleSheet.flatten(element.props.style as object) ?? {}) as FlatStyle;
 }
 
+beforeAll(() => initLocalization());
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
@@ -155,6 +158,25 @@ describe('TopHeader', () => {
       height: 24,
     });
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  test('the home header offers search beside the bell, with the same size and hit area', () => {
+    render(<TopHeader showSearchButton />);
+    const search = screen.getByRole('button', { name: 'Search' });
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(search.props.hitSlop).toEqual(bell.props.hitSlop);
+    const iconSize = (id: string) => {
+      const { width, height } = screen.getByTestId(id).props;
+      return { width, height };
+    };
+    expect(iconSize('SearchIcon')).toEqual(iconSize('BellIcon'));
+    fireEvent.press(search);
+    expect(router.push).toHaveBeenCalledWith('/searchScreen');
+  });
+
+  test('other headers have no search button', () => {
+    render(<TopHeader headerType={1} title="Saved" />);
+    expect(screen.queryByTestId('SearchIcon')).toBeNull();
   });
 });
 

@@ -56,6 +56,9 @@ export type { SkeletonLoaderListProps } from './SkeletonLoaderList';
 export { TopHeader } from './TopHeader';
 export { FailureView } from './FailureView';
 export type { FailureViewProps } from './FailureView';
+export { WatchProgressBar } from './WatchProgressBar';
+export type { WatchProgressBarProps } from './WatchProgressBar';
+export { watchedFraction } from './watchProgress';
 export type { TopHeaderProps } from './TopHeader';
 
 // The plain image view, for pictures that manage their own loading states (the tab bar's avatar).
@@ -89,6 +92,8 @@ export {
   HomeIcon,
   LikeIcon,
   SaveIcon,
+  SearchIcon,
+  ShareIcon,
 } from './icons';
 export type {
   AmbulanceIconProps,
@@ -98,4 +103,5 @@ export type {
   HistoryIconProps,
   HomeIconProps,
   SaveIconProps,
+  SearchIconProps,
 } from './icons';

@@ -4,17 +4,21 @@ import { idParam } from '../http/validation';
 import { createPushSender } from '../push/createPushSender';
 import { pushNotifications } from '../push/deliver';
 import { loadSettings } from '../settings';
-import { createNotificationsForAllUsers } from '../users/notifyAll';
+import { createNotificationForUser, createNotificationsForAllUsers } from '../users/notifyAll';
+import { findUserByMobile } from '../users/users';
 import { videoExists } from '../catalogue/videos';
 
 const usage =
-  'Usage: npm run notify -w server -- --title "Title" --message "Text of the notification" [--video ID]';
+  'Usage: npm run notify -w server -- --title "Title" --message "Text" [--video ID] [--mobile NUMBER]\n' +
+  '  --video ID       the notification is about this video (the app offers to open it)\n' +
+  '  --mobile NUMBER  only the user with this 10-digit number (default: every user)';
 
 const { values } = parseArgs({
   options: {
     title: { type: 'string' },
     message: { type: 'string' },
     video: { type: 'string' },
+    mobile: { type: 'string' },
     help: { type: 'boolean' },
   },
 });
@@ -25,7 +29,13 @@ if (values.help) {
 const title = values.title?.trim();
 const message = values.message?.trim();
 const videoId = values.video === undefined ? undefined : idParam(values.video.trim());
-if (!title || !message || (values.video !== undefined && videoId === undefined)) {
+const mobile = values.mobile?.trim();
+if (
+  !title ||
+  !message ||
+  (values.video !== undefined && videoId === undefined) ||
+  (mobile !== undefined && !/^\d{10}$/.test(mobile))
+) {
   console.error(usage);
   process.exit(2);
 }
@@ -33,11 +43,18 @@ if (!title || !message || (values.video !== undefined && videoId === undefined))
 const settings = loadSettings(process.env);
 const db = openDatabase(settings.databaseFile, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
 try {
+  const user = mobile === undefined ? undefined : findUserByMobile(db, mobile);
   if (videoId !== undefined && !videoExists(db, videoId)) {
     console.error(`No video with id ${videoId} in ${settings.databaseFile}`);
     process.exitCode = 2;
+  } else if (mobile !== undefined && !user) {
+    console.error(`No user with the number ${mobile} in ${settings.databaseFile}`);
+    process.exitCode = 2;
   } else {
-    const ids = createNotificationsForAllUsers(db, { title, message, videoId }, Date.now());
+    const notification = { title, message, videoId };
+    const ids = user
+      ? createNotificationForUser(db, user.id, notification, Date.now())
+      : createNotificationsForAllUsers(db, notification, Date.now());
     const count = ids.length;
     const about = videoId === undefined ? '' : ` about video ${videoId}`;
     console.log(

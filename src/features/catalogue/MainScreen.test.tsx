@@ -160,5 +160,7 @@ test('asks for the feed again each time the screen is created', async () => {
   renderWithProviders(<MainScreen />, { store });
   // The held result shows at once while the new request runs.
   expect(screen.getByText('Cardiology')).toBeTruthy();
-  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+  const homeRequests = () =>
+    fetchMock.mock.calls.filter(([request]) => new URL(request.url).pathname === '/api/home');
+  await waitFor(() => expect(homeRequests()).toHaveLength(2));
 });

@@ -8,6 +8,7 @@ import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
 import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
 import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
 import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
+import { ContinueWatchingRow } from './components/ContinueWatchingRow';
 import { useGetHomeQuery, type HomeCategory } from './homeService';
 import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
 
@@ -120,6 +121,7 @@ export function MainScreen() {
           <>
             {carousel}
             {selector}
+            <ContinueWatchingRow onOpenVideo={handleOpenVideo} />
           </>
         }
         contentContainerStyle={styles.feed}
@@ -133,7 +135,7 @@ export function MainScreen() {
 
   return (
     <Box flex={1} style={styles.screen}>
-      <TopHeader />
+      <TopHeader showSearchButton />
       {content}
     </Box>
   );

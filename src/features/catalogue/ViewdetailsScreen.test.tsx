@@ -28,6 +28,11 @@ jest.mock('expo-router', () => {
 
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
 
+const mockShareLink = jest.fn();
+jest.mock('@/platform/share', () => ({
+  shareLink: (content: unknown) => mockShareLink(content),
+}));
+
 // The player stands in as buttons that send its reports, and shows the play flag it is given.
 jest.mock('@/platform/youtubePlayer', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -35,12 +40,14 @@ jest.mock('@/platform/youtubePlayer', () => {
   return {
     YoutubePlayer: (props: {
       videoId: string;
+      startSeconds?: number;
       play: boolean;
       onReady?: () => void;
       onChangeState?: (state: string) => void;
     }) => (
       <View testID="youtube-player">
         <Text>{`player ${props.videoId} play=${String(props.play)}`}</Text>
+        <Text>{`start=${String(props.startSeconds ?? 0)}`}</Text>
         <Pressable testID="player-ready" onPress={() => props.onReady?.()} />
         {['playing', 'paused', 'ended', 'buffering'].map((state) => (
           <Pressable
@@ -78,6 +85,8 @@ jest.mock('react-native-modal', () => {
 });
 
 const toast = showToast as jest.Mock;
+
+beforeAll(() => setupLocalization());
 
 type Details = Record<string, unknown>;
 
@@ -500,4 +509,70 @@ test('reopening the same video within 60 s shows the held details without a requ
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('continue watching', () => {
+  test.each([
+    ['no progress yet', null, 'start=0'],
+    ['a video stopped halfway', { position_seconds: 95.6, duration_seconds: 200 }, 'start=95'],
+    ['a finished video', { position_seconds: 196, duration_seconds: 200 }, 'start=0'],
+  ])('%s starts the player at the right second', async (_name, progress, text) => {
+    serve({
+      details: () =>
+        jsonResponse({ success: true, message: '', data: { ...baseDetails, progress } }),
+    });
+    await openScreen();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('share', () => {
+  const shared = { ...baseDetails, share_url: 'https://medvids.example/v/12' };
+
+  beforeEach(() => mockShareLink.mockReset());
+
+  test('hands title, link and message to the share sheet', async () => {
+    mockShareLink.mockResolvedValue('shared');
+    serve({ details: () => jsonResponse({ success: true, message: '', data: shared }) });
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(mockShareLink).toHaveBeenCalledTimes(1));
+    expect(mockShareLink).toHaveBeenCalledWith({
+      title: 'Managing acute stroke',
+      url: 'https://medvids.example/v/12',
+      message: 'Managing acute stroke on MedVids: https://medvids.example/v/12',
+    });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['copied', { type: 'success', text1: 'Link copied' }],
+    ['dismissed', undefined],
+  ])('outcome %s', async (outcome, banner) => {
+    mockShareLink.mockResolvedValue(outcome);
+    serve({ details: () => jsonResponse({ success: true, message: '', data: shared }) });
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(mockShareLink).toHaveBeenCalled());
+    await act(async () => {});
+    if (banner) expect(toast).toHaveBeenCalledWith(banner);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('a failure shows the error banner', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockShareLink.mockRejectedValue(new Error('no clipboard'));
+    serve({ details: () => jsonResponse({ success: true, message: '', data: shared }) });
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ type: 'error', text1: 'Could not share this video' }),
+    );
+  });
+
+  test('no share link, no Share button', async () => {
+    serve({});
+    await openScreen();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
 });

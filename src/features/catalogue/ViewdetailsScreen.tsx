@@ -1,9 +1,11 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import type { YoutubePlayerState } from '@/platform/youtubePlayer';
+import { shareLink } from '@/platform/share';
+import type { YoutubePlayerHandle, YoutubePlayerState } from '@/platform/youtubePlayer';
 import {
   Box,
   FailureView,
@@ -12,6 +14,7 @@ import {
   palette,
   renderStarRating,
   SaveIcon,
+  ShareIcon,
   showToast,
   SkeletonLoaderList,
   Text,
@@ -32,10 +35,13 @@ import {
   useSaveUnsaveVideoMutation,
   useSubmitVideoReviewMutation,
 } from './videoDetailsService';
+import { resumeSeconds } from './resumePosition';
+import { useWatchProgressReporter } from './useWatchProgressReporter';
 import { optionalDateText } from './videoInfoLine';
 import { extractYoutubeId } from './youtubeId';
 
 export function ViewdetailsScreen() {
+  const { t } = useTranslation();
   const params = useLocalSearchParams<{ videoId?: string }>();
   const videoId = useMemo(() => parseVideoId(params.videoId), [params.videoId]);
   const hasVideoId = isUsableVideoId(videoId);
@@ -69,9 +75,15 @@ export function ViewdetailsScreen() {
   const createdDate = details?.created_date;
   const dateText = useMemo(() => optionalDateText(createdDate), [createdDate]);
 
-  // A new id means a new player, which covers itself with the shimmer until it reports ready.
+  const playerRef = useRef<YoutubePlayerHandle>(null);
+  const [startSeconds, setStartSeconds] = useState(0);
+  useWatchProgressReporter(hasVideoId ? videoId : undefined, playerRef, play);
+
+  // A new id means a new player, which covers itself with the shimmer until it reports ready,
+  // and starts where the user stopped last time (unless the video was finished).
   if (youtubeId !== lastYoutubeId) {
     setLastYoutubeId(youtubeId);
+    setStartSeconds(resumeSeconds(details?.progress));
     if (youtubeId) setShowPlayerPlaceholder(true);
   }
 
@@ -114,6 +126,23 @@ export function ViewdetailsScreen() {
       savingRef.current = false;
     }
   }, [hasVideoId, videoId, saveUnsaveVideo, refetchDetails]);
+
+  const shareUrl = details?.share_url;
+  const shareTitle = details?.title ?? '';
+  const handleShare = useCallback(async () => {
+    if (!shareUrl) return;
+    try {
+      const outcome = await shareLink({
+        title: shareTitle,
+        url: shareUrl,
+        message: t('discover:shareMessage', { title: shareTitle, url: shareUrl }),
+      });
+      if (outcome === 'copied') showToast({ type: 'success', text1: t('discover:linkCopied') });
+    } catch (error) {
+      console.error('Error sharing video:', error);
+      showToast({ type: 'error', text1: t('discover:shareFailed') });
+    }
+  }, [shareUrl, shareTitle, t]);
 
   const handleSubmitFeedback = useCallback(async () => {
     if (rating === 0) {
@@ -200,6 +229,8 @@ export function ViewdetailsScreen() {
           youtubeId={youtubeId}
           thumbUrl={details.thumb_url}
           play={play}
+          startSeconds={startSeconds}
+          playerRef={playerRef}
           showPlaceholder={showPlayerPlaceholder}
           onPlayerReady={handlePlayerReady}
           onPlayerStateChange={handlePlayerStateChange}
@@ -241,6 +272,18 @@ export function ViewdetailsScreen() {
                 {isSaved ? 'Saved' : 'Save'}
               </Text>
             </Pressable>
+            {shareUrl ? (
+              <Pressable
+                onPress={handleShare}
+                style={styles.action}
+                accessibilityRole="button"
+                accessibilityLabel={t('discover:share')}
+                testID="details-share"
+              >
+                <ShareIcon />
+                <Text variant="caption2">{t('discover:share')}</Text>
+              </Pressable>
+            ) : null}
           </Box>
           <Box style={styles.divider} />
           <Text variant="body" weight="regular" color="black" style={styles.description}>

@@ -6,6 +6,7 @@ import {
   number,
   record,
   text,
+  watchProgress,
   type Decoded,
 } from '@/api';
 
@@ -20,6 +21,10 @@ const videoDetails = record({
   description: text,
   is_saved: boolean,
   category: record({ name: text }),
+  /** Where the user stopped watching; null before the first report. */
+  progress: watchProgress,
+  /** The public page to share the video with. */
+  share_url: text,
 });
 
 export const decodeVideoDetails = envelope(videoDetails);

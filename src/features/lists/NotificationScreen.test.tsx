@@ -13,9 +13,10 @@ import {
 import { NotificationScreen } from './NotificationScreen';
 import type { NotificationItem as DecodedNotification } from './notificationService';
 
-/** A notification as the backend sends it: `is_read` may be 0 or 1. */
-type NotificationItem = Omit<DecodedNotification, 'is_read'> & {
+/** A notification as the backend sends it: `is_read` may be 0 or 1, `video_id` anything. */
+type NotificationItem = Omit<DecodedNotification, 'is_read' | 'video_id'> & {
   is_read?: boolean | number | null;
+  video_id?: unknown;
 };
 
 // The failure view's button text comes from the resource sets.
@@ -77,7 +78,9 @@ const pageObject = (page: number, items: NotificationItem[]) => ({
 });
 
 let rendered: ReturnType<typeof renderWithProviders> | undefined;
+beforeAll(() => setupLocalization());
 beforeEach(() => {
+  mockPush.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -239,4 +242,32 @@ test.each([
 
   fireEvent.press(card(1));
   await waitFor(() => expect(isExpanded(1)).toBe(false));
+});
+
+test.each([
+  ['a notification about a video', 33, true],
+  ['one about a video id given as text', '33', true],
+  ['one without a video', null, false],
+  ['one with an id that names no video', 'abc', false],
+])('%s: the expanded card offers "Open video" accordingly', async (_name, videoId, offered) => {
+  backend({
+    items: [notification(1, { is_read: true, video_id: videoId })],
+    list: pageObject,
+  });
+  render();
+  await screen.findByText('Title 1');
+  expect(screen.queryByRole('button', { name: 'Open video' })).toBeNull();
+  fireEvent.press(card(1));
+  expect(isExpanded(1)).toBe(true);
+  const open = screen.queryByRole('button', { name: 'Open video' });
+  expect(open !== null).toBe(offered);
+  if (open) {
+    fireEvent.press(open);
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/viewdetailsScreen',
+      params: { videoId: '33' },
+    });
+    // the card itself stays expanded: opening the video is not a card press
+    expect(isExpanded(1)).toBe(true);
+  }
 });

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
@@ -22,6 +23,7 @@ const SKELETON_COUNT = 5;
 const keyOf = (item: NotificationItem) => String(item.id);
 
 export function NotificationScreen() {
+  const router = useRouter();
   const [page, setPage] = useState(1);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -77,15 +79,22 @@ export function NotificationScreen() {
     [markNotificationRead, refetch],
   );
 
+  const handleOpenVideo = useCallback(
+    (videoId: number) =>
+      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(videoId) } }),
+    [router],
+  );
+
   const renderItem = useCallback(
     ({ item }: { item: NotificationItem }) => (
       <NotificationCard
         item={item}
         expanded={expandedIds.has(item.id)}
         onPress={handleNotificationPress}
+        onOpenVideo={handleOpenVideo}
       />
     ),
-    [expandedIds, handleNotificationPress],
+    [expandedIds, handleNotificationPress, handleOpenVideo],
   );
 
   const showSkeletons = isLoading && rows.length === 0;

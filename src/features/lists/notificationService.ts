@@ -3,6 +3,7 @@ import {
   boolean,
   createEndpointGroup,
   envelope,
+  externalVideoId,
   list,
   listOr,
   number,
@@ -19,7 +20,15 @@ const readFlag: Decoder<boolean | null | undefined> = (value) =>
   value === 1 ? true : value === 0 ? false : boolean(value);
 
 const notificationItem = record(
-  { id: number, title: text, message: text, is_read: readFlag, created_at: text },
+  {
+    id: number,
+    title: text,
+    message: text,
+    is_read: readFlag,
+    created_at: text,
+    /** The video the notification is about; anything but a usable id is none. */
+    video_id: externalVideoId,
+  },
   ['id'],
 );
 

@@ -14,7 +14,7 @@ export function pageObject<T>(item: Decoder<T | undefined>): Decoder<PageObject<
   return record({ current_page: number, last_page: number, data: list(item) });
 }
 
-/** A page of saved or watched videos. */
+/** A page of saved videos, or of search results. */
 export const videoPage = pageObject(videoItem);
 
 export interface PageArg {

@@ -17,6 +17,7 @@ import {
   HomeIcon,
   LikeIcon,
   SaveIcon,
+  ShareIcon,
 } from '.';
 
 type AnyIcon = ComponentType<Record<string, unknown>>;
@@ -36,6 +37,7 @@ test.each([
   ['BackarrowIcon', BackarrowIcon, 18, 14],
   ['DotsIcon', DotsIcon, 20, 20],
   ['FeedbackIcon', FeedbackIcon, 24, 24],
+  ['ShareIcon', ShareIcon, 24, 24],
   ['LikeIcon', LikeIcon, 24, 24],
   ['DownarrowIcon', DownarrowIcon, 16, 16],
   ['AmbulanceIcon', AmbulanceIcon, 36, 36],

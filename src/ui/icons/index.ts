@@ -18,4 +18,7 @@ export { HomeIcon } from './HomeIcon';
 export type { HomeIconProps } from './HomeIcon';
 export { LikeIcon } from './LikeIcon';
 export { SaveIcon } from './SaveIcon';
+export { SearchIcon } from './SearchIcon';
+export { ShareIcon } from './ShareIcon';
+export type { SearchIconProps } from './SearchIcon';
 export type { SaveIconProps } from './SaveIcon';

@@ -1,6 +1,11 @@
+import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { YoutubePlayer, type YoutubePlayerState } from '@/platform/youtubePlayer';
+import {
+  YoutubePlayer,
+  type YoutubePlayerHandle,
+  type YoutubePlayerState,
+} from '@/platform/youtubePlayer';
 import { AppImage, Box, normalize, palette } from '@/ui';
 
 import { DetailsPlayerShimmer } from './DetailsPlayerShimmer';
@@ -9,6 +14,9 @@ type Props = {
   youtubeId: string | undefined;
   thumbUrl: string | null | undefined;
   play: boolean;
+  /** Where a new player starts, in seconds. */
+  startSeconds?: number;
+  playerRef?: Ref<YoutubePlayerHandle>;
   showPlaceholder: boolean;
   onPlayerReady: () => void;
   onPlayerStateChange: (state: YoutubePlayerState) => void;
@@ -19,6 +27,8 @@ export function DetailsMedia({
   youtubeId,
   thumbUrl,
   play,
+  startSeconds,
+  playerRef,
   showPlaceholder,
   onPlayerReady,
   onPlayerStateChange,
@@ -30,7 +40,9 @@ export function DetailsMedia({
         <>
           {showPlaceholder ? <DetailsPlayerShimmer /> : null}
           <YoutubePlayer
+            ref={playerRef}
             videoId={youtubeId}
+            startSeconds={startSeconds}
             play={play}
             height={height}
             onReady={onPlayerReady}

@@ -1,7 +1,16 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppImage, Box, normalize, palette, renderStarRating, sizes, Text } from '@/ui';
+import {
+  AppImage,
+  Box,
+  normalize,
+  palette,
+  renderStarRating,
+  sizes,
+  Text,
+  WatchProgressBar,
+} from '@/ui';
 
 import { optionalDateText, listDateText, videoInfoLine } from '../videoInfoLine';
 import type { VideoItem } from '@/api';
@@ -29,14 +38,17 @@ function VideoCardView({ video, layout, onPress }: VideoCardProps) {
       onPress={handlePress}
       style={isFeed ? styles.feedCard : styles.listCard}
     >
-      <AppImage
-        source={video.thumb_url ?? undefined}
-        style={isFeed ? styles.feedThumb : styles.listThumb}
-        contentFit="cover"
-        transition={200}
-        cachePolicy="memory-disk"
-        recyclingKey={String(video.id)}
-      />
+      <Box style={styles.thumbBox}>
+        <AppImage
+          source={video.thumb_url ?? undefined}
+          style={isFeed ? styles.feedThumb : styles.listThumb}
+          contentFit="cover"
+          transition={200}
+          cachePolicy="memory-disk"
+          recyclingKey={String(video.id)}
+        />
+        <WatchProgressBar progress={video.progress} />
+      </Box>
       <Box style={styles.body}>
         <Text variant="subhead" weight="bold" numberOfLines={2}>
           {video.title}
@@ -89,6 +101,10 @@ const styles = StyleSheet.create({
   listThumb: {
     width: '100%',
     height: normalize(197, 'height'),
+  },
+  thumbBox: {
+    borderRadius: 8,
+    overflow: 'hidden',
   },
   body: {
     paddingHorizontal: normalize(10),

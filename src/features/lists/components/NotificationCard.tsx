@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Box, normalize, palette, Text } from '@/ui';
 
@@ -11,41 +12,72 @@ interface NotificationCardProps {
   item: NotificationItem;
   expanded: boolean;
   onPress: (item: NotificationItem) => void;
+  onOpenVideo: (videoId: number) => void;
 }
 
-function NotificationCardView({ item, expanded, onPress }: NotificationCardProps) {
-  const unread = !isNotificationRead(item);
-
+function OpenVideoButton({
+  videoId,
+  onOpenVideo,
+}: {
+  videoId: number;
+  onOpenVideo: (id: number) => void;
+}) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? undefined}
-      accessibilityState={{ expanded }}
-      testID={`notification-card-${item.id}`}
-      style={[styles.card, unread && styles.unreadCard, expanded && styles.expandedCard]}
-      onPress={() => onPress(item)}
+      accessibilityLabel={t('discover:openVideo')}
+      testID={`notification-open-video-${videoId}`}
+      onPress={() => onOpenVideo(videoId)}
+      style={styles.openVideo}
     >
-      <Box row centerX>
-        {unread && <Box testID={`notification-unread-dot-${item.id}`} style={styles.dot} />}
-        <Text
-          variant="subhead"
-          weight="bold"
-          color="black"
-          numberOfLines={expanded ? undefined : 1}
-          style={[styles.title, unread && styles.unreadTitle]}
-        >
-          {item.title}
-        </Text>
-        <Text variant="caption2" weight="regular" color="_6C6C6C">
-          {formatAgeText(item.created_at)}
-        </Text>
-      </Box>
-      {expanded && (
-        <Text variant="body" weight="regular" color="_6C6C6C" style={styles.message}>
-          {item.message}
-        </Text>
-      )}
+      <Text variant="footnote" weight="semibold" color="white">
+        {t('discover:openVideo')}
+      </Text>
     </Pressable>
+  );
+}
+
+function NotificationCardView({ item, expanded, onPress, onOpenVideo }: NotificationCardProps) {
+  const unread = !isNotificationRead(item);
+  const videoId = item.video_id;
+
+  // The card frame holds the pressable card and, beside it rather than inside it, the
+  // "Open video" button, so each stays its own control for screen readers.
+  return (
+    <View style={[styles.card, unread && styles.unreadCard, expanded && styles.expandedCard]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title ?? undefined}
+        accessibilityState={{ expanded }}
+        testID={`notification-card-${item.id}`}
+        onPress={() => onPress(item)}
+      >
+        <Box row centerX>
+          {unread && <Box testID={`notification-unread-dot-${item.id}`} style={styles.dot} />}
+          <Text
+            variant="subhead"
+            weight="bold"
+            color="black"
+            numberOfLines={expanded ? undefined : 1}
+            style={[styles.title, unread && styles.unreadTitle]}
+          >
+            {item.title}
+          </Text>
+          <Text variant="caption2" weight="regular" color="_6C6C6C">
+            {formatAgeText(item.created_at)}
+          </Text>
+        </Box>
+        {expanded && (
+          <Text variant="body" weight="regular" color="_6C6C6C" style={styles.message}>
+            {item.message}
+          </Text>
+        )}
+      </Pressable>
+      {expanded && videoId !== undefined ? (
+        <OpenVideoButton videoId={videoId} onOpenVideo={onOpenVideo} />
+      ) : null}
+    </View>
   );
 }
 
@@ -83,6 +115,16 @@ const styles = StyleSheet.create({
   },
   unreadTitle: {
     fontWeight: '700',
+  },
+  openVideo: {
+    alignSelf: 'flex-start',
+    marginTop: normalize(12, 'height'),
+    paddingHorizontal: normalize(16),
+    paddingVertical: normalize(8, 'height'),
+    minHeight: normalize(36),
+    justifyContent: 'center',
+    borderRadius: normalize(6),
+    backgroundColor: palette._CE3739,
   },
   message: {
     marginTop: normalize(8, 'height'),

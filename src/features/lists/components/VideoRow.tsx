@@ -1,7 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppImage, Box, normalize, palette, renderStarRating, sizes, Text } from '@/ui';
+import {
+  AppImage,
+  Box,
+  normalize,
+  palette,
+  renderStarRating,
+  sizes,
+  Text,
+  WatchProgressBar,
+} from '@/ui';
 
 import type { VideoItem } from '../types';
 import { buildMetaLine } from '../videoMeta';
@@ -23,13 +32,16 @@ function VideoRowView({ item, onPress }: VideoRowProps) {
       style={styles.row}
       onPress={() => onPress(item)}
     >
-      <AppImage
-        source={item.thumb_url ?? undefined}
-        style={styles.thumb}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={String(item.id)}
-      />
+      <Box style={styles.thumbBox}>
+        <AppImage
+          source={item.thumb_url ?? undefined}
+          style={styles.thumb}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={String(item.id)}
+        />
+        <WatchProgressBar progress={item.progress} />
+      </Box>
       <Box flex={1} style={styles.details}>
         <Text variant="subhead" weight="bold" color="black" numberOfLines={2} style={styles.title}>
           {item.title}
@@ -76,6 +88,10 @@ const styles = StyleSheet.create({
     height: normalize(90, 'height'),
     borderRadius: normalize(8),
     backgroundColor: palette._F6F6F6,
+  },
+  thumbBox: {
+    borderRadius: normalize(8),
+    overflow: 'hidden',
   },
   details: {
     marginLeft: normalize(10),

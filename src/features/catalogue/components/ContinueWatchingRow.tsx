@@ -1,0 +1,63 @@
+import { memo, useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { VideoItem } from '@/api';
+import { Box, normalize, Text } from '@/ui';
+
+import { useGetContinueWatchingQuery } from '../watchProgressService';
+import { VideoCard } from './VideoCard';
+
+const videoKey = (video: VideoItem) => String(video.id);
+const noVideos: VideoItem[] = [];
+
+function CardGap() {
+  return <Box style={styles.gap} />;
+}
+
+/**
+ * The videos the user started and has not finished, newest first, with how far they got. Shown
+ * only when there is at least one: an unanswered or failed request shows nothing here, the feed
+ * below stays as it is.
+ */
+function ContinueWatchingRowView({ onOpenVideo }: { onOpenVideo: (videoId: number) => void }) {
+  const { t } = useTranslation();
+  const { data } = useGetContinueWatchingQuery(undefined, {
+    refetchOnMountOrArgChange: true,
+    refetchOnFocus: true,
+    refetchOnReconnect: true,
+  });
+  const videos = data?.data?.data ?? noVideos;
+  const renderVideo = useCallback<ListRenderItem<VideoItem>>(
+    ({ item }) => <VideoCard video={item} layout="feed" onPress={onOpenVideo} />,
+    [onOpenVideo],
+  );
+  if (videos.length === 0) return null;
+
+  return (
+    <Box style={styles.row} testID="continue-watching-row">
+      <Text variant="subhead" weight="bold" style={styles.heading} accessibilityRole="header">
+        {t('discover:continueWatching')}
+      </Text>
+      <FlatList
+        horizontal
+        data={videos}
+        keyExtractor={videoKey}
+        renderItem={renderVideo}
+        showsHorizontalScrollIndicator={false}
+        nestedScrollEnabled
+        contentContainerStyle={styles.cards}
+        ItemSeparatorComponent={CardGap}
+      />
+    </Box>
+  );
+}
+
+export const ContinueWatchingRow = memo(ContinueWatchingRowView);
+
+const styles = StyleSheet.create({
+  row: { marginBottom: normalize(20) },
+  heading: { paddingHorizontal: normalize(10), marginBottom: normalize(10, 'height') },
+  cards: { paddingHorizontal: normalize(10), paddingVertical: normalize(4, 'height') },
+  gap: { width: normalize(10) },
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import {
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+  setupLocalization,
+} from '@/test-utils';
+
+import { SearchScreen } from './SearchScreen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn() }),
+  router: { push: mockPush, back: jest.fn() },
+}));
+
+const video = (id: number) => ({
+  id,
+  title: `Video ${id}`,
+  thumb_url: `thumbnails/${id}.jpg`,
+  created_date: '2024-03-07',
+  views: 3,
+  rating: 4,
+});
+
+const page = (current: number, last: number, ids: number[]) => ({
+  success: true,
+  message: 'ok',
+  data: { current_page: current, last_page: last, data: ids.map(video) },
+});
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+const queryOf = (request: Request) => {
+  const url = new URL(request.url);
+  return { q: url.searchParams.get('q'), page: url.searchParams.get('page') };
+};
+
+let rendered: ReturnType<typeof renderWithProviders> | undefined;
+const render = () => {
+  rendered = renderWithProviders(<SearchScreen />);
+  return rendered;
+};
+
+const field = () => screen.getByLabelText('Search videos');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeAll(() => setupLocalization());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPush.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  if (rendered) {
+    rendered.unmount();
+    resetApi(rendered.store);
+    rendered = undefined;
+  }
+  kvStore.remove(StorageKeys.recentSearches);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('sends the trimmed text 300 ms after the last keystroke, never a single character', async () => {
+  const fetch = mockFetch(() => jsonResponse(page(1, 1, [1, 2])));
+  render();
+  type('s');
+  await wait(400);
+  expect(fetch).not.toHaveBeenCalled();
+  type('st');
+  await wait(200);
+  type(' str ');
+  await wait(299);
+  expect(fetch).not.toHaveBeenCalled();
+  await wait(1);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(queryOf(fetch.mock.calls[0][0])).toEqual({ q: 'str', page: '1' });
+  expect(await screen.findByText('Video 2')).toBeTruthy();
+});
+
+test('a newer search cancels the one in flight, whose late answer is ignored', async () => {
+  let releaseFirst!: () => void;
+  const fetch = mockFetch((request) => {
+    const { q } = queryOf(request);
+    if (q === 'heart') {
+      return new Promise<Response>((resolve) => {
+        releaseFirst = () => resolve(jsonResponse(page(1, 1, [1])));
+      });
+    }
+    return jsonResponse(page(1, 1, [7]));
+  });
+  render();
+  type('heart');
+  await wait(300);
+  type('brain');
+  await wait(300);
+  expect(fetch).toHaveBeenCalledTimes(2);
+  const first: Request = fetch.mock.calls[0][0];
+  expect(first.signal.aborted).toBe(true);
+  expect(await screen.findByText('Video 7')).toBeTruthy();
+  releaseFirst();
+  await wait(10);
+  expect(screen.queryByText('Video 1')).toBeNull();
+});
+
+test('asks for the next page when the list nears its end, and stops at the last page', async () => {
+  const fetch = mockFetch((request) => {
+    const { page: p } = queryOf(request);
+    return jsonResponse(p === '1' ? page(1, 2, range(1, 10)) : page(2, 2, range(11, 3)));
+  });
+  render();
+  type('ecg');
+  await wait(300);
+  await screen.findByText('Video 1');
+  const list = screen.UNSAFE_getByType(FlatList);
+  expect(list.props.onEndReachedThreshold).toBe(0.5);
+  await act(async () => list.props.onEndReached());
+  await wait(10);
+  expect(fetch.mock.calls.map(([r]) => queryOf(r).page)).toEqual(['1', '2']);
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(13);
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await wait(10);
+  expect(fetch).toHaveBeenCalledTimes(2);
+});
+
+test('no results and failure have their own texts; Try again asks again', async () => {
+  let fail = true;
+  const fetch = mockFetch((request) => {
+    if (queryOf(request).q === 'zzz') return jsonResponse(page(1, 1, []));
+    if (fail) return jsonResponse({ success: false, message: 'down' }, 500);
+    return jsonResponse(page(1, 1, [3]));
+  });
+  render();
+  type('zzz');
+  await wait(300);
+  expect(await screen.findByText('No videos found for "zzz"')).toBeTruthy();
+  type('stroke');
+  await wait(300);
+  expect(await screen.findByText('Search failed. Please check your connection.')).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Video 3')).toBeTruthy();
+  expect(fetch.mock.calls.filter(([r]) => queryOf(r).q === 'stroke')).toHaveLength(2);
+});
+
+test('an opened result keeps its search on the device; an offered search runs at once; Clear forgets them', async () => {
+  const fetch = mockFetch(() => jsonResponse(page(1, 1, [5])));
+  const first = render();
+  expect(screen.getByText('Search by title, description or speciality')).toBeTruthy();
+  type('sepsis');
+  await wait(300);
+  fireEvent.press(await screen.findByRole('button', { name: 'Video 5' }));
+  expect(mockPush).toHaveBeenCalledWith({
+    pathname: '/viewdetailsScreen',
+    params: { videoId: '5' },
+  });
+  first.unmount();
+  resetApi(first.store);
+
+  render();
+  expect(screen.getByText('Recent searches')).toBeTruthy();
+  fetch.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: 'sepsis' }));
+  expect(field().props.value).toBe('sepsis');
+  await wait(0);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  await wait(400);
+  expect(fetch).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search text' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  expect(screen.queryByText('Recent searches')).toBeNull();
+  expect(kvStore.getString(StorageKeys.recentSearches)).toBeUndefined();
+});

@@ -1,0 +1,237 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type ListRenderItem,
+} from 'react-native';
+
+import { BackarrowIcon, Box, customFontFamily, FailureView, normalize, palette, Text } from '@/ui';
+
+import { ListEmptyText } from './components/ListParts';
+import { VideoRow } from './components/VideoRow';
+import { readRecentSearches, saveRecentSearches, withRecentSearch } from './recentSearches';
+import type { VideoItem } from './types';
+import { MAX_SEARCH_LENGTH, searchTerm, useVideoSearch } from './useVideoSearch';
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+const keyOf = (item: VideoItem) => String(item.id);
+
+function RecentSearches({
+  entries,
+  onPick,
+  onClear,
+}: {
+  entries: string[];
+  onPick: (entry: string) => void;
+  onClear: () => void;
+}) {
+  const { t } = useTranslation();
+  if (entries.length === 0) return <ListEmptyText text={t('discover:searchHint')} />;
+  return (
+    <Box testID="recent-searches">
+      <Box row style={styles.recentHeading}>
+        <Text variant="subhead" weight="bold">
+          {t('discover:recentSearches')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('discover:clear')}
+          hitSlop={HIT_SLOP}
+          onPress={onClear}
+        >
+          <Text variant="subhead" weight="semibold" color="_CE3739">
+            {t('discover:clear')}
+          </Text>
+        </Pressable>
+      </Box>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry}
+          accessibilityRole="button"
+          accessibilityLabel={entry}
+          onPress={() => onPick(entry)}
+          style={styles.recentEntry}
+        >
+          <Text variant="body" color="_353535" numberOfLines={1}>
+            {entry}
+          </Text>
+        </Pressable>
+      ))}
+    </Box>
+  );
+}
+
+/** Searches the catalogue as the user types; offers the last searches while the field is empty. */
+export function SearchScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { text, setText, searchNow, state, loadNextPage, retry } = useVideoSearch();
+  const [recent, setRecent] = useState(readRecentSearches);
+
+  const remember = useCallback((value: string) => {
+    const term = searchTerm(value);
+    if (term === '') return;
+    setRecent((current) => {
+      const next = withRecentSearch(current, term);
+      saveRecentSearches(next);
+      return next;
+    });
+  }, []);
+
+  const handleClearRecent = useCallback(() => {
+    saveRecentSearches([]);
+    setRecent([]);
+  }, []);
+
+  const handleVideoPress = useCallback(
+    (item: VideoItem) => {
+      remember(state.term);
+      // The keyboard goes, and the field lets go of the focus of a screen that is now covered.
+      Keyboard.dismiss();
+      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(item.id) } });
+    },
+    [remember, router, state.term],
+  );
+
+  const renderItem = useCallback<ListRenderItem<VideoItem>>(
+    ({ item }) => <VideoRow item={item} onPress={handleVideoPress} />,
+    [handleVideoPress],
+  );
+
+  let body;
+  if (state.status === 'idle') {
+    body = <RecentSearches entries={recent} onPick={searchNow} onClear={handleClearRecent} />;
+  } else if (state.status === 'loading') {
+    body = (
+      <Box flex={1} center>
+        <ActivityIndicator testID="search-loading" color={palette._CE3739} />
+      </Box>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <FailureView text={t('discover:searchFailed')} onRetry={retry} testID="search-failure" />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="search-results"
+        data={state.rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={state.rows.length === 0 ? styles.emptyContent : undefined}
+        onEndReached={loadNextPage}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        ListEmptyComponent={<ListEmptyText text={t('discover:noResults', { term: state.term })} />}
+        ListFooterComponent={
+          state.loadingMore ? (
+            <ActivityIndicator
+              testID="search-footer-spinner"
+              color={palette._CE3739}
+              style={styles.footer}
+            />
+          ) : state.pageFailed ? (
+            <Box style={styles.pageFailure}>
+              <FailureView text={t('discover:searchFailed')} onRetry={retry} />
+            </Box>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <Box flex={1} color="white">
+      <Box row style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('discover:back')}
+          hitSlop={HIT_SLOP}
+          onPress={() => router.back()}
+        >
+          <BackarrowIcon />
+        </Pressable>
+        <Box row flex={1} style={styles.field}>
+          <TextInput
+            accessibilityLabel={t('discover:searchPlaceholder')}
+            placeholder={t('discover:searchPlaceholder')}
+            placeholderTextColor={palette._707070}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => remember(text)}
+            maxLength={MAX_SEARCH_LENGTH}
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+            style={styles.input}
+          />
+          {text !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('discover:clearField')}
+              hitSlop={HIT_SLOP}
+              onPress={() => setText('')}
+            >
+              <Text variant="body" color="_707070">
+                ✕
+              </Text>
+            </Pressable>
+          ) : null}
+        </Box>
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    marginTop: normalize(45, 'height'),
+    paddingHorizontal: normalize(15),
+    paddingBottom: normalize(10, 'height'),
+    alignItems: 'center',
+    gap: normalize(12),
+    borderBottomWidth: 1,
+    borderBottomColor: palette._CECECE,
+  },
+  field: {
+    alignItems: 'center',
+    borderRadius: normalize(8),
+    backgroundColor: palette._F6F6F6,
+    paddingHorizontal: normalize(12),
+    minHeight: normalize(44),
+  },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    fontFamily: customFontFamily.Regular,
+    paddingVertical: normalize(8, 'height'),
+    color: palette.black,
+  },
+  recentHeading: {
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: normalize(15),
+    paddingTop: normalize(15, 'height'),
+    paddingBottom: normalize(5, 'height'),
+  },
+  recentEntry: {
+    paddingHorizontal: normalize(15),
+    paddingVertical: normalize(12, 'height'),
+    minHeight: normalize(44),
+    justifyContent: 'center',
+  },
+  emptyContent: { flexGrow: 1 },
+  footer: { marginVertical: normalize(20, 'height') },
+  pageFailure: { paddingVertical: normalize(20, 'height') },
+});

@@ -1,0 +1,35 @@
+import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+
+export const MAX_RECENT_SEARCHES = 10;
+
+/** The list with `term` first, an earlier entry of the same text (any case) dropped, at most ten. */
+export function withRecentSearch(list: readonly string[], term: string): string[] {
+  const text = term.trim();
+  if (text === '') return [...list];
+  const key = text.toLocaleLowerCase();
+  return [text, ...list.filter((entry) => entry.toLocaleLowerCase() !== key)].slice(
+    0,
+    MAX_RECENT_SEARCHES,
+  );
+}
+
+/** The stored searches, newest first; anything unreadable counts as none. */
+export function readRecentSearches(): string[] {
+  const stored = kvStore.getString(StorageKeys.recentSearches);
+  if (!stored) return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    if (!Array.isArray(parsed)) return [];
+    return parsed
+      .filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '')
+      .slice(0, MAX_RECENT_SEARCHES);
+  } catch (error) {
+    console.warn('Error reading recent searches:', error);
+    return [];
+  }
+}
+
+export function saveRecentSearches(list: readonly string[]): void {
+  if (list.length === 0) kvStore.remove(StorageKeys.recentSearches);
+  else kvStore.set(StorageKeys.recentSearches, JSON.stringify(list));
+}

@@ -1,0 +1,17 @@
+export const discover = {
+  search: 'Search',
+  searchPlaceholder: 'Search videos',
+  clearField: 'Clear search text',
+  back: 'Back',
+  recentSearches: 'Recent searches',
+  clear: 'Clear',
+  searchHint: 'Search by title, description or speciality',
+  noResults: 'No videos found for "{{term}}"',
+  searchFailed: 'Search failed. Please check your connection.',
+  continueWatching: 'Continue watching',
+  share: 'Share',
+  shareMessage: '{{title}} on MedVids: {{url}}',
+  linkCopied: 'Link copied',
+  shareFailed: 'Could not share this video',
+  openVideo: 'Open video',
+};

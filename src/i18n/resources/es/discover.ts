@@ -1,0 +1,17 @@
+export const discover = {
+  search: 'Buscar',
+  searchPlaceholder: 'Buscar vídeos',
+  clearField: 'Borrar el texto de búsqueda',
+  back: 'Atrás',
+  recentSearches: 'Búsquedas recientes',
+  clear: 'Borrar',
+  searchHint: 'Busca por título, descripción o especialidad',
+  noResults: 'No se encontraron vídeos para «{{term}}»',
+  searchFailed: 'La búsqueda falló. Comprueba tu conexión.',
+  continueWatching: 'Seguir viendo',
+  share: 'Compartir',
+  shareMessage: '{{title}} en MedVids: {{url}}',
+  linkCopied: 'Enlace copiado',
+  shareFailed: 'No se pudo compartir este vídeo',
+  openVideo: 'Abrir vídeo',
+};

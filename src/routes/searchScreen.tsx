@@ -1,0 +1,3 @@
+import { SearchScreen } from '@/features/lists/SearchScreen';
+
+export default SearchScreen;
