@@ -4,6 +4,7 @@ import {
   getDefaultNormalizer,
   screen,
   waitFor,
+  within,
 } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -53,6 +54,10 @@ const homeBody = {
 
 // Info lines end in a blank when there is no date: match them untrimmed.
 const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+/** The feed's own requests; the continue-watching row asks for its list beside them. */
+const homeRequests = (fetch: jest.Mock) =>
+  fetch.mock.calls.filter(([request]) => new URL(request.url).pathname === '/api/home');
 
 let store: ReturnType<typeof createTestStore>;
 beforeAll(() => setupLocalization());
@@ -143,7 +148,7 @@ test('a failed first load offers Try again, which sends the request again and sh
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Cardiology')).toBeTruthy();
   expect(screen.queryByText('Failed to load home data')).toBeNull();
-  expect(fetch).toHaveBeenCalledTimes(2);
+  expect(homeRequests(fetch)).toHaveLength(2);
 });
 
 test('a response without data shows the failure text', async () => {
@@ -160,7 +165,52 @@ test('asks for the feed again each time the screen is created', async () => {
   renderWithProviders(<MainScreen />, { store });
   // The held result shows at once while the new request runs.
   expect(screen.getByText('Cardiology')).toBeTruthy();
-  const homeRequests = () =>
-    fetchMock.mock.calls.filter(([request]) => new URL(request.url).pathname === '/api/home');
-  await waitFor(() => expect(homeRequests()).toHaveLength(2));
+  await waitFor(() => expect(homeRequests(fetchMock)).toHaveLength(2));
+});
+
+describe('continue watching', () => {
+  const serve = (continueData: unknown) =>
+    mockFetch((request) =>
+      new URL(request.url).pathname === '/api/continue-watching'
+        ? jsonResponse({ success: true, message: 'ok', data: continueData })
+        : jsonResponse(homeBody),
+    );
+
+  test('a row above the category rows, its cards with how far the user got', async () => {
+    serve({
+      current_page: 1,
+      last_page: 1,
+      data: [
+        {
+          id: 77,
+          title: 'Half watched',
+          progress: { position_seconds: 30, duration_seconds: 120 },
+        },
+      ],
+    });
+    renderWithProviders(<MainScreen />, { store });
+    const row = await screen.findByTestId('continue-watching-row');
+    expect(within(row).getByText('Continue watching')).toBeTruthy();
+    expect(within(row).getByRole('progressbar').props['aria-valuenow']).toBe(25);
+    const rows = screen.getAllByTestId(/^(continue-watching-row|category-row-\d+)$/);
+    expect(rows.map((node) => node.props.testID)).toEqual([
+      'continue-watching-row',
+      'category-row-5',
+    ]);
+    fireEvent.press(within(row).getByRole('button', { name: 'Half watched' }));
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/viewdetailsScreen',
+      params: { videoId: '77' },
+    });
+  });
+
+  test.each([
+    ['no videos', { current_page: 1, last_page: 1, data: [] }],
+    ['an answer without a page', null],
+  ])('%s: no row', async (_name, data) => {
+    serve(data);
+    renderWithProviders(<MainScreen />, { store });
+    await screen.findByText('Cardiology');
+    expect(screen.queryByText('Continue watching')).toBeNull();
+  });
 });
