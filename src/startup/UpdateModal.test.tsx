@@ -68,19 +68,25 @@ test('"Later" fades the dialog out and then calls the callback once', async () =
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
-test.each(['onBackdropPress', 'onBackButtonPress'] as const)(
-  '%s closes a dismissible dialog and leaves a forced one shown',
-  async (handler) => {
+// A tap on the backdrop, or the hardware back button as the modal reports it.
+const closers = {
+  backdrop: () => fireEvent.press(screen.getByTestId('sheet-backdrop')),
+  'back button': () => act(() => modal().props.onBackButtonPress()),
+};
+
+test.each(Object.keys(closers) as (keyof typeof closers)[])(
+  'the %s closes a dismissible dialog and leaves a forced one shown',
+  async (closer) => {
     const onClose = jest.fn();
     const { rerender } = render(<UpdateModal visible update={update(true)} onClose={onClose} />);
     await settle();
-    act(() => modal().props[handler]());
+    closers[closer]();
     await settle();
     expect(modal().props.isVisible).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
 
     rerender(<UpdateModal visible update={update(false)} onClose={onClose} />);
-    act(() => modal().props[handler]());
+    closers[closer]();
     await settle();
     expect(modal().props.isVisible).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { links } from '@/platform/links';
-import { Box, Button, normalize, Text } from '@/ui';
+import { Box, Button, normalize, SheetBackdrop, Text } from '@/ui';
 
 import type { AppUpdateData } from './appUpdateService';
 
@@ -50,9 +50,8 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
       isVisible={shown}
       animationIn="fadeIn"
       animationOut="fadeOut"
-      backdropColor="black"
       backdropOpacity={0.7}
-      onBackdropPress={dismiss}
+      customBackdrop={<SheetBackdrop onPress={dismissible ? dismiss : undefined} />}
       onBackButtonPress={dismiss}
       onModalHide={handleModalHide}
       style={styles.modal}

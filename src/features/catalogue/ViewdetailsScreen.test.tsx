@@ -70,13 +70,13 @@ jest.mock('react-native-modal', () => {
     __esModule: true,
     default: (props: {
       isVisible: boolean;
-      onBackdropPress?: () => void;
+      customBackdrop?: React.ReactNode;
       onBackButtonPress?: () => void;
       children: React.ReactNode;
     }) =>
       props.isVisible ? (
         <View testID="modal">
-          <Pressable testID="modal-backdrop" onPress={props.onBackdropPress} />
+          {props.customBackdrop}
           <Pressable testID="modal-back-button" onPress={props.onBackButtonPress} />
           {props.children}
         </View>
@@ -394,7 +394,7 @@ describe('feedback', () => {
     expect(calls(fetchMock, 'POST', /\/review$/)).toHaveLength(0);
   });
 
-  test.each(['modal-backdrop', 'modal-back-button'])(
+  test.each(['sheet-backdrop', 'modal-back-button'])(
     '%s closes the sheet and keeps the rating and the text',
     async (control) => {
       serve({});

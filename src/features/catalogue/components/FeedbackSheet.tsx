@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { Box, Button, normalize, palette, sizes, Text } from '@/ui';
+import { Box, Button, normalize, palette, SheetBackdrop, sizes, Text } from '@/ui';
 
 import { renderInteractiveStarRating } from './InteractiveStarRating';
 
@@ -31,7 +31,7 @@ export function FeedbackSheet({
   return (
     <Modal
       isVisible={isVisible}
-      onBackdropPress={onClose}
+      customBackdrop={<SheetBackdrop onPress={onClose} />}
       onBackButtonPress={onClose}
       backdropOpacity={0.5}
       animationIn="slideInUp"

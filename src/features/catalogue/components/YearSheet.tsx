@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { Box, normalize, palette, sizes, Text } from '@/ui';
+import { Box, normalize, palette, SheetBackdrop, sizes, Text } from '@/ui';
 
 interface YearSheetProps {
   isVisible: boolean;
@@ -16,7 +16,7 @@ export function YearSheet({ isVisible, years, selectedYear, onSelect, onClose }:
   return (
     <Modal
       isVisible={isVisible}
-      onBackdropPress={onClose}
+      customBackdrop={<SheetBackdrop onPress={onClose} />}
       onBackButtonPress={onClose}
       animationIn="slideInUp"
       animationOut="slideOutDown"

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { Box, normalize, palette, Text } from '@/ui';
+import { Box, normalize, palette, SheetBackdrop, Text } from '@/ui';
 
 import type { usePhotoPicker } from '../usePhotoPicker';
 
@@ -23,7 +23,7 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
   return (
     <Modal
       isVisible={sheetVisible}
-      onBackdropPress={dismiss}
+      customBackdrop={<SheetBackdrop onPress={dismiss} />}
       onBackButtonPress={dismiss}
       onSwipeComplete={dismiss}
       swipeDirection="down"
