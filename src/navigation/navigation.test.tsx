@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
@@ -49,6 +51,28 @@ async function push(href: string) {
   await advance(50);
 }
 
+// Every route a screen or a link can push over the tabs.
+const PUSHED_ROUTES = [
+  '/viewdetailsScreen?videoId=5',
+  '/allvideoScreen?categoryId=3&categoryName=Cardiology',
+  '/notificationsScreen',
+  '/searchScreen',
+  '/profileScreen',
+  '/savedvideoScreen',
+  '/MainScreen',
+  '/home',
+];
+// Reached by the launch itself, or tested on their own below.
+const OTHER_ROUTES = ['/index', '/splash', '/otpinactive', '/registerScreen', '/webview'];
+
+test('the back-press table names every route file', () => {
+  const files = readdirSync(join(__dirname, '../routes'))
+    .filter((name) => /\.tsx$/.test(name) && !name.startsWith('_'))
+    .map((name) => `/${name.replace(/\.tsx$/, '')}`);
+  const named = [...PUSHED_ROUTES.map((href) => href.split('?')[0]), ...OTHER_ROUTES];
+  expect(files.filter((route) => !named.includes(route))).toEqual([]);
+});
+
 describe('a hardware back press changes nothing', () => {
   test.each([
     ['sign-in', {}, '/otpinactive'],
@@ -90,15 +114,7 @@ describe('a hardware back press changes nothing', () => {
     expect(env.exitApp).not.toHaveBeenCalled();
   });
 
-  test.each([
-    '/viewdetailsScreen?videoId=5',
-    '/allvideoScreen?categoryId=3&categoryName=Cardiology',
-    '/notificationsScreen',
-    '/profileScreen',
-    '/savedvideoScreen',
-    '/MainScreen',
-    '/home',
-  ])('on %s pushed over the tabs', async (href) => {
+  test.each(PUSHED_ROUTES)('on %s pushed over the tabs', async (href) => {
     const view = await launchSignedIn();
     await push(href);
     expect(view.getPathnameWithParams()).toBe(href);
