@@ -4,6 +4,34 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+const throughPlatform = 'Device facilities come through src/platform (one adapter per facility).';
+const deviceLibraries = [
+  {
+    name: 'react-native',
+    importNames: ['Platform', 'BackHandler', 'Linking', 'PermissionsAndroid'],
+    message: throughPlatform,
+  },
+  ...[
+    '@react-native-community/netinfo',
+    'expo-crypto',
+    'expo-file-system',
+    'expo-image-manipulator',
+    'expo-image-picker',
+    'expo-linking',
+    'expo-notifications',
+    'expo-secure-store',
+    'expo-splash-screen',
+    'react-native-mmkv',
+    'react-native-webview',
+    'react-native-youtube-iframe',
+  ].map((name) => ({ name, message: throughPlatform })),
+];
+const noFeatures = 'Lower layers never import a feature; move the shared piece down instead.';
+const fetchOutsideRequestLayer = {
+  name: 'fetch',
+  message: 'Requests go through the request layer (src/api) or a src/platform adapter.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -31,6 +59,77 @@ module.exports = defineConfig([
   {
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+  },
+  {
+    // One way to write imports: packages, then `@/` modules, then relative ones, each kept once.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+        },
+      ],
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
+      'import/first': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // The app's layers: device facilities only through src/platform, and no lower layer reaches
+    // up into a feature. Tests may drive the facilities their code wraps.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/test-utils/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: deviceLibraries }],
+      'no-restricted-globals': ['error', fetchOutsideRequestLayer],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'fetch', message: fetchOutsideRequestLayer.message },
+        { object: 'window', property: 'fetch', message: fetchOutsideRequestLayer.message },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/ui/**', 'src/api/**', 'src/platform/**', 'src/state/**', 'src/i18n/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [],
+          patterns: [{ group: ['@/features/*', '**/features/**'], message: noFeatures }],
+        },
+      ],
+    },
+  },
+  {
+    // The lower layers outside src/platform take both restrictions at once (a later
+    // `no-restricted-imports` replaces an earlier one instead of adding to it).
+    files: ['src/ui/**', 'src/api/**', 'src/state/**', 'src/i18n/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceLibraries,
+          patterns: [{ group: ['@/features/*', '**/features/**'], message: noFeatures }],
+        },
+      ],
     },
   },
 ]);

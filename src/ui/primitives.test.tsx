@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { setupLocalization } from '@/test-utils';

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { HttpError } from '../http/envelope';
 import { createUser, findUserByMobile, type UserRow } from '../users/users';
+import { backOffAfterBusy, isBusyError, type Db } from '../db/database';
+import { prepared } from '../db/statements';
 import {
   generateAccessToken,
   generateOtp,
@@ -9,8 +11,6 @@ import {
   newSalt,
   sameBytes,
 } from './secrets';
-import { backOffAfterBusy, isBusyError, type Db } from '../db/database';
-import { prepared } from '../db/statements';
 
 const HOUR_MS = 60 * 60 * 1000;
 

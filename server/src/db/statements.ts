@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Db } from './database';
 
+type Db = Database.Database;
 type Statement = Database.Statement<unknown[], unknown>;
 
 const caches = new WeakMap<Db, Map<string, Statement>>();

@@ -9,11 +9,11 @@ import {
 } from '../catalogue/videos';
 import { CatalogueAnswers } from '../catalogue/answerCache';
 import { videoProgress } from '../catalogue/progress';
-import { shareUrl } from './sharePage';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
 import { bodyRecord, idParam, pageParam, Validator } from '../http/validation';
+import { shareUrl } from './sharePage';
 
 export const HOME_VIDEOS_PER_CATEGORY = 10;
 

@@ -18,8 +18,8 @@ import {
   setupLocalization,
 } from '@/test-utils';
 
-import { AllvideoScreen } from './AllvideoScreen';
 import type { VideoItem } from '@/api';
+import { AllvideoScreen } from './AllvideoScreen';
 
 // The list opens on the year the device is in.
 const YEAR = String(new Date().getFullYear());

@@ -15,6 +15,7 @@ import {
   TopHeader,
 } from '@/ui';
 
+import type { VideoItem } from '@/api';
 import { canLoadNextPage, chooseAllvideoView } from './allvideoViewState';
 import { categoryTitle, parseCategoryId } from './categoryRouteParams';
 import type { CategoryVideosArgs } from './categoryVideosPath';
@@ -22,9 +23,8 @@ import { useGetCategoryVideosQuery } from './categoryVideosService';
 import { MonthChips } from './components/MonthChips';
 import { VideoCard } from './components/VideoCard';
 import { YearSheet } from './components/YearSheet';
-import { hasNextPage } from './mergePages';
+import { hasNextPage } from './appendCategoryPage';
 import { initialYear, monthForChip, YEARS_OFFERED, type MonthChip } from './monthFilter';
-import type { VideoItem } from '@/api';
 
 const videoKey = (video: VideoItem) => String(video.id);
 const noVideos: VideoItem[] = [];

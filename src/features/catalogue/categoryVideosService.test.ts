@@ -1,8 +1,8 @@
 import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
 
 import type { CategoryVideosArgs } from './categoryVideosPath';
+import { type CategoryVideosResponse } from './categoryVideosAnswer';
 import { categoryVideosService } from './categoryVideosService';
-import type { CategoryVideosResponse } from './categoryVideosService';
 
 const { getCategoryVideos } = categoryVideosService.endpoints;
 type Store = ReturnType<typeof createTestStore>;

@@ -1,16 +1,6 @@
 import { current, isDraft } from '@reduxjs/toolkit';
 
-import {
-  api,
-  createEndpointGroup,
-  envelope,
-  list,
-  number,
-  record,
-  text,
-  videoItem,
-  type Decoded,
-} from '@/api';
+import { api, createEndpointGroup } from '@/api';
 
 import {
   categoryVideosArgsChanged,
@@ -18,19 +8,8 @@ import {
   categoryVideosPath,
   type CategoryVideosArgs,
 } from './categoryVideosPath';
-import { mergePages } from './mergePages';
-
-const categoryVideosPage = record({
-  current_page: number,
-  next_page_url: text,
-  data: list(videoItem),
-});
-
-/** One page of a category list, found under `data.videos`. */
-export const decodeCategoryVideos = envelope(record({ videos: categoryVideosPage }));
-
-export type CategoryVideosResponse = Decoded<typeof decodeCategoryVideos>;
-export type CategoryVideosPage = NonNullable<Decoded<typeof categoryVideosPage>>;
+import { appendCategoryPage } from './appendCategoryPage';
+import { decodeCategoryVideos, type CategoryVideosResponse } from './categoryVideosAnswer';
 
 const group = createEndpointGroup();
 
@@ -51,7 +30,7 @@ export const categoryVideosService = api.injectEndpoints({
       transformResponse: decodeCategoryVideos,
       keepUnusedDataFor: 60,
       serializeQueryArgs: ({ queryArgs }) => categoryVideosCacheKey(queryArgs),
-      merge: (held, incoming) => mergePages(isDraft(held) ? current(held) : held, incoming),
+      merge: (held, incoming) => appendCategoryPage(isDraft(held) ? current(held) : held, incoming),
       forceRefetch: ({ currentArg, previousArg }) =>
         categoryVideosArgsChanged(currentArg, previousArg),
     }),

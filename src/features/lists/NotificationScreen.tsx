@@ -13,7 +13,7 @@ import {
   type NotificationsData,
   useGetNotificationsQuery,
   useMarkNotificationReadMutation,
-  NotificationItem,
+  type NotificationItem,
 } from './notificationService';
 import { usePagedListControls } from './usePagedListControls';
 import { usePagedRows } from './usePagedRows';

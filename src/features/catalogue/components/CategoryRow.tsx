@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { Box, normalize, palette, SkeletonLoaderList, sizes, Text } from '@/ui';
 
-import type { HomeCategory } from '../homeService';
 import type { VideoItem } from '@/api';
+import type { HomeCategory } from '../homeService';
 import { VideoCard } from './VideoCard';
 
 interface CategoryRowProps {

@@ -12,8 +12,8 @@ import {
   WatchProgressBar,
 } from '@/ui';
 
-import { optionalDateText, listDateText, videoInfoLine } from '../videoInfoLine';
 import type { VideoItem } from '@/api';
+import { optionalDateText, listDateText, videoInfoLine } from '../videoInfoLine';
 
 export type VideoCardLayout = 'feed' | 'list';
 

@@ -1,6 +1,6 @@
-import { decodeCategoryVideos, type CategoryVideosResponse } from './categoryVideosService';
-import { hasNextPage, mergePages } from './mergePages';
 import type { VideoItem } from '@/api';
+import { decodeCategoryVideos, type CategoryVideosResponse } from './categoryVideosAnswer';
+import { hasNextPage, appendCategoryPage } from './appendCategoryPage';
 
 const video = (id: number): VideoItem => ({ id, title: `Video ${id}`, views: id * 10 });
 const ids = (response: CategoryVideosResponse) => response.data?.videos?.data?.map((v) => v.id);
@@ -23,7 +23,7 @@ function page(
   });
 }
 
-describe('mergePages', () => {
+describe('appendCategoryPage', () => {
   test.each<
     [string, CategoryVideosResponse | undefined, CategoryVideosResponse, number[] | undefined]
   >([
@@ -41,16 +41,16 @@ describe('mergePages', () => {
       [5],
     ],
   ])('%s', (_name, held, incoming, expected) => {
-    expect(ids(mergePages(held, incoming))).toEqual(expected);
+    expect(ids(appendCategoryPage(held, incoming))).toEqual(expected);
   });
 
   test('a new response without data.videos replaces the held list', () => {
     const incoming = decodeCategoryVideos({ success: false, message: 'x', data: null });
-    expect(mergePages(page(1, [1, 2]), incoming)).toBe(incoming);
+    expect(appendCategoryPage(page(1, [1, 2]), incoming)).toBe(incoming);
   });
 
   test('paging fields and envelope come from the latest response', () => {
-    const merged = mergePages(page(1, [1], 'p2'), page(2, [2], null));
+    const merged = appendCategoryPage(page(1, [1], 'p2'), page(2, [2], null));
     expect(merged.message).toBe('page 2');
     expect(merged.data?.videos?.current_page).toBe(2);
     expect(merged.data?.videos?.next_page_url).toBeNull();
@@ -60,7 +60,7 @@ describe('mergePages', () => {
     const held = page(1, [1, 2], 'p2');
     const incoming = page(2, [3], null);
     const snapshot = JSON.stringify([held, incoming]);
-    mergePages(held, incoming);
+    appendCategoryPage(held, incoming);
     expect(JSON.stringify([held, incoming])).toBe(snapshot);
   });
 });

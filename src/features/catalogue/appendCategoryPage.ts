@@ -1,11 +1,11 @@
-import type { CategoryVideosPage, CategoryVideosResponse } from './categoryVideosService';
+import type { CategoryVideosPage, CategoryVideosResponse } from './categoryVideosAnswer';
 
 /**
  * Folds a newly arrived page into the list held for one category, year and month.
  * Page 1 starts the list afresh; later pages are appended as they come (duplicates are kept, so a
  * video the backend repeats shows twice). Paging fields always come from the latest response.
  */
-export function mergePages(
+export function appendCategoryPage(
   held: CategoryVideosResponse | undefined,
   incoming: CategoryVideosResponse,
 ): CategoryVideosResponse {

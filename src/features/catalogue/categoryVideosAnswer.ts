@@ -1,0 +1,13 @@
+import { envelope, list, number, record, text, videoItem, type Decoded } from '@/api';
+
+const categoryVideosPage = record({
+  current_page: number,
+  next_page_url: text,
+  data: list(videoItem),
+});
+
+/** One page of a category list, found under `data.videos`. */
+export const decodeCategoryVideos = envelope(record({ videos: categoryVideosPage }));
+
+export type CategoryVideosResponse = Decoded<typeof decodeCategoryVideos>;
+export type CategoryVideosPage = NonNullable<Decoded<typeof categoryVideosPage>>;
