@@ -11,10 +11,10 @@ import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
 import { runQueuedWorkOnTimers } from '@/platform/interactionQueue';
 import { hideLaunchScreen } from '@/platform/launchScreen';
-import { startNotificationOpens } from './pendingVideo';
 import { persistor, store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
 import { loadAppFonts, palette, toastConfig, useAppFonts } from '@/ui';
+import { startNotificationOpens } from './pendingVideo';
 
 // Both start while the rest of the app's code is still being set up: nothing is drawn until the
 // faces are ready, and the splash's update check then runs alongside them instead of after.

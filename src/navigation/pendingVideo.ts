@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
-import { externalVideoId } from '@/api';
 import { useEffect } from 'react';
+import { externalVideoId } from '@/api';
 
 import {
   addNotificationOpenListener,
