@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
