@@ -1,4 +1,4 @@
-// npm run bench [-- --json] [--runs N] [--only bundles,layer,backend,browser] [--no-diagnose]
+// npm run bench [-- --json] [--runs N] [--only bundles,layer,backend,search,browser] [--no-diagnose]
 // Measures the app's figures side by side on this machine and prints one table. Not a test.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -40,7 +40,7 @@ const { values: args } = parseArgs({
 });
 const RUNS = Math.max(5, Number(args.runs));
 const DURATION = Number(args.duration);
-const parts = new Set((args.only ?? 'bundles,layer,backend,browser').split(','));
+const parts = new Set((args.only ?? 'bundles,layer,backend,search,browser').split(','));
 const diagnose = !args['no-diagnose'];
 const SPLASH_DELAY = 300;
 
@@ -507,6 +507,93 @@ async function longList(web, browser) {
   }
 }
 
+/**
+ * What doctors type into search, over the generated catalogue: a speciality ("category 42"), a
+ * lesson ("lesson 7"), both, and words of every description that match all 10,000 videos, each
+ * on its first three pages.
+ */
+function searchQueries(categories) {
+  const texts = ['lesson', 'history', 'pitfalls', 'management', 'examination findings'];
+  for (let c = 1; c <= categories; c += 1) {
+    texts.push(`category ${c}`, `lesson ${c}`, `category ${c} lesson ${(c * 7) % 100}`);
+  }
+  const paths = [];
+  for (const text of texts) {
+    for (const page of [1, 2, 3])
+      paths.push(`/api/search?q=${encodeURIComponent(text)}&page=${page}`);
+  }
+  return paths;
+}
+
+/** Each connection walks the queries from its own starting point. */
+function searchWalk(paths) {
+  return {
+    setupRequest: (request, context) => {
+      context.next =
+        ((context.next ?? Math.floor(Math.random() * paths.length)) + 1) % paths.length;
+      return { ...request, path: paths[context.next] };
+    },
+  };
+}
+
+async function searchFigures() {
+  say('search backend: 100 categories × 100 videos (10,000)');
+  const backend = await startBackend({ catalogue: '100x100', banners: 0, saved: 0 });
+  try {
+    const paths = searchQueries(100);
+    // The price of an answer not built yet: the broadest word, right after a catalogue start.
+    const cold = [];
+    for (const text of ['lesson', 'history', 'pitfalls', 'management', 'examination']) {
+      const started = performance.now();
+      const response = await fetch(`${backend.origin}/api/search?q=${text}&page=4`, {
+        headers: appHeaders(backend.token),
+      });
+      await response.arrayBuffer();
+      cold.push(performance.now() - started);
+    }
+    say(
+      `autocannon search: 20 connections, ${paths.length} queries, ${DURATION} s × ${RUNS} after a warm-up`,
+    );
+    const requests = [searchWalk(paths)];
+    await load(backend.origin, { token: backend.token, connections: 20, duration: 3, requests });
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.push(
+        await load(backend.origin, {
+          token: backend.token,
+          connections: 20,
+          duration: DURATION,
+          requests,
+        }),
+      );
+    }
+    const bad = runs.reduce((a, r) => a + r.non2xx + r.errors, 0);
+    rows.push(
+      row({
+        figure: 'search over 10,000 videos p99 (20 connections)',
+        value: median(runs.map((r) => r.p99)),
+        unit: 'ms',
+        goal: '≤ 20 ms',
+        check: (v) => v <= 20 && bad === 0,
+        note: bad ? `${bad} failed answers` : undefined,
+      }),
+      row({
+        figure: 'search over 10,000 videos throughput',
+        value: median(runs.map((r) => r.rps)),
+        unit: 'rps',
+      }),
+      row({
+        figure: 'search answer not kept yet (a word in every video)',
+        value: median(cold),
+        unit: 'ms',
+        note: 'one request at a time; kept answers are served until the catalogue changes',
+      }),
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
 let exitCode = 0;
 try {
   const blankDir = createBlankApp();
@@ -514,7 +601,7 @@ try {
   let exportsDone;
   if (parts.has('bundles') || parts.has('browser')) exportsDone = await bundlesOrBlank(blankDir);
 
-  if (parts.has('layer') || parts.has('backend') || parts.has('browser')) {
+  if (parts.has('layer') || parts.has('backend') || parts.has('search') || parts.has('browser')) {
     say('backend: 10 categories × 10 videos, one of 40 videos in one month, 3 banners');
     const backend = await startBackend({ catalogue: '10x10', banners: 3, saved: 60, dense: 40 });
     cleanup.push(() => backend.stop());
@@ -525,6 +612,7 @@ try {
         await diagnoseBackend(measured);
     }
     if (parts.has('layer')) await layer(backend);
+    if (parts.has('search')) await searchFigures();
     if (parts.has('browser')) {
       try {
         const { web, browser } = await browserFigures(backend, exportsDone['blank-web']);

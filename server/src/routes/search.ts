@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CatalogueAnswers } from '../catalogue/answerCache';
 import { currentUser } from '../auth/authenticate';
 import { matchExpression, SEARCH_MAX_LENGTH, SEARCH_MIN_LENGTH } from '../catalogue/searchQuery';
 import { VIDEO_ITEM_COLUMNS, type VideoItem } from '../catalogue/videos';
@@ -6,6 +7,8 @@ import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
 import { pageParam, Validator } from '../http/validation';
+
+const SEARCH_ANSWER_MAX_AGE_MS = 60_000;
 
 /** The search text: required, trimmed, between the two lengths. */
 function searchText(v: Validator, value: unknown): string {
@@ -43,25 +46,46 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY hit.score, v.id DESC`,
   );
 
+  // Answers depend on the catalogue only (not on the user), and the same searches come again
+  // and again: each is built once per catalogue version, as the category pages are. Ranking
+  // every match of a broad word costs milliseconds; a kept answer costs a lookup. A result list
+  // may show view counts up to a minute old, where the feed's are a few seconds old.
+  const answers = new CatalogueAnswers(db, {
+    maxAgeMs: SEARCH_ANSWER_MAX_AGE_MS,
+    now: ctx.now,
+    limit: 2000,
+  });
+  const JSON_TYPE = 'application/json; charset=utf-8';
+
+  const buildAnswer = (q: string, page: number): string => {
+    const pageRequest = { page, perPage: PER_PAGE, path, query: { q } };
+    const match = matchExpression(q);
+    if (match === undefined) {
+      return JSON.stringify(
+        ok('Search results fetched successfully', buildPage(pageRequest, 0, [])),
+      );
+    }
+    const { total } = countMatches.get(match) as { total: number };
+    const items =
+      pageOffset(pageRequest) < total
+        ? (selectMatches.all(match, PER_PAGE, pageOffset(pageRequest)) as VideoItem[])
+        : [];
+    return JSON.stringify(
+      ok('Search results fetched successfully', buildPage(pageRequest, total, items)),
+    );
+  };
+
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
     '/search',
-    async (request) => {
+    async (request, reply) => {
       currentUser(request);
       const v = new Validator();
       const q = searchText(v, request.query.q);
       const page = pageParam(v, request.query.page);
       v.check();
-      const pageRequest = { page, perPage: PER_PAGE, path, query: { q } };
-      const match = matchExpression(q);
-      if (match === undefined) {
-        return ok('Search results fetched successfully', buildPage(pageRequest, 0, []));
-      }
-      const { total } = countMatches.get(match) as { total: number };
-      const items =
-        pageOffset(pageRequest) < total
-          ? (selectMatches.all(match, PER_PAGE, pageOffset(pageRequest)) as VideoItem[])
-          : [];
-      return ok('Search results fetched successfully', buildPage(pageRequest, total, items));
+      reply.type(JSON_TYPE);
+      // The text is part of the page links, so the key is the text itself, not its match.
+      return answers.get(`search ${page} ${q}`, () => buildAnswer(q, page));
     },
   );
 }
