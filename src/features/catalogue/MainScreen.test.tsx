@@ -6,6 +6,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -16,6 +17,14 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
+import {
+  answerText,
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+} from '@/test-utils/hostileAnswers';
+
+import { decodeHome } from './homeService';
 
 import { MainScreen } from './MainScreen';
 
@@ -213,4 +222,37 @@ describe('continue watching', () => {
     await screen.findByText('Cardiology');
     expect(screen.queryByText('Continue watching')).toBeNull();
   });
+});
+
+describe('hostile answers', () => {
+  test.each([200, 500])(
+    'any answer with status %s draws the feed or the failure text',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(hostileAnswers(homeBody), async (answer) => {
+          const shown = decodeHome(answer).data;
+          mockFetch(
+            () =>
+              new Response(answerText(answer), {
+                status,
+                headers: { 'content-type': 'application/json' },
+              }),
+          );
+          const runStore = createTestStore();
+          const view = renderWithProviders(<MainScreen />, { store: runStore });
+          if (status === 200 && shown) {
+            await waitFor(() => expect(screen.getByTestId('home-feed')).toBeTruthy());
+            const [firstRow] = shown.categories.filter((category) => category.videos.length > 0);
+            if (firstRow) expect(screen.getByTestId(`category-row-${firstRow.id}`)).toBeTruthy();
+          } else {
+            expect(await screen.findByText('Failed to load home data')).toBeTruthy();
+          }
+          view.unmount();
+          resetApi(runStore);
+        }),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
 });
