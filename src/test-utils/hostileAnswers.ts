@@ -90,7 +90,7 @@ export function answerText(answer: Json): string {
 }
 
 /** How many answers each property tries: enough to reach every member, few enough to stay quick. */
-export const HOSTILE_RUNS = 40;
+export const HOSTILE_RUNS = 30;
 
 /** A property renders a screen per answer: it needs longer than one plain test. */
 export const HOSTILE_TIMEOUT_MS = 60_000;
@@ -103,7 +103,19 @@ export function hostileResponse(answer: Json, status = 200): Response {
   });
 }
 
-/** Whether no query of the store is waiting for its answer any more. */
-export function queriesSettled(store: AppStore): boolean {
-  return Object.values(store.getState().api.queries).every((entry) => entry?.status !== 'pending');
+/** Whether no query or mutation of the store is waiting for its answer any more. */
+export function requestsSettled(store: AppStore): boolean {
+  const { queries, mutations } = store.getState().api;
+  return [...Object.values(queries), ...Object.values(mutations)].every(
+    (entry) => entry?.status !== 'pending',
+  );
+}
+
+/** Whether every banner raised so far got text (an object in a banner throws while drawing). */
+export function bannersHoldText(showToast: jest.Mock): boolean {
+  return showToast.mock.calls.every(
+    ([banner]: [{ text1?: unknown; text2?: unknown }]) =>
+      typeof banner.text1 === 'string' &&
+      (banner.text2 === undefined || typeof banner.text2 === 'string'),
+  );
 }

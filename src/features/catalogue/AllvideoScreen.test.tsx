@@ -23,7 +23,7 @@ import {
   HOSTILE_TIMEOUT_MS,
   hostileAnswers,
   hostileResponse,
-  queriesSettled,
+  requestsSettled,
 } from '@/test-utils/hostileAnswers';
 
 import type { VideoItem } from '@/api';
@@ -184,6 +184,30 @@ test('pull-to-refresh after page 2 shrinks the list back to page 1', async () =>
   expect(paths(fetchMock)[2]).toBe(`categories/2/videos?page=1&year=${YEAR}`);
 });
 
+test('pull-to-refresh while page 2 is in flight ends with a fresh page 1', async () => {
+  let releasePage2!: () => void;
+  const page2Held = new Promise<void>((resolve) => (releasePage2 = resolve));
+  const fetchMock = serve(3);
+  // page 2 is answered only once released: until then it stays in flight
+  const answer = fetchMock.getMockImplementation()!;
+  fetchMock.mockImplementation(async (request: Request) => {
+    if (new URL(request.url).searchParams.get('page') === '2') await page2Held;
+    return answer(request);
+  });
+  renderWithProviders(<AllvideoScreen />, { store });
+  await screen.findByText('Video 11');
+  fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await act(async () => releasePage2());
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+  await waitFor(() => expect(requestsSettled(store)).toBe(true));
+  expect(paths(fetchMock)[2]).toBe('categories/2/videos?page=1&year=2025');
+  await waitFor(() => expect(shownIds()).toEqual(['Video 11', 'Video 12']));
+});
+
 test('a failure of page 2 replaces the list with "Failed to load videos"', async () => {
   serve(3, (url) =>
     url.searchParams.get('page') === '2' ? jsonResponse({ message: 'boom' }, 500) : undefined,
@@ -264,7 +288,7 @@ describe('hostile answers', () => {
             fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
             await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
           }
-          await waitFor(() => expect(queriesSettled(runStore)).toBe(true));
+          await waitFor(() => expect(requestsSettled(runStore)).toBe(true));
           const held = asSecond ? decodeCategoryVideos(firstPage) : undefined;
           const videos = mergePages(held, decodeCategoryVideos(answer)).data?.videos?.data ?? [];
           if (status !== 200) {

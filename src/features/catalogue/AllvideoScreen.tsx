@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -66,11 +66,23 @@ export function AllvideoScreen() {
     [router],
   );
 
+  // A page-1 request made while a later page is in flight joins that request instead of being
+  // sent, so the refresh asks again once the later page has landed.
+  const refreshAfterFlight = useRef(false);
+  useEffect(() => {
+    if (!isFetching && refreshAfterFlight.current) {
+      refreshAfterFlight.current = false;
+      void refetch();
+    }
+  }, [isFetching, refetch]);
+
   const handleRefresh = useCallback(() => {
     // Going back to page 1 fetches it by itself; on page 1 ask again explicitly.
-    if (page !== 1) setPage(1);
-    else if (categoryId !== 0) void refetch();
-  }, [page, categoryId, refetch]);
+    if (page !== 1) {
+      if (isFetching) refreshAfterFlight.current = true;
+      setPage(1);
+    } else if (categoryId !== 0) void refetch();
+  }, [page, categoryId, isFetching, refetch]);
 
   const handleEndReached = useCallback(() => {
     if (canLoadNextPage({ hasNextPage: moreToCome, isFetching, isLoading })) {

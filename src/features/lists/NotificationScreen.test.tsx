@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import * as fc from 'fast-check';
+import { FlatList, RefreshControl } from 'react-native';
 
 import {
   deliverForegroundPush,
@@ -9,9 +10,20 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
+import {
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+  hostileResponse,
+  requestsSettled,
+} from '@/test-utils/hostileAnswers';
 
+import { mergeNotificationAnswer } from './mergePages';
 import { NotificationScreen } from './NotificationScreen';
-import type { NotificationItem as DecodedNotification } from './notificationService';
+import {
+  decodeNotifications,
+  type NotificationItem as DecodedNotification,
+} from './notificationService';
 
 /** A notification as the backend sends it: `is_read` may be 0 or 1, `video_id` anything. */
 type NotificationItem = Omit<DecodedNotification, 'is_read' | 'video_id'> & {
@@ -270,4 +282,78 @@ test.each([
     // the card itself stays expanded: opening the video is not a card press
     expect(isExpanded(1)).toBe(true);
   }
+});
+
+test('after a pull on a one-page list no page that does not exist is asked for', async () => {
+  // the refreshed answer equals the first one, so the cache hands back the same object
+  const { calls } = backend({ items: [notification(1)], list: pageObject });
+  render();
+  await screen.findByText('Title 1');
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await waitFor(() => expect(requestsSettled(rendered!.store)).toBe(true));
+  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await act(async () => {});
+  expect(calls.map((call) => call.path)).toEqual(['notifications', 'notifications']);
+});
+
+describe('hostile answers', () => {
+  const sample = {
+    success: true,
+    message: '',
+    data: pageObject(1, [notification(1), notification(2, { is_read: 1 })]),
+  };
+
+  test.each([200, 500])(
+    'any list answer with status %s draws the cards or the empty text',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(hostileAnswers(sample), async (answer) => {
+          mockFetch(() => hostileResponse(answer, status));
+          const view = renderWithProviders(<NotificationScreen />);
+          await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
+          const merged = mergeNotificationAnswer([], decodeNotifications(answer).data);
+          const rows = status === 200 ? (merged?.rows ?? []) : [];
+          if (rows.length > 0) {
+            expect(await screen.findByTestId(`notification-card-${rows[0].id}`)).toBeTruthy();
+          } else {
+            expect(
+              await screen.findByText(/^(No notifications found|Failed to load.*)$/),
+            ).toBeTruthy();
+          }
+          view.unmount();
+          resetApi(view.store);
+        }),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
+
+  test.each([200, 404])(
+    'any mark-read answer with status %s still opens the card',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(
+          hostileAnswers({ success: true, message: 'Marked', data: { id: 1, is_read: true } }),
+          async (answer) => {
+            jest.spyOn(console, 'error').mockImplementation(() => {});
+            mockFetch((request) =>
+              request.method === 'POST'
+                ? hostileResponse(answer, status)
+                : jsonResponse({ success: true, message: '', data: [notification(1)] }),
+            );
+            const view = renderWithProviders(<NotificationScreen />);
+            fireEvent.press(await screen.findByTestId('notification-card-1'));
+            await waitFor(() => expect(isExpanded(1)).toBe(true));
+            view.unmount();
+            resetApi(view.store);
+          },
+        ),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
 });

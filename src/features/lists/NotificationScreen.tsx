@@ -33,16 +33,17 @@ export function NotificationScreen() {
   );
   const [markNotificationRead] = useMarkNotificationReadMutation();
 
-  const { rows, morePages, expectMorePages } = usePagedRows<NotificationItem, NotificationsData>(
-    data?.data,
-    mergeNotificationAnswer,
-  );
+  const { rows, morePages, expectMorePages, settleMorePages } = usePagedRows<
+    NotificationItem,
+    NotificationsData
+  >(data?.data, mergeNotificationAnswer);
 
   const { refreshing, handleRefresh, handleEndReached } = usePagedListControls({
     page,
     setPage,
     refetch,
     expectMorePages,
+    settleMorePages,
     morePages,
     isError,
     isFetching,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { FlatList, RefreshControl } from 'react-native';
 
 import {
@@ -8,9 +9,18 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
+import {
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+  hostileResponse,
+  requestsSettled,
+} from '@/test-utils/hostileAnswers';
 
 import { HistoryScreen } from './HistoryScreen';
 import { SavedvideoScreen } from './SavedvideoScreen';
+import { mergeVideoPage } from './mergePages';
+import { decodeSavedVideos } from './savedVideosService';
 import type { VideoItem } from './types';
 
 // The failure view's button text comes from the resource sets.
@@ -323,4 +333,48 @@ describe('pull-to-refresh', () => {
     expect(calls).toBe(2);
     expect(screen.getByText('Video 1')).toBeTruthy();
   });
+});
+
+describe.each(screens)('$name screen after a pull on a one-page list', ({ Screen }) => {
+  test('asks for no page that does not exist', async () => {
+    // the refreshed answer equals the first one, so the cache hands back the same object
+    const fetch = serve({ 1: envelope(1, 1, [video(1)]) });
+    render(<Screen />);
+    await screen.findByText('Video 1');
+    await pullToRefresh();
+    await waitFor(() => expect(isRefreshing()).toBe(false));
+    await waitFor(() => expect(requestsSettled(rendered!.store)).toBe(true));
+    await endReached();
+    await act(async () => {});
+    expect(requestedPages(fetch)).toEqual(['1', '1']);
+    expect(screen.queryByTestId('video-list-footer-spinner')).toBeNull();
+  });
+});
+
+describe.each(screens)('$name screen, hostile answers', ({ Screen, empty }) => {
+  test.each([200, 500])(
+    'any answer with status %s draws the rows or the empty text',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(hostileAnswers(envelope(1, 2, [video(1), video(2)])), async (answer) => {
+          mockFetch(() => hostileResponse(answer, status));
+          const view = renderWithProviders(<Screen />);
+          await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
+          const merged = mergeVideoPage([], decodeSavedVideos(answer).data);
+          const rows = status === 200 ? (merged?.rows ?? []) : [];
+          if (rows.length > 0) {
+            expect(await screen.findByTestId(`video-row-${rows[0].id}`)).toBeTruthy();
+          } else {
+            expect(
+              await screen.findByText(new RegExp(`^(${empty}|Failed to load.*)$`)),
+            ).toBeTruthy();
+          }
+          view.unmount();
+          resetApi(view.store);
+        }),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
 });

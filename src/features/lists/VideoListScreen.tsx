@@ -40,16 +40,17 @@ export function VideoListScreen({
   );
 
   // until the answer for a new page arrives, the previous answer (of any page) stays current
-  const { rows, morePages, expectMorePages } = usePagedRows<VideoItem, PageObject<VideoItem>>(
-    data?.data,
-    mergeVideoPage,
-  );
+  const { rows, morePages, expectMorePages, settleMorePages } = usePagedRows<
+    VideoItem,
+    PageObject<VideoItem>
+  >(data?.data, mergeVideoPage);
 
   const { refreshing, handleRefresh, handleEndReached } = usePagedListControls({
     page,
     setPage,
     refetch,
     expectMorePages,
+    settleMorePages,
     morePages,
     isError,
     isFetching,

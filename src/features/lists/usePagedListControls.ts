@@ -9,6 +9,8 @@ interface PagedListState {
   setPage: (update: number | ((current: number) => number)) => void;
   refetch: () => unknown;
   expectMorePages: () => void;
+  /** The refresh's page-1 request has ended: the flag follows the answer again. */
+  settleMorePages: () => void;
   morePages: boolean;
   /** The current page's last request failed. */
   isError: boolean;
@@ -22,6 +24,7 @@ export function usePagedListControls({
   setPage,
   refetch,
   expectMorePages,
+  settleMorePages,
   morePages,
   isError,
   isFetching,
@@ -37,6 +40,7 @@ export function usePagedListControls({
     try {
       if (wasFirstPage) {
         await refetch();
+        settleMorePages();
       } else {
         // the page change itself sends the page-1 request
         await wait(REFRESH_WAIT_MS);
@@ -46,7 +50,7 @@ export function usePagedListControls({
     } finally {
       setRefreshing(false);
     }
-  }, [page, setPage, refetch, expectMorePages]);
+  }, [page, setPage, refetch, expectMorePages, settleMorePages]);
 
   // A page that failed is never skipped: paging waits until a pull-to-refresh starts over.
   const handleEndReached = useCallback(() => {

@@ -5,7 +5,10 @@ import type { MergedRows } from './mergePages';
 interface PagedRowsState<T, A> {
   answer: A | undefined;
   rows: T[];
+  /** What the answer merged last says. */
   morePages: boolean;
+  /** A refresh assumes more pages until its answer is in. */
+  expecting: boolean;
 }
 
 /**
@@ -21,18 +24,30 @@ export function usePagedRows<T, A>(
     answer: undefined,
     rows: [],
     morePages: true,
+    expecting: false,
   });
 
   let current = state;
   if (answer !== state.answer) {
     const merged = merge(state.rows, answer);
-    current = merged ? { answer, ...merged } : { ...state, answer };
+    current = merged ? { answer, ...merged, expecting: false } : { ...state, answer };
     setState(current);
   }
 
   const expectMorePages = useCallback(() => {
-    setState((previous) => ({ ...previous, morePages: true }));
+    setState((previous) => ({ ...previous, expecting: true }));
   }, []);
 
-  return { rows: current.rows, morePages: current.morePages, expectMorePages };
+  // A refreshed answer equal to the held one is the same object, so it is never merged again:
+  // once the refresh has ended, the flag must come from that answer once more.
+  const settleMorePages = useCallback(() => {
+    setState((previous) => (previous.expecting ? { ...previous, expecting: false } : previous));
+  }, []);
+
+  return {
+    rows: current.rows,
+    morePages: current.expecting || current.morePages,
+    expectMorePages,
+    settleMorePages,
+  };
 }
