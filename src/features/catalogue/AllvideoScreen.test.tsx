@@ -204,7 +204,7 @@ test('pull-to-refresh while page 2 is in flight ends with a fresh page 1', async
   await act(async () => releasePage2());
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
   await waitFor(() => expect(requestsSettled(store)).toBe(true));
-  expect(paths(fetchMock)[2]).toBe('categories/2/videos?page=1&year=2025');
+  expect(paths(fetchMock)[2]).toBe(`categories/2/videos?page=1&year=${YEAR}`);
   await waitFor(() => expect(shownIds()).toEqual(['Video 11', 'Video 12']));
 });
 

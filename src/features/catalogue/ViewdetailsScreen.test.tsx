@@ -628,6 +628,7 @@ describe('hostile answers', () => {
       await fc.assert(
         fc.asyncProperty(hostileAnswers(sample), async (answer) => {
           toast.mockClear();
+          jest.spyOn(console, 'error').mockImplementation(() => {});
           const fetchMock = serve({
             save: () => hostileResponse(answer, status),
             review: () => hostileResponse(answer, status),
