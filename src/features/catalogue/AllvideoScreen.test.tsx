@@ -28,8 +28,8 @@ import {
 
 import type { VideoItem } from '@/api';
 import { AllvideoScreen } from './AllvideoScreen';
-import { decodeCategoryVideos } from './categoryVideosService';
-import { mergePages } from './mergePages';
+import { appendCategoryPage } from './appendCategoryPage';
+import { decodeCategoryVideos } from './categoryVideosAnswer';
 
 // The list opens on the year the device is in.
 const YEAR = String(new Date().getFullYear());
@@ -290,7 +290,8 @@ describe('hostile answers', () => {
           }
           await waitFor(() => expect(requestsSettled(runStore)).toBe(true));
           const held = asSecond ? decodeCategoryVideos(firstPage) : undefined;
-          const videos = mergePages(held, decodeCategoryVideos(answer)).data?.videos?.data ?? [];
+          const videos =
+            appendCategoryPage(held, decodeCategoryVideos(answer)).data?.videos?.data ?? [];
           if (status !== 200) {
             expect(await screen.findByText('Failed to load videos')).toBeTruthy();
           } else if (videos.length === 0) {
