@@ -35,6 +35,8 @@ function ProfileAvatar({ focusedIndex }: { focusedIndex: number }) {
         style={styles.avatar}
         onLoad={onPictureLoad}
         onError={onPictureError}
+        // the tab around it is named "Profile"
+        accessibilityLabel=""
       />
     );
   }

@@ -9,7 +9,7 @@ import { ProgressBar } from './ProgressBar';
 /** The splash picture: background, centred logo and the timed progress bar. */
 export function SplashView({ children }: { children?: ReactNode }) {
   return (
-    <Box flex={1} style={styles.root} testID="splash-view">
+    <Box flex={1} role="main" style={styles.root} testID="splash-view">
       <StatusBar style="light" />
       <ImageBackground
         source={assets.splashBackground}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
 import { links } from '@/platform/links';
-import { Box, Button, normalize, SheetBackdrop, Text } from '@/ui';
+import { Box, Button, normalize, SheetBackdrop, Text, touchSlop } from '@/ui';
 
 import type { AppUpdateData } from './appUpdateService';
 
@@ -56,6 +56,7 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
       onModalHide={handleModalHide}
       style={styles.modal}
       useNativeDriverForBackdrop
+      accessibilityLabel="Update Available"
     >
       <Box
         color="white"
@@ -88,6 +89,7 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
             onPress={dismiss}
             accessibilityRole="button"
             accessibilityLabel="Later"
+            hitSlop={touchSlop(44, 22)}
             style={{ marginTop: normalize(12), alignSelf: 'center' }}
           >
             <Text variant="body" weight="medium" color="_707070">

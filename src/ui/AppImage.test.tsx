@@ -107,3 +107,31 @@ test.each([
   render(<AppImage source={source} style={style} />);
   expect(image('app-image-loader').props.source).toBe(source);
 });
+
+describe('text alternatives', () => {
+  const loadAndShow = () =>
+    act(() => {
+      fireEvent(image('app-image-loader'), 'load', {});
+    });
+
+  test('an unnamed picture is decorative while it loads and once it shows', () => {
+    render(<AppImage source="uploads/a.jpg" style={style} />);
+    expect(image('app-image-loader').props.accessibilityLabel).toBe('');
+    loadAndShow();
+    expect(image('app-image').props.accessibilityLabel).toBe('');
+  });
+
+  test('a named picture keeps its name through the shimmer, the picture and the placeholder', () => {
+    const { rerender } = render(
+      <AppImage source="uploads/a.jpg" style={style} accessibilityLabel="Profile picture" />,
+    );
+    expect(screen.getByLabelText('Profile picture')).toBe(screen.getByTestId('app-image-loading'));
+    expect(image('app-image-loader').props.accessibilityLabel).toBe('');
+    loadAndShow();
+    expect(image('app-image').props.accessibilityLabel).toBe('Profile picture');
+    rerender(<AppImage source={undefined} style={style} accessibilityLabel="Profile picture" />);
+    expect(screen.getByLabelText('Profile picture')).toBe(
+      screen.getByTestId('app-image-placeholder'),
+    );
+  });
+});

@@ -92,8 +92,12 @@ export function AppImage({
   style,
   contentFit = 'cover',
   onError,
+  accessibilityLabel,
   ...imageProps
 }: AppImageProps) {
+  // A picture is decorative unless the caller names it (most sit inside a named button); a
+  // named one keeps its name through the shimmer and the placeholder.
+  const named = accessibilityLabel ? ({ role: 'img', accessibilityLabel } as const) : {};
   const boxStyle = style as StyleProp<ViewStyle>;
   const absent = isAbsent(source);
   const key = sourceKey(source);
@@ -132,8 +136,13 @@ export function AppImage({
 
   if (failed || absent) {
     return (
-      <View style={[boxStyle, styles.placeholderBox]} testID="app-image-placeholder">
-        <Image source={placeholder} style={styles.placeholder} contentFit="contain" />
+      <View style={[boxStyle, styles.placeholderBox]} testID="app-image-placeholder" {...named}>
+        <Image
+          source={placeholder}
+          style={styles.placeholder}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
       </View>
     );
   }
@@ -142,6 +151,7 @@ export function AppImage({
     return (
       <Image
         {...imageProps}
+        accessibilityLabel={accessibilityLabel ?? ''}
         source={resolved}
         style={style}
         contentFit={contentFit}
@@ -151,7 +161,7 @@ export function AppImage({
   }
 
   return (
-    <View style={[boxStyle, styles.loadingBox]} testID="app-image-loading">
+    <View style={[boxStyle, styles.loadingBox]} testID="app-image-loading" {...named}>
       <Animated.View style={[styles.pulse, { opacity: pulse }]} />
       <Animated.View style={[styles.band, band]} />
       <Image
@@ -160,6 +170,7 @@ export function AppImage({
         contentFit={contentFit}
         onLoad={handleLoad}
         onError={handleError}
+        accessibilityLabel=""
         testID="app-image-loader"
       />
     </View>

@@ -8,6 +8,7 @@ import { Box } from './Box';
 import { BackarrowIcon, BellIcon, SearchIcon } from './icons';
 import { normalize } from './scaling';
 import { Text } from './Text';
+import { touchSlop } from './touchSlop';
 import { palette } from './theme';
 
 export interface TopHeaderProps {
@@ -21,7 +22,10 @@ export interface TopHeaderProps {
   onNotificationPress?: () => void;
 }
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// Bell, search and back take presses at least 10 beyond their edges, and enough to make a
+// 48 × 48 target.
+const BELL_SLOP = touchSlop(26, 26, 10);
+const BACK_SLOP = touchSlop(18, 14, 10);
 
 const styles = StyleSheet.create({
   outer: {
@@ -50,7 +54,7 @@ const styles = StyleSheet.create({
   },
   searchButton: {
     // Hit areas of the two buttons touch but do not overlap.
-    marginRight: 20,
+    marginRight: BELL_SLOP.right + BELL_SLOP.left,
   },
   emptySlot: {
     width: 24,
@@ -72,7 +76,7 @@ function SearchButton() {
   return (
     <Pressable
       onPress={openSearch}
-      hitSlop={HIT_SLOP}
+      hitSlop={BELL_SLOP}
       accessibilityRole="button"
       accessibilityLabel={t('discover:search')}
       style={styles.searchButton}
@@ -87,7 +91,7 @@ function NotificationSlot({ hidden }: { hidden: boolean }) {
   return (
     <Pressable
       onPress={openNotifications}
-      hitSlop={HIT_SLOP}
+      hitSlop={BELL_SLOP}
       accessibilityRole="button"
       accessibilityLabel="Notifications"
     >
@@ -119,7 +123,7 @@ export function TopHeader({
           <>
             <Pressable
               onPress={() => router.back()}
-              hitSlop={HIT_SLOP}
+              hitSlop={BACK_SLOP}
               accessibilityRole="button"
               accessibilityLabel="Back"
             >

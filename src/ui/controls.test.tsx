@@ -120,7 +120,7 @@ describe('TopHeader', () => {
     expect(screen.queryByText('Ignored')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const bell = screen.getByRole('button', { name: 'Notifications' });
-    expect(bell.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 10, right: 10 });
+    expect(bell.props.hitSlop).toEqual({ top: 11, bottom: 11, left: 11, right: 11 });
     fireEvent.press(bell);
     expect(router.push).toHaveBeenCalledWith('/notificationsScreen');
   });
@@ -142,7 +142,7 @@ describe('TopHeader', () => {
     expect(screen.queryByTestId('top-header-logo')).toBeNull();
     expect(screen.getByText('Notifications list')).toBeTruthy();
     const back = screen.getByRole('button', { name: 'Back' });
-    expect(back.props.hitSlop).toEqual({ top: 10, bottom: 10, left: 10, right: 10 });
+    expect(back.props.hitSlop).toEqual({ top: 17, bottom: 17, left: 15, right: 15 });
     fireEvent.press(back);
     expect(router.back).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
@@ -199,11 +199,11 @@ describe('Switch', () => {
       jest.advanceTimersByTime(100);
     });
     expect(trackColour()).not.toBe('rgba(224, 224, 224, 1)');
-    expect(trackColour()).not.toBe('rgba(33, 150, 243, 1)');
+    expect(trackColour()).not.toBe('rgba(25, 118, 210, 1)');
     act(() => {
       jest.advanceTimersByTime(200);
     });
-    expect(trackColour()).toBe('rgba(33, 150, 243, 1)');
+    expect(trackColour()).toBe('rgba(25, 118, 210, 1)');
   });
 });
 

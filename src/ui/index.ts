@@ -74,6 +74,9 @@ export type { PackedImage } from './assets';
 export { formatDate } from './formatDate';
 export { shortMonthNames } from './monthNames';
 export { renderStarRating, starCounts } from './renderStarRating';
+export { videoCardLabel } from './videoCardLabel';
+export { pressedState } from './pressedState';
+export { MIN_TOUCH_TARGET, touchSlop } from './touchSlop';
 
 export { showToast } from './toast';
 export type { ToastRequest, ToastType } from './toast';

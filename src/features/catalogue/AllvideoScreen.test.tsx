@@ -78,8 +78,8 @@ const paths = (fetchMock: jest.Mock) =>
 
 const shownIds = () =>
   screen
-    .getAllByRole('button', { name: /^Video \d+$/ })
-    .map((node) => node.props.accessibilityLabel);
+    .getAllByRole('button', { name: /^Video \d+, / })
+    .map((node) => String(node.props.accessibilityLabel).split(', ')[0]);
 
 // Info lines end in a blank when there is no date: match them untrimmed.
 const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -128,15 +128,15 @@ test('Mar sends month 03 from page 1, and All drops the month again', async () =
   const fetchMock = serve(1);
   renderWithProviders(<AllvideoScreen />, { store });
   await screen.findByText('Video 11');
-  fireEvent.press(screen.getByRole('button', { name: 'Mar' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Mar' }));
   await waitFor(() =>
     expect(paths(fetchMock)).toContain(`categories/2/videos?page=1&year=${YEAR}&month=03`),
   );
-  expect(screen.getByRole('button', { name: 'Mar' })).toBeSelected();
-  fireEvent.press(screen.getByRole('button', { name: 'All' }));
+  expect(screen.getByRole('radio', { name: 'Mar' })).toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'All' }));
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
   expect(paths(fetchMock)[2]).toBe(`categories/2/videos?page=1&year=${YEAR}`);
-  expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
 });
 
 test('choosing a year closes the sheet and starts again at page 1 of that year', async () => {
@@ -146,9 +146,9 @@ test('choosing a year closes the sheet and starts again at page 1 of that year',
   fireEvent.press(screen.getByRole('button', { name: `Year ${YEAR}` }));
   expect(await screen.findByText('Select Year')).toBeTruthy();
   const sheet = within(screen.getByTestId('year-sheet'));
-  expect(sheet.getByRole('button', { name: YEAR })).toBeSelected();
-  expect(sheet.getByRole('button', { name: '2024' })).not.toBeSelected();
-  fireEvent.press(sheet.getByRole('button', { name: '2024' }));
+  expect(sheet.getByRole('radio', { name: YEAR })).toBeChecked();
+  expect(sheet.getByRole('radio', { name: '2024' })).not.toBeChecked();
+  fireEvent.press(sheet.getByRole('radio', { name: '2024' }));
   await waitFor(() => expect(paths(fetchMock)).toContain('categories/2/videos?page=1&year=2024'));
   expect(screen.getByRole('button', { name: 'Year 2024' })).toBeTruthy();
   expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);

@@ -149,7 +149,7 @@ export function AllvideoScreen() {
   }
 
   return (
-    <Box flex={1} style={styles.screen}>
+    <Box flex={1} role="main" style={styles.screen}>
       <TopHeader headerType={1} title={title} />
       <Box row style={styles.filterBar}>
         <Pressable

@@ -10,7 +10,7 @@ export function HomeScreen() {
   const router = useRouter();
 
   return (
-    <Box flex={1}>
+    <Box flex={1} role="main">
       <AppImage source={assets.splashBackground} style={styles.background} contentFit="contain" />
       <Box flex={1} center>
         <AppImage source={assets.logo} style={styles.logo} contentFit="contain" />

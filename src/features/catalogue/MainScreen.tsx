@@ -134,7 +134,7 @@ export function MainScreen() {
   }
 
   return (
-    <Box flex={1} style={styles.screen}>
+    <Box flex={1} role="main" style={styles.screen}>
       <TopHeader showSearchButton />
       {content}
     </Box>

@@ -19,6 +19,7 @@ import {
   SkeletonLoaderList,
   Text,
   TopHeader,
+  touchSlop,
 } from '@/ui';
 
 import { DetailsMedia } from './components/DetailsMedia';
@@ -180,7 +181,7 @@ export function ViewdetailsScreen() {
 
   if (isLoading) {
     return (
-      <Box flex={1} color="white">
+      <Box flex={1} role="main" color="white">
         <TopHeader headerType={1} title="Loading..." />
         <ScrollView contentContainerStyle={styles.loadingContent} testID="details-loading">
           <SkeletonLoaderList
@@ -206,7 +207,7 @@ export function ViewdetailsScreen() {
 
   if (isError || !details) {
     return (
-      <Box flex={1} color="white">
+      <Box flex={1} role="main" color="white">
         <TopHeader headerType={1} title={details?.category?.name ?? 'Video'} />
         <FailureView
           text="Failed to load video details"
@@ -218,7 +219,7 @@ export function ViewdetailsScreen() {
 
   const savedColor = isSaved ? '_CE3739' : 'black';
   return (
-    <Box flex={1} color="white">
+    <Box flex={1} role="main" color="white">
       <TopHeader headerType={1} title={details.category?.name ?? 'Video'} />
       <ScrollView
         showsVerticalScrollIndicator={false}
@@ -250,6 +251,7 @@ export function ViewdetailsScreen() {
           <Box row style={styles.actions}>
             <Pressable
               onPress={() => setSheetOpen(true)}
+              hitSlop={ACTION_SLOP}
               style={styles.action}
               accessibilityRole="button"
               accessibilityLabel="Feedback"
@@ -261,6 +263,7 @@ export function ViewdetailsScreen() {
             <Pressable
               onPress={handleSaveVideo}
               disabled={isSaving}
+              hitSlop={ACTION_SLOP}
               style={styles.action}
               accessibilityRole="button"
               accessibilityLabel={isSaved ? 'Saved' : 'Save'}
@@ -304,6 +307,9 @@ export function ViewdetailsScreen() {
     </Box>
   );
 }
+
+// Save and Feedback (an icon over a caption) take presses out to 48 × 48.
+const ACTION_SLOP = touchSlop(44, 40);
 
 const styles = StyleSheet.create({
   loadingContent: { alignItems: 'center', flexGrow: 1 },

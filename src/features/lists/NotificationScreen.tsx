@@ -104,7 +104,7 @@ export function NotificationScreen() {
   const showFailure = showEmptyText && isError && !isFetching;
 
   return (
-    <Box flex={1} color="white">
+    <Box flex={1} role="main" color="white">
       <TopHeader headerType={1} title="Notifications" hideNotificationButton />
       {showSkeletons ? (
         <Box testID="notification-skeletons">

@@ -131,6 +131,11 @@ describe.each(screens)('$name screen', ({ Screen, path, empty, failure }) => {
     expect(screen.getAllByText('•')).toHaveLength(1);
     expect(screen.getByText('4.5')).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
+    // A row is announced with everything it shows, not its title alone.
+    expect(
+      screen.getByRole('button', { name: 'Video 1, Mar • 7, 2024 • 987 views, Rating 4.5' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Video 2' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('video-row-2'));
     expect(mockPush).toHaveBeenCalledWith({

@@ -75,7 +75,7 @@ export function VideoListScreen({
   const showFailure = showEmptyText && isError;
 
   return (
-    <Box flex={1} color="white">
+    <Box flex={1} role="main" color="white">
       <TopHeader />
       {showSkeletons ? (
         <Box testID="video-list-skeletons">

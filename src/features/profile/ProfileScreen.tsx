@@ -167,13 +167,18 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <TopHeader />
       <KeyboardScrollView contentContainerStyle={styles.content}>
         <Box centerX>
           <View style={styles.photo} testID="profile-photo">
             {photo.shownPhoto ? (
-              <AppImage key={photo.shownPhoto} source={photo.shownPhoto} style={styles.photo} />
+              <AppImage
+                key={photo.shownPhoto}
+                source={photo.shownPhoto}
+                style={styles.photo}
+                accessibilityLabel="Profile picture"
+              />
             ) : initials ? (
               <View style={[styles.photo, styles.initials]}>
                 <Text

@@ -77,7 +77,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Image source={assets.splashBackground} resizeMode="contain" style={styles.background} />
       <KeyboardScrollView contentContainerStyle={styles.content}>
         <Box centerX>

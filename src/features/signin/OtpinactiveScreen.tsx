@@ -278,7 +278,7 @@ export function OtpinactiveScreen() {
   };
 
   return (
-    <Box flex={1} testID="otpinactive-screen">
+    <Box flex={1} role="main" testID="otpinactive-screen">
       <ImageBackground
         source={assets.splashBackground}
         resizeMode="cover"

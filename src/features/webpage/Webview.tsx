@@ -45,7 +45,7 @@ export function Webview() {
   }, [decision, router]);
 
   return (
-    <Box flex={1}>
+    <Box flex={1} role="main">
       <WebPage
         uri={decision?.action === 'show' ? decision.uri : undefined}
         origins={origins}

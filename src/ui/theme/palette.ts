@@ -3,8 +3,10 @@ const namedColors = {
   black: '#000000',
   grey: '#8E8E93',
   transparent: 'transparent',
-  green500: '#4CAF50',
-  blue500: '#2196F3',
+  // Dark enough for white text (the success banner) and for text on white (the resend link) to
+  // meet WCAG AA contrast.
+  green500: '#2E7D32',
+  blue500: '#1976D2',
   blue50: '#E3F2FD',
   // The item-border colour; an off switch uses it for its track.
   switchOffTrack: '#E0E0E0',

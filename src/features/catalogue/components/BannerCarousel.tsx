@@ -69,7 +69,7 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
   const renderBanner = useCallback<ListRenderItem<HomeBanner>>(
     ({ item }) => (
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Banner ${item.id}`}
         testID={`banner-${item.id}`}
         onPress={() => void openBannerLink(item.link)}

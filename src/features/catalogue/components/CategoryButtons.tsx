@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AmbulanceIcon, Box, BrainIcon, normalize, palette, Text } from '@/ui';
+import { AmbulanceIcon, Box, BrainIcon, normalize, palette, pressedState, Text } from '@/ui';
 
 export const SPECIALITIES = [
   { categoryId: '1', labelKey: 'common:neurologist', Icon: BrainIcon },
@@ -25,7 +25,7 @@ function CategoryButtonsView({ selected, onSelect }: CategoryButtonsProps) {
           <Pressable
             key={labelKey}
             accessibilityRole="button"
-            aria-selected={isSelected}
+            {...pressedState(isSelected)}
             accessibilityLabel={t(labelKey)}
             onPress={() => onSelect(index)}
             style={[styles.button, isSelected ? styles.selected : styles.unselected]}

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Box, normalize, palette, SkeletonLoaderList, sizes, Text } from '@/ui';
+import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, touchSlop } from '@/ui';
 
 import type { VideoItem } from '@/api';
 import type { HomeCategory } from '../homeService';
@@ -16,6 +16,8 @@ interface CategoryRowProps {
 }
 
 const videoKey = (video: VideoItem) => String(video.id);
+// "View All" takes presses 10 beyond its edges, and more where that falls short of 48 × 48.
+const VIEW_ALL_SLOP = touchSlop(60, 20, 10);
 
 function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: CategoryRowProps) {
   const { t } = useTranslation();
@@ -32,7 +34,12 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
         <Text variant="subhead" weight="bold">
           {category.name}
         </Text>
-        <Pressable accessibilityRole="button" hitSlop={10} onPress={handleViewAll}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common:viewAll')}
+          hitSlop={VIEW_ALL_SLOP}
+          onPress={handleViewAll}
+        >
           <Text variant="subhead" weight="semibold" color="_8D8D8D">
             {t('common:viewAll')}
           </Text>

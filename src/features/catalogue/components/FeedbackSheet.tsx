@@ -39,6 +39,7 @@ export function FeedbackSheet({
       avoidKeyboard
       useNativeDriverForBackdrop
       style={styles.modal}
+      accessibilityLabel="Feedback"
     >
       <Box color="white" style={styles.sheet} testID="feedback-sheet">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

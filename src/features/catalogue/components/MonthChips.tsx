@@ -14,6 +14,8 @@ function MonthChipsView({ month, onSelect }: MonthChipsProps) {
   const selectedChip = chipForMonth(month);
   return (
     <ScrollView
+      role="radiogroup"
+      accessibilityLabel="Month"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.content}
@@ -23,8 +25,10 @@ function MonthChipsView({ month, onSelect }: MonthChipsProps) {
         return (
           <Pressable
             key={chip}
-            accessibilityRole="button"
-            aria-selected={isSelected}
+            role="radio"
+            aria-checked={isSelected}
+            accessibilityLabel={chip}
+            hitSlop={CHIP_SLOP}
             onPress={() => onSelect(chip)}
             style={[styles.chip, isSelected ? styles.selected : styles.unselected]}
           >
@@ -37,6 +41,9 @@ function MonthChipsView({ month, onSelect }: MonthChipsProps) {
     </ScrollView>
   );
 }
+
+// The chips keep their drawn height; presses reach 48 high.
+const CHIP_SLOP = { top: 9, bottom: 9 };
 
 /** The month filter: "All" and Jan to Dec. */
 export const MonthChips = memo(MonthChipsView);

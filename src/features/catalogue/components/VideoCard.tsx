@@ -9,6 +9,7 @@ import {
   renderStarRating,
   sizes,
   Text,
+  videoCardLabel,
   WatchProgressBar,
 } from '@/ui';
 
@@ -29,11 +30,12 @@ function VideoCardView({ video, layout, onPress }: VideoCardProps) {
   const isFeed = layout === 'feed';
   const dateText = isFeed ? optionalDateText(video.created_date) : listDateText(video.created_date);
   const hasRating = video.rating !== undefined && video.rating !== null;
+  const infoLine = videoInfoLine(video.views, dateText);
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={video.title ?? undefined}
+      accessibilityLabel={videoCardLabel(video.title, infoLine, video.rating)}
       testID={`video-card-${video.id}`}
       onPress={handlePress}
       style={isFeed ? styles.feedCard : styles.listCard}
@@ -54,7 +56,7 @@ function VideoCardView({ video, layout, onPress }: VideoCardProps) {
           {video.title}
         </Text>
         <Text variant="footnote" color="_6C6C6C" style={styles.info}>
-          {videoInfoLine(video.views, dateText)}
+          {infoLine}
         </Text>
         {hasRating ? (
           <Box style={styles.stars}>{renderStarRating(video.rating as number)}</Box>

@@ -22,19 +22,26 @@ export function YearSheet({ isVisible, years, selectedYear, onSelect, onClose }:
       animationOut="slideOutDown"
       backdropOpacity={0.5}
       style={styles.modal}
+      accessibilityLabel="Select Year"
     >
       <Box style={styles.sheet} testID="year-sheet">
         <Text weight="semibold" center style={styles.title}>
           Select Year
         </Text>
-        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+        <ScrollView
+          role="radiogroup"
+          accessibilityLabel="Year"
+          style={styles.list}
+          showsVerticalScrollIndicator={false}
+        >
           {years.map((year) => {
             const isSelected = year === selectedYear;
             return (
               <Pressable
                 key={year}
-                accessibilityRole="button"
-                aria-selected={isSelected}
+                role="radio"
+                aria-checked={isSelected}
+                accessibilityLabel={year}
                 onPress={() => onSelect(year)}
                 style={[styles.row, isSelected && styles.selectedRow]}
               >

@@ -9,6 +9,7 @@ import {
   renderStarRating,
   sizes,
   Text,
+  videoCardLabel,
   WatchProgressBar,
 } from '@/ui';
 
@@ -27,7 +28,11 @@ function VideoRowView({ item, onPress }: VideoRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? undefined}
+      accessibilityLabel={videoCardLabel(
+        item.title,
+        [dateText, viewsText].filter((text) => text !== '').join(' • '),
+        item.rating,
+      )}
       testID={`video-row-${item.id}`}
       style={styles.row}
       onPress={() => onPress(item)}

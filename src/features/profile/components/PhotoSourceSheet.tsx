@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { Box, normalize, palette, SheetBackdrop, Text } from '@/ui';
+import { Box, normalize, palette, SheetBackdrop, Text, touchSlop } from '@/ui';
 
 import type { usePhotoPicker } from '../usePhotoPicker';
 
@@ -31,6 +31,7 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
       backdropOpacity={0.5}
       avoidKeyboard
       style={styles.modal}
+      accessibilityLabel="Select Profile Picture"
       testID="photo-source-sheet"
     >
       <Box color="white" p={normalize(20)} style={styles.sheet}>
@@ -59,7 +60,12 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
             </Text>
           </Pressable>
         </Box>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onClose}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          hitSlop={touchSlop(60, 22)}
+          onPress={onClose}
+        >
           <Text color="_707070" center>
             Cancel
           </Text>
