@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { apiRequest, startSignedIn, type Session } from './support/session';
 
@@ -8,6 +9,10 @@ interface VideoPage {
     videos: { current_page: number; next_page_url: string | null; data: { title: string }[] };
   };
 }
+
+/** A card's name begins with its title, followed by what else it shows. */
+const startsWith = (title: string) =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
 
 // A category list opens on the year the device is in.
 const THIS_YEAR = String(new Date().getFullYear());
@@ -67,6 +72,7 @@ test('the home feed shows every category row down to the last when scrolled to i
     (list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
   );
   expect(atEnd).toBe(true);
+  await expectAccessible(page, 'home feed at its end');
   const shownIds = await feed
     .locator('[data-testid^="category-row-"]')
     .evaluateAll((rows) =>
@@ -82,6 +88,7 @@ test('a category list opens on the current year', async ({ page }) => {
   await request;
   await expect(shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` }))).toBeVisible();
   await expectListOf(page, session, `categories/1/videos?page=1&year=${THIS_YEAR}`);
+  await expectAccessible(page, 'category list');
 });
 
 test('the Emergency physician button opens its list and stays selected on return', async ({
@@ -89,7 +96,7 @@ test('the Emergency physician button opens its list and stays selected on return
 }) => {
   await openHome(page);
   const emergency = shown(page.getByRole('button', { name: 'Emergency physician', exact: true }));
-  await expect(emergency).toHaveAttribute('aria-selected', 'false');
+  await expect(emergency).toHaveAttribute('aria-pressed', 'false');
 
   const firstRequest = categoryRequest(page, `categories/2/videos?page=1&year=${THIS_YEAR}`);
   await emergency.click();
@@ -102,10 +109,10 @@ test('the Emergency physician button opens its list and stays selected on return
   const emergencyAgain = shown(
     page.getByRole('button', { name: 'Emergency physician', exact: true }),
   );
-  await expect(emergencyAgain).toHaveAttribute('aria-selected', 'true');
+  await expect(emergencyAgain).toHaveAttribute('aria-pressed', 'true');
   await expect(
     shown(page.getByRole('button', { name: 'Neurologist', exact: true })),
-  ).toHaveAttribute('aria-selected', 'false');
+  ).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('View All opens the category of its row', async ({ page }) => {
@@ -125,10 +132,10 @@ test('choosing Mar and another year changes the list', async ({ page }) => {
   await expect(page).toHaveURL(/\/allvideoScreen\?/);
 
   const march = categoryRequest(page, `categories/1/videos?page=1&year=${THIS_YEAR}&month=03`);
-  await shown(page.getByRole('button', { name: 'Mar', exact: true })).click();
+  await shown(page.getByRole('radio', { name: 'Mar', exact: true })).click();
   await march;
-  await expect(shown(page.getByRole('button', { name: 'Mar', exact: true }))).toHaveAttribute(
-    'aria-selected',
+  await expect(shown(page.getByRole('radio', { name: 'Mar', exact: true }))).toHaveAttribute(
+    'aria-checked',
     'true',
   );
   await expectListOf(page, session, `categories/1/videos?page=1&year=${THIS_YEAR}&month=03`);
@@ -136,8 +143,9 @@ test('choosing Mar and another year changes the list', async ({ page }) => {
   await shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` })).click();
   const sheet = page.getByTestId('year-sheet');
   await expect(sheet.getByText('Select Year')).toBeVisible();
+  await expectAccessible(page, 'year sheet');
   const otherYear = categoryRequest(page, 'categories/1/videos?page=1&year=2024&month=03');
-  await sheet.getByRole('button', { name: '2024', exact: true }).click();
+  await sheet.getByRole('radio', { name: '2024', exact: true }).click();
   await otherYear;
   await expect(page.getByText('Select Year')).toBeHidden();
   await expect(shown(page.getByRole('button', { name: 'Year 2024' }))).toBeVisible();
@@ -156,7 +164,7 @@ test('scrolling to the end of a list loads the next page', async ({ page }) => {
   await expect(listCards(page).first()).toBeVisible();
   if (year !== THIS_YEAR) {
     await shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` })).click();
-    await page.getByTestId('year-sheet').getByRole('button', { name: year, exact: true }).click();
+    await page.getByTestId('year-sheet').getByRole('radio', { name: year, exact: true }).click();
   }
   const second = await apiRequest<VideoPage>(
     session,
@@ -170,7 +178,7 @@ test('scrolling to the end of a list loads the next page', async ({ page }) => {
   await nextPage;
   await expect(listCards(page)).toHaveCount(10 + second.data.videos.data.length);
   const lastTitle = second.data.videos.data.at(-1)!.title;
-  await expect(listCards(page).last()).toHaveAttribute('aria-label', lastTitle);
+  await expect(listCards(page).last()).toHaveAttribute('aria-label', startsWith(lastTitle));
 });
 
 async function expectListOf(page: Page, session: Session, path: string) {
@@ -179,7 +187,10 @@ async function expectListOf(page: Page, session: Session, path: string) {
     await expect(shown(page.getByText('No videos found'))).toBeVisible();
   } else {
     await expect(listCards(page)).toHaveCount(videos.length);
-    await expect(listCards(page).first()).toHaveAttribute('aria-label', videos[0].title);
+    await expect(listCards(page).first()).toHaveAttribute(
+      'aria-label',
+      startsWith(videos[0].title),
+    );
   }
 }
 

@@ -9,6 +9,7 @@ import {
   shown,
   type VideoDetailsRecord,
 } from './support/appJourney';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { apiRequest, signInViaApi, startSignedIn, type Session } from './support/session';
 import { e2eState } from './support/state';
@@ -67,6 +68,7 @@ test('a video from the home feed shows the player, its texts; Save and Feedback 
   await expect(content.getByText(video.title, { exact: true })).toBeVisible();
   await expect(content.getByText(shownDate(video.created_date!), { exact: true })).toBeVisible();
   await expect(content.getByLabel(`Rating ${video.rating!.toFixed(1)}`)).toBeVisible();
+  await expectAccessible(page, 'video details');
 
   // The stubbed IFrame API takes over the embed and reports ready; the shimmer then gives way.
   const player = content.getByTestId('youtube-player');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { shown } from './support/appJourney';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { apiRequest, openSignedIn, signInViaApi, type Session } from './support/session';
 
@@ -76,6 +77,7 @@ test('the bell opens the notifications; pressing the unread welcome expands it a
 
   const welcome = page.getByRole('button', { name: 'Welcome to MedVids' });
   await expect(welcome).toBeVisible();
+  await expectAccessible(page, 'notifications');
   await expect(page.getByTestId(/^notification-unread-dot-/)).toHaveCount(1);
   await expect(page.getByText(/^Thank you for joining/)).toHaveCount(0);
 
@@ -100,6 +102,7 @@ test('a saved list that failed to load says so and recovers with "Try again"', a
   await shown(page.getByRole('tab', { name: 'Saved', exact: true })).click();
   await expect(shown(page.getByText('Failed to load saved videos'))).toBeVisible();
   await expect(shown(page.getByText('No saved videos found'))).toHaveCount(0);
+  await expectAccessible(page, 'saved list failure');
 
   down = false;
   const again = page.waitForResponse((response) => response.url().endsWith('/api/saved?page=1'));
@@ -107,6 +110,7 @@ test('a saved list that failed to load says so and recovers with "Try again"', a
   expect((await again).status()).toBe(200);
   await expect(shown(page.getByTestId(`video-row-${video.id}`))).toContainText(video.title);
   await expect(shown(page.getByText('Failed to load saved videos'))).toHaveCount(0);
+  await expectAccessible(page, 'saved list recovered');
 });
 
 test('a home feed that failed to load comes back with "Try again" once the backend answers', async ({
@@ -118,6 +122,7 @@ test('a home feed that failed to load comes back with "Try again" once the backe
 
   await openSignedIn(page, session, '/');
   await expect(shown(page.getByText('Failed to load home data'))).toBeVisible();
+  await expectAccessible(page, 'home failure');
   down = false;
   await shown(page.getByRole('button', { name: 'Try again', exact: true })).click();
   await expect(shown(page.getByText('View All')).first()).toBeVisible();

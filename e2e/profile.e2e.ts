@@ -10,6 +10,7 @@ import {
   storedValue,
   visibleOnly,
 } from './support/accountJourney';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { e2eState } from './support/state';
 import {
@@ -39,6 +40,7 @@ async function expectProfileShows(
   await expect(field(page, 'Your Email')).toHaveValue(user.email!);
   await expect(field(page, 'Occupation')).toHaveValue(user.occupation!);
   await expect(field(page, 'Mobile Number')).toHaveValue(`+91 - ${user.mobile}`);
+  await expectAccessible(page, 'profile');
 }
 
 test('a new user registers with a photo from the file chooser', async ({ page, consoleLog }) => {

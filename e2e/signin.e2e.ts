@@ -9,6 +9,7 @@ import {
   storedUser,
   storedValue,
 } from './support/accountJourney';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 async function openSignIn(page: Page) {
@@ -97,6 +98,7 @@ test('the number field refuses letters, typed or pasted, and keeps the digits', 
   await expect(number).toHaveValue('');
   await expect(page.getByTestId('mobile-check')).toHaveCount(0);
   await expect(getOtp).toBeDisabled();
+  await expectAccessible(page, 'sign-in');
 
   const mobile = newMobile();
   await number.fill(`${mobile.slice(0, 5)}x${mobile.slice(5, 9)}`);
@@ -125,6 +127,7 @@ test('the code cells take the focus when they appear, and the field behind them 
   const input = page.getByLabel('One-time password');
   await expect(input).toBeFocused();
   await expect(page.getByTestId('otp-cell-0')).toHaveCSS('border-top-width', '2px');
+  await expectAccessible(page, 'sign-in with empty code cells');
   await expect(input).toHaveAttribute('autocomplete', 'one-time-code');
   // The cells show the digits; the field under them draws none of its own.
   expect(await input.evaluate((element) => getComputedStyle(element).color)).toBe(

@@ -11,6 +11,7 @@ import {
   signInThroughScreen,
   signInWithPhoto,
 } from './support/appJourney';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import {
   apiRequest,
@@ -92,7 +93,8 @@ test('a new user signs in, registers with a photo, and finds the watched and sav
     page.getByTestId('category-row-1').locator('[data-testid^="video-card-"]'),
   ).first();
   const videoId = (await card.getAttribute('data-testid'))!.replace('video-card-', '');
-  const title = (await card.getAttribute('aria-label'))!;
+  // The card's first text is the title (its name goes on with the views, date and rating).
+  const title = (await card.locator('div[dir="auto"]').first().textContent())!.trim();
   await openCard(page, card, new RegExp(`/viewdetailsScreen\\?videoId=${videoId}$`));
   const details = shown(page.getByTestId('details-content'));
   await expect(details.getByText(title, { exact: true })).toBeVisible();
@@ -225,6 +227,7 @@ test('the selected tab is marked selected and only its icon turns red', async ({
     expect(await iconColours('HistoryIcon', 'stroke')).toEqual([
       current === 'History' ? RED : GREY,
     ]);
+    await expectAccessible(page, `${current} tab`);
   }
 });
 
