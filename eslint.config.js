@@ -101,6 +101,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // The sign-in keys belong to the session module alone.
+    files: ['src/**'],
+    ignores: [
+      'src/state/session.ts',
+      'src/state/keyStore.ts',
+      'src/test-utils/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='StorageKeys'][property.name=/^(authToken|userData|fcmToken)$/]",
+          message: 'The sign-in keys are read and written through @/state/session.',
+        },
+        {
+          selector: 'Literal[value=/^(authToken|userData|fcmToken)$/]',
+          message: 'The sign-in keys are read and written through @/state/session.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/api/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },

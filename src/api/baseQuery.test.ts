@@ -1,5 +1,6 @@
 import { config } from '@/config';
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
 import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
 
 import { api } from './api';

@@ -2,7 +2,7 @@ import { isPlainObject } from '@reduxjs/toolkit';
 import type { BaseQueryFn, FetchArgs } from '@reduxjs/toolkit/query';
 
 import { config } from '@/config';
-import { readKey, StorageKeys } from '@/platform/keyValueStore';
+import { readAuthToken } from '@/state/session';
 
 import { isGroupHandler, type ReadText } from './endpointGroup';
 import { logLine } from './logging';
@@ -53,7 +53,7 @@ function requestHeaders(
   body: unknown,
   accept: string | undefined,
 ): [HeadersInit, boolean] {
-  const token = readKey(StorageKeys.authToken);
+  const token = readAuthToken();
   const jsonBody = isJsonifiable(body);
   if (given === undefined) {
     const headers: Record<string, string> = { 'device-type': 'android', 'x-locale': 'en' };

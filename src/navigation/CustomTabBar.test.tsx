@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
 
 import { CustomTabBar } from './CustomTabBar';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
-import { readKey, StorageKeys } from '@/platform/keyValueStore';
+import { readKey, StorageKeys } from '@/state/keyStore';
 import {
   advance,
   COMPLETE_USER,

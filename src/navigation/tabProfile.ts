@@ -1,4 +1,6 @@
-/** What the tab bar's profile item needs from the stored profile text. */
+import type { UserData } from '@/state/userData';
+
+/** What the tab bar's profile item needs from the stored profile. */
 export interface TabProfile {
   picturePath?: string;
   userName?: string;
@@ -8,15 +10,8 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** Reads picture path and name from the stored `userData` text; text that is not JSON gives neither. */
-export function parseTabProfile(text: string | undefined): TabProfile {
-  if (!text) return {};
-  try {
-    const record: unknown = JSON.parse(text);
-    if (record === null || typeof record !== 'object') return {};
-    const { profile_picture, name } = record as Record<string, unknown>;
-    return { picturePath: nonEmptyText(profile_picture), userName: nonEmptyText(name) };
-  } catch {
-    return {};
-  }
+/** Picture path and name of the stored record; no record gives neither. */
+export function tabProfileOf(user: UserData | undefined): TabProfile {
+  if (!user) return {};
+  return { picturePath: nonEmptyText(user.profile_picture), userName: nonEmptyText(user.name) };
 }

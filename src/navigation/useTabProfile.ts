@@ -1,12 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { readUser } from '@/state/session';
+import type { UserData } from '@/state/userData';
 
-import { parseTabProfile } from './tabProfile';
+import { tabProfileOf } from './tabProfile';
 
 export const PROFILE_POLL_MS = 3000;
 export const PROFILE_REREAD_MS = 100;
 export const PICTURE_TIMEOUT_MS = 2000;
+
+/** The stored record; a record that is not JSON gives neither picture nor name. */
+function storedUser(): UserData | undefined {
+  try {
+    return readUser();
+  } catch {
+    return undefined;
+  }
+}
 
 interface PictureState {
   path?: string;
@@ -16,11 +26,11 @@ interface PictureState {
 
 /**
  * Keeps the tab bar's picture and name in step with the stored profile: reads on first show,
- * 100 ms later, 100 ms after each focus change and every 3 s. The JSON is parsed only when the
- * stored text changed; a picture that has not loaded within 2 s counts as failed until its path changes.
+ * 100 ms later, 100 ms after each focus change and every 3 s (the session parses the record only
+ * when its stored text changed); a picture that has not loaded within 2 s counts as failed until its path changes.
  */
 export function useTabProfile(focusedIndex: number) {
-  const lastText = useRef<string | null>(null);
+  const lastUser = useRef<UserData | undefined | null>(null);
   const loadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [userName, setUserName] = useState<string | undefined>();
   const [picture, setPicture] = useState<PictureState>({ failed: false });
@@ -32,10 +42,10 @@ export function useTabProfile(focusedIndex: number) {
   }, []);
 
   const readProfile = useCallback(() => {
-    const text = kvStore.getString(StorageKeys.userData) ?? '';
-    if (text === lastText.current) return;
-    lastText.current = text;
-    const profile = parseTabProfile(text);
+    const user = storedUser();
+    if (user === lastUser.current) return;
+    lastUser.current = user;
+    const profile = tabProfileOf(user);
     if (profile.picturePath !== picturePath.current) {
       cancelLoadTimer();
       picturePath.current = profile.picturePath;

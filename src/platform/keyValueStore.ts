@@ -7,14 +7,6 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
-export const StorageKeys = {
-  authToken: 'authToken',
-  userData: 'userData',
-  fcmToken: 'fcmToken',
-  /** The last searches typed on this device, newest first (JSON list of texts). */
-  recentSearches: 'recentSearches',
-} as const;
-
 export const kvStore: KeyValueStore = {
   getString: (key) => mmkv.getString(key),
   set: (key, value) => mmkv.set(key, value),
@@ -22,9 +14,3 @@ export const kvStore: KeyValueStore = {
     mmkv.remove(key);
   },
 };
-
-/** Absent, null and empty text all read as "not set". */
-export function readKey(key: string): string | undefined {
-  const value = kvStore.getString(key);
-  return value ? value : undefined;
-}

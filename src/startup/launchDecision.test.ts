@@ -1,4 +1,5 @@
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
 
 import { decideLaunchRoute } from './launchDecision';
 

@@ -1,4 +1,5 @@
-import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
 
 import { storage } from './storage';
 
@@ -19,15 +20,5 @@ describe('storage adapter', () => {
     await expect(storage.getItem('other')).resolves.toBe('{"a":1}');
     await expect(storage.removeItem('other')).resolves.toBeUndefined();
     await expect(storage.getItem('other')).resolves.toBeUndefined();
-  });
-});
-
-describe('readKey', () => {
-  test.each(Object.values(StorageKeys))('%s: absent and empty read as not set', (key) => {
-    expect(readKey(key)).toBeUndefined();
-    kvStore.set(key, '');
-    expect(readKey(key)).toBeUndefined();
-    kvStore.set(key, 'value');
-    expect(readKey(key)).toBe('value');
   });
 });

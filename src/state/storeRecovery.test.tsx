@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { readKey, StorageKeys } from '@/state/keyStore';
 import { advance, appTestEnv, launchApp } from '@/test-utils/renderApp';
 
 // The device holds a store file written with a key other than the one the key store now gives

@@ -23,3 +23,12 @@ export const userFields = {
 
 /** The user record of an answer; every member it does not name is kept, since it is stored whole. */
 export const decodeUserData: Decoder<UserData | undefined> = record(userFields);
+
+const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Complete when name, email and occupation are each present, not null and not empty text. */
+export function isCompleteUser(user: unknown): boolean {
+  if (user === null || typeof user !== 'object') return false;
+  const record = user as UserData;
+  return isPresent(record.name) && isPresent(record.email) && isPresent(record.occupation);
+}

@@ -6,7 +6,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { storeRef as routerStoreRef } from 'expo-router/build/global-state/store';
 
 import { api } from '@/api/api';
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
 import { store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
 

@@ -1,4 +1,4 @@
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { readKey, removeKey, StorageKeys, writeKey } from '@/state/keyStore';
 
 export const MAX_RECENT_SEARCHES = 10;
 
@@ -15,7 +15,7 @@ export function withRecentSearch(list: readonly string[], term: string): string[
 
 /** The stored searches, newest first; anything unreadable counts as none. */
 export function readRecentSearches(): string[] {
-  const stored = kvStore.getString(StorageKeys.recentSearches);
+  const stored = readKey(StorageKeys.recentSearches);
   if (!stored) return [];
   try {
     const parsed: unknown = JSON.parse(stored);
@@ -30,6 +30,6 @@ export function readRecentSearches(): string[] {
 }
 
 export function saveRecentSearches(list: readonly string[]): void {
-  if (list.length === 0) kvStore.remove(StorageKeys.recentSearches);
-  else kvStore.set(StorageKeys.recentSearches, JSON.stringify(list));
+  if (list.length === 0) removeKey(StorageKeys.recentSearches);
+  else writeKey(StorageKeys.recentSearches, JSON.stringify(list));
 }

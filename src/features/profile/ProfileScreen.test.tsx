@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/dialogs';
-import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { readKey, StorageKeys } from '@/state/keyStore';
 import {
   jsonResponse,
   mockFetch,

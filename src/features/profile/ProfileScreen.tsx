@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { showAlert } from '@/platform/dialogs';
+import { readUser, saveUser } from '@/state/session';
 import type { AppDispatch } from '@/state/store';
 import {
   AppImage,
@@ -27,7 +28,7 @@ import { profileFailureText } from './profileFailureText';
 import { useGetProfileQuery, useUpdateProfileMutation, type UserData } from './profileService';
 import { profileFieldsProblem } from './profileValidation';
 import { signOut } from './signOut';
-import { mobileLine, MOBILE_PREFIX, readStoredUser, writeStoredUser } from './storedUser';
+import { mobileLine, MOBILE_PREFIX } from './mobileLine';
 import { usePhotoPicker } from './usePhotoPicker';
 
 const PHOTO_SIZE = normalize(100);
@@ -38,7 +39,7 @@ function trimmedText(value: unknown): string {
 
 function storedName(): string {
   try {
-    return trimmedText(readStoredUser()?.name);
+    return trimmedText(readUser()?.name);
   } catch {
     return '';
   }
@@ -70,7 +71,7 @@ function fieldsFrom(record: UserData): ShownFields {
 function initialFields(cached: UserData | null | undefined): ShownFields {
   const fromAnswer = cached != null ? fieldsFrom(cached) : EMPTY_FIELDS;
   try {
-    const stored = readStoredUser();
+    const stored = readUser();
     if (stored && !fromAnswer.name && !fromAnswer.email) return fieldsFrom(stored);
   } catch (error) {
     console.warn('Error loading user data from storage:', error);
@@ -119,7 +120,7 @@ export function ProfileScreen() {
   useEffect(() => {
     if (!profile) return;
     console.log('📥 [GET Profile Response]:', JSON.stringify(profile, null, 2));
-    if (profile.data != null) writeStoredUser(profile.data);
+    if (profile.data != null) saveUser(profile.data);
   }, [profile]);
 
   useEffect(() => {

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
-import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { readKey, StorageKeys } from '@/state/keyStore';
 import {
   jsonResponse,
   mockFetch,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { readUser, saveUser } from '@/state/session';
 import {
   AppImage,
   assets,
@@ -23,14 +24,14 @@ import { buildProfileForm } from './profileForm';
 import { profileFailureText } from './profileFailureText';
 import { useUpdateProfileMutation } from './profileService';
 import { profileFieldsProblem } from './profileValidation';
-import { mobileLine, MOBILE_PREFIX, readStoredUser, writeStoredUser } from './storedUser';
+import { mobileLine, MOBILE_PREFIX } from './mobileLine';
 import { usePhotoPicker } from './usePhotoPicker';
 
 const PHOTO_SIZE = normalize(100);
 
 function storedMobileLine(): string {
   try {
-    return mobileLine(readStoredUser()?.mobile);
+    return mobileLine(readUser()?.mobile);
   } catch (error) {
     console.warn('Error loading user data for mobile number:', error);
     return MOBILE_PREFIX;
@@ -64,7 +65,7 @@ export function RegisterScreen() {
       const result = await updateProfile(form).unwrap();
       if (result.data == null) return;
       const user = result.data.user ?? result.data;
-      if (user != null) writeStoredUser(user);
+      if (user != null) saveUser(user);
       showToast({ type: 'success', text1: result.message ?? 'Profile created successfully' });
       router.replace('/(tabs)');
     } catch (error) {

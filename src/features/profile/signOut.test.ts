@@ -1,4 +1,5 @@
-import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { readKey, StorageKeys } from '@/state/keyStore';
 import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
 
 import { profileService } from './profileService';

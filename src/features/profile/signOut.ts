@@ -1,5 +1,5 @@
 import { api } from '@/api';
-import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { clearSession, readAuthToken } from '@/state/session';
 import type { AppDispatch } from '@/state/store';
 
 import { profileService } from './profileService';
@@ -12,7 +12,7 @@ export const LOGOUT_WAIT_MS = 3000;
  * `LOGOUT_WAIT_MS`, whatever the answer), then forgets the user on this device.
  */
 export async function signOut(dispatch: AppDispatch): Promise<void> {
-  if (readKey(StorageKeys.authToken)) {
+  if (readAuthToken()) {
     const request = dispatch(profileService.endpoints.logout.initiate());
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => {
@@ -22,9 +22,7 @@ export async function signOut(dispatch: AppDispatch): Promise<void> {
     clearTimeout(timer);
     request.abort();
   }
-  kvStore.remove(StorageKeys.authToken);
-  kvStore.remove(StorageKeys.userData);
-  kvStore.remove(StorageKeys.fcmToken);
+  clearSession();
   // No answer fetched for this user may be served to the next one.
   dispatch(api.util.resetApiState());
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Keyboard, StyleSheet } from 'react-native';
 
-import { kvStore, StorageKeys } from '@/platform/keyValueStore';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
 import { push } from '@/platform/push';
 import {
   createTestStore,

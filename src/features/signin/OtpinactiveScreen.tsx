@@ -14,7 +14,8 @@ import {
 import { CodeField, useClearByFocusCell } from 'react-native-confirmation-code-field';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kvStore, readKey, StorageKeys } from '@/platform/keyValueStore';
+import { holdPushToken as keepPushToken, readPushToken, saveSignIn } from '@/state/session';
+import { isCompleteUser } from '@/state/userData';
 import { assets, Box, Button, CheckIcon, normalize, palette, showToast, Text } from '@/ui';
 
 import { failureBody } from '@/api';
@@ -26,7 +27,6 @@ import {
   type VerifyOtpResult,
 } from './authService';
 import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
-import { isCompleteUser } from './userData';
 import { verifyFailureMessage } from './verifyFailureMessage';
 
 export const MOBILE_LENGTH = 10;
@@ -137,7 +137,7 @@ export function OtpinactiveScreen() {
 
   const holdPushToken = (token: string) => {
     heldPushToken.current = token;
-    kvStore.set(StorageKeys.fcmToken, token);
+    keepPushToken(token);
   };
 
   const handleSendOtpResponse = async (outcome: SendOutcome) => {
@@ -183,12 +183,8 @@ export function OtpinactiveScreen() {
 
   const handleVerifyOtpResponse = (result: VerifyOtpResult) => {
     showToast({ type: 'success', text1: result.message ?? 'OTP verified successfully' });
-    const bearer = result.data?.token;
-    if (bearer) kvStore.set(StorageKeys.authToken, bearer);
     const user = result.data?.user;
-    if (user !== undefined) {
-      kvStore.set(StorageKeys.userData, JSON.stringify(user));
-    }
+    saveSignIn({ token: result.data?.token, user });
     router.replace(isCompleteUser(user) ? '/(tabs)' : '/registerScreen');
   };
 
@@ -203,7 +199,7 @@ export function OtpinactiveScreen() {
     setVerifying(true);
     Keyboard.dismiss();
 
-    let token = heldPushToken.current ?? readKey(StorageKeys.fcmToken) ?? '';
+    let token = heldPushToken.current ?? readPushToken() ?? '';
     if (!token) {
       try {
         if (!(await ensureNotificationPermission())) {

@@ -1,0 +1,26 @@
+import { kvStore } from '@/platform/keyValueStore';
+
+/** Every key the app keeps in the device's key-value store; a key outside this list does not compile. */
+export const StorageKeys = {
+  authToken: 'authToken',
+  userData: 'userData',
+  fcmToken: 'fcmToken',
+  /** The last searches typed on this device, newest first (JSON list of texts). */
+  recentSearches: 'recentSearches',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Absent, null and empty text all read as "not set". */
+export function readKey(key: StorageKey): string | undefined {
+  const value = kvStore.getString(key);
+  return value ? value : undefined;
+}
+
+export function writeKey(key: StorageKey, value: string): void {
+  kvStore.set(key, value);
+}
+
+export function removeKey(key: StorageKey): void {
+  kvStore.remove(key);
+}
