@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import {
   createTestStore,
@@ -7,6 +8,12 @@ import {
   renderWithProviders,
   resetApi,
 } from '@/test-utils';
+import {
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+  hostileResponse,
+} from '@/test-utils/hostileAnswers';
 
 import { Splash } from './Splash';
 import { startUpdateCheck } from './updateCheck';
@@ -285,4 +292,30 @@ describe('update check sent at start-up, before the splash mounts', () => {
     });
     expect(store.getState().api.queries['getAppUpdate({})']).toBeUndefined();
   });
+});
+
+describe('hostile answers', () => {
+  test.each([200, 500])(
+    'any update answer with status %s moves on or offers the update',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(
+          hostileAnswers({ success: true, message: '', data: { ...NEWER, force_update: false } }),
+          async (answer) => {
+            mockReplace.mockClear();
+            mockFetch(() => hostileResponse(answer, status));
+            const runStore = createTestStore();
+            const view = renderWithProviders(<Splash />, { store: runStore });
+            await advanceTo({ t: 0 }, 1500);
+            const offered = screen.queryByText('Update Available') !== null;
+            expect(offered || mockReplace.mock.calls.length === 1).toBe(true);
+            view.unmount();
+            resetApi(runStore);
+          },
+        ),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { showAlert } from '@/platform/dialogs';
 import { kvStore } from '@/platform/keyValueStore';
@@ -10,10 +11,18 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
+import {
+  bannersHoldText,
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+  hostileResponse,
+  requestsSettled,
+} from '@/test-utils/hostileAnswers';
 import { showToast } from '@/ui';
 
 import { ProfileScreen } from './ProfileScreen';
-import { profileService } from './profileService';
+import { decodeProfile, profileService } from './profileService';
 
 /** A multipart body as the fake backend reads it. */
 interface SentForm {
@@ -214,5 +223,62 @@ test('logout cancelled changes nothing', async () => {
   expect(mockReplace).not.toHaveBeenCalled();
   expect(profileService.endpoints.getProfile.select()(result.store.getState()).data?.data).toEqual(
     asha,
+  );
+});
+
+describe('hostile answers', () => {
+  const profileSample = { success: true, message: 'ok', data: asha };
+
+  test.each([200, 500])(
+    'any profile answer with status %s leaves a usable form',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(hostileAnswers(profileSample), async (answer) => {
+          kvStore.remove(StorageKeys.userData);
+          mockFetch(() => hostileResponse(answer, status));
+          const view = renderWithProviders(<ProfileScreen />);
+          await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
+          await act(async () => {});
+          const shown = status === 200 ? decodeProfile(answer).data?.name?.trim() : undefined;
+          expect(screen.getByLabelText('Your name').props.value).toBe(shown ?? '');
+          expect(screen.getByLabelText('Edit Profile')).toBeTruthy();
+          view.unmount();
+          resetApi(view.store);
+        }),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
+
+  test.each([200, 422])(
+    'any update answer with status %s ends in banners with text',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(
+          hostileAnswers({ success: true, message: 'Profile saved', data: asha }),
+          async (answer) => {
+            jest.mocked(showToast).mockClear();
+            const backend = startBackend();
+            backend.updateStatus = status;
+            backend.updateBody = answer === undefined ? null : answer;
+            const view = renderWithProviders(<ProfileScreen />);
+            await waitFor(() =>
+              expect(screen.getByLabelText('Your name').props.value).toBe('asha rao'),
+            );
+            fireEvent.press(screen.getByLabelText('Edit Profile'));
+            fireEvent.press(screen.getByText('Done'));
+            await waitFor(() => expect(backend.posts).toHaveLength(1));
+            await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
+            await act(async () => {});
+            expect(bannersHoldText(jest.mocked(showToast))).toBe(true);
+            view.unmount();
+            resetApi(view.store);
+          },
+        ),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
   );
 });

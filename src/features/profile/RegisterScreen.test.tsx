@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Image, StyleSheet } from 'react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
@@ -11,6 +12,14 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
+import {
+  bannersHoldText,
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+  hostileResponse,
+  requestsSettled,
+} from '@/test-utils/hostileAnswers';
 import { assets, showToast } from '@/ui';
 
 import { RegisterScreen } from './RegisterScreen';
@@ -169,4 +178,42 @@ test('the background picture fills the screen instead of taking its file size', 
     width: '100%',
     height: '100%',
   });
+});
+
+describe('hostile answers', () => {
+  const sample = {
+    success: true,
+    message: 'Welcome aboard',
+    data: { user: { name: 'Asha', email: 'a@b.in', occupation: 'GP', mobile: '9876543210' } },
+  };
+
+  test.each([200, 422])(
+    'any registration answer with status %s ends in banners with text',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(hostileAnswers(sample), async (answer) => {
+          jest.mocked(showToast).mockClear();
+          let posted = false;
+          mockFetch(async (request) => {
+            await readForm(request);
+            posted = true;
+            return hostileResponse(answer, status);
+          });
+          const view = renderWithProviders(<RegisterScreen />);
+          fill('Asha', 'a@b.in', 'GP');
+          await pickPhoto();
+          fireEvent.press(screen.getByText('Create Profile'));
+          await waitFor(() => expect(posted).toBe(true));
+          await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
+          // an answer without data raises no banner at all
+          await act(async () => {});
+          expect(bannersHoldText(jest.mocked(showToast))).toBe(true);
+          view.unmount();
+          resetApi(view.store);
+        }),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
 });

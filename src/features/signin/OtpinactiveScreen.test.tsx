@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Image, Keyboard, StyleSheet } from 'react-native';
 
 import { kvStore } from '@/platform/keyValueStore';
@@ -12,6 +13,14 @@ import {
   resetApi,
   setupLocalization,
 } from '@/test-utils';
+import {
+  bannersHoldText,
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+  hostileResponse,
+  requestsSettled,
+} from '@/test-utils/hostileAnswers';
 import { assets, normalize, showToast } from '@/ui';
 
 import { OtpinactiveScreen } from './OtpinactiveScreen';
@@ -515,4 +524,54 @@ test('the background picture fills the screen instead of taking its file size', 
     width: '100%',
     height: '100%',
   });
+});
+
+describe('hostile answers', () => {
+  const sendSample = { success: true, message: 'OTP sent', data: { debug_otp: 482913 } };
+  const verifySample = {
+    success: true,
+    message: 'Welcome',
+    data: { token: 'bearer-1', user: { name: 'Asha', email: 'a@b.c', occupation: 'Doctor' } },
+  };
+
+  test.each([
+    ['send-otp', 200],
+    ['send-otp', 422],
+    ['verify-otp', 200],
+    ['verify-otp', 422],
+  ])(
+    'any %s answer with status %s ends in banners with text',
+    async (operation, status) => {
+      await fc.assert(
+        fc.asyncProperty(
+          hostileAnswers(operation === 'send-otp' ? sendSample : verifySample),
+          async (answer) => {
+            toast.mockClear();
+            const runStore = createTestStore();
+            const hostile = () => hostileResponse(answer, status);
+            serve(
+              operation === 'send-otp'
+                ? { 'auth/send-otp': hostile }
+                : { 'auth/send-otp': sentOtp(482913), 'auth/verify-otp': hostile },
+            );
+            const view = renderWithProviders(<OtpinactiveScreen />, { store: runStore });
+            await flush();
+            await sendCode();
+            if (operation === 'verify-otp') {
+              fireEvent.press(mainButton());
+              await flush(400);
+              expect(requests.at(-1)?.path).toBe('auth/verify-otp');
+            }
+            expect(requestsSettled(runStore)).toBe(true);
+            expect(toast).toHaveBeenCalled();
+            expect(bannersHoldText(toast)).toBe(true);
+            view.unmount();
+            resetApi(runStore);
+          },
+        ),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
 });
