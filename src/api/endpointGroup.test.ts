@@ -4,8 +4,8 @@ import { config } from '@/config';
 import { createTestStore, mockFetch, resetApi } from '@/test-utils';
 
 import { api } from './api';
-import { createEndpointGroup, type EndpointGroup, type GroupHandler } from './endpointGroup';
-import type { ApiRequest } from './types';
+import { createEndpointGroup, type EndpointGroup } from './endpointGroup';
+import type { ApiRequest, GroupHandler } from './types';
 
 type Pattern = 'json' | 'jsonSilent' | 'guardedText' | 'checkedText';
 type Line = string | RegExp;

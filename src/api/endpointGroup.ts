@@ -7,30 +7,7 @@ import {
   PARSE_FAILURE_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from './responseRules';
-import type { HandlerContext } from './types';
-
-type Handle = (response: Response, ctx: HandlerContext) => Promise<unknown>;
-
-/** Handling from a body already read as text; throws to make a handling failure. */
-export type ReadText = (text: string, status: number, ctx: HandlerContext) => unknown;
-
-/**
- * A response handler of an endpoint group. `baseQuery` reads the body once and hands the text to
- * `readText`; an own handling (`custom`) has no `readText` and gets the response through `handle`.
- * Called as a plain function it handles a response by itself.
- */
-export interface GroupHandler {
-  (response: Response): Promise<unknown>;
-  readonly logging: boolean;
-  readonly handle: Handle;
-  readonly readText?: ReadText;
-}
-
-const groupHandlers = new WeakSet<object>();
-
-export function isGroupHandler(value: unknown): value is GroupHandler {
-  return typeof value === 'function' && groupHandlers.has(value);
-}
+import type { GroupHandler, Handle, HandlerContext, ReadText } from './types';
 
 function makeHandler(logging: boolean, handle: Handle, readText?: ReadText): GroupHandler {
   // Called directly (outside `baseQuery`) it still works, with the response URL as its path.
@@ -46,7 +23,6 @@ function makeHandler(logging: boolean, handle: Handle, readText?: ReadText): Gro
     },
     { logging, handle, readText },
   );
-  groupHandlers.add(handler);
   return handler;
 }
 

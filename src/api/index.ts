@@ -1,6 +1,6 @@
 export { api } from './api';
 export { baseQuery, joinUrl } from './baseQuery';
-export { createEndpointGroup, type EndpointGroup, type GroupHandler } from './endpointGroup';
+export { createEndpointGroup, type EndpointGroup } from './endpointGroup';
 export { logJsonLine, logLine, maskSecrets, maskText, type LogChannel } from './logging';
 export {
   DUPLICATE_ERROR_MESSAGE,
@@ -10,7 +10,13 @@ export {
   PARSE_FAILURE_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from './responseRules';
-export type { ApiEnvelope, ApiRequest, HandlerContext, RequestFailure } from './types';
+export type {
+  ApiEnvelope,
+  ApiRequest,
+  GroupHandler,
+  HandlerContext,
+  RequestFailure,
+} from './types';
 export { videoItem, type VideoItem } from './videoItem';
 export { appEventsHandler } from './appEventsHandler';
 export {
