@@ -71,7 +71,7 @@ export { buildImageUrl, isAbsoluteUrl, isLocalFile } from './imageUrl';
 export { assets } from './assets';
 export type { PackedImage } from './assets';
 
-export { formatDate } from './formatDate';
+export { calendarDate, formatDate } from './formatDate';
 export { shortMonthNames } from './monthNames';
 export { renderStarRating, starCounts } from './renderStarRating';
 export { videoCardLabel } from './videoCardLabel';

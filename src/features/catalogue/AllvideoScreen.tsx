@@ -16,7 +16,7 @@ import {
 } from '@/ui';
 
 import type { VideoItem } from '@/api';
-import { canLoadNextPage, chooseAllvideoView } from './allvideoViewState';
+import { canLoadNextPage, chooseCategoryListView } from './categoryListView';
 import { categoryTitle, parseCategoryId } from './categoryRouteParams';
 import type { CategoryVideosArgs } from './categoryVideosPath';
 import { useGetCategoryVideosQuery } from './categoryVideosService';
@@ -58,7 +58,7 @@ export function AllvideoScreen() {
     }),
     [data],
   );
-  const view = chooseAllvideoView({ isLoading, isError, videoCount: videos.length });
+  const view = chooseCategoryListView({ isLoading, isError, videoCount: videos.length });
 
   const handleOpenVideo = useCallback(
     (videoId: number) =>

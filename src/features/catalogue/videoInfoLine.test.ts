@@ -1,4 +1,4 @@
-import { optionalDateText, formatViews, listDateText, videoInfoLine } from './videoInfoLine';
+import { optionalDateText, viewCount, listDateText, videoInfoLine } from './videoInfoLine';
 
 describe('videoInfoLine', () => {
   test.each<[number | null | undefined, string, string]>([
@@ -12,7 +12,7 @@ describe('videoInfoLine', () => {
   });
 
   test('uses the grouping of the given locale', () => {
-    expect(formatViews(1234567, 'de-DE')).toBe('1.234.567');
+    expect(viewCount(1234567, 'de-DE')).toBe('1.234.567');
   });
 });
 

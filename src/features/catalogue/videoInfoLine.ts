@@ -1,7 +1,7 @@
 import { formatDate } from '@/ui';
 
 /** The views count with the locale's digit grouping (the device's when no locale is given). */
-export function formatViews(views: number | null | undefined, locale?: string): string {
+export function viewCount(views: number | null | undefined, locale?: string): string {
   const count = typeof views === 'number' && Number.isFinite(views) ? views : 0;
   return count.toLocaleString(locale);
 }
@@ -12,7 +12,7 @@ export function videoInfoLine(
   dateText: string,
   locale?: string,
 ): string {
-  return `${formatViews(views, locale)} views ${dateText ? `• ${dateText}` : ''}`;
+  return `${viewCount(views, locale)} views ${dateText ? `• ${dateText}` : ''}`;
 }
 
 /** Home cards and the details screen skip absent, null and empty dates quietly. */

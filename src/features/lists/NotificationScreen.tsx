@@ -4,7 +4,8 @@ import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
-import { brandRefreshControl, ListEmptyText } from './components/ListParts';
+import { brandRefreshControl } from './components/brandRefreshControl';
+import { ListEmptyText } from './components/ListEmptyText';
 import { NotificationCard } from './components/NotificationCard';
 import { useForegroundPush } from './foregroundPush';
 import { mergeNotificationAnswer } from './mergePages';

@@ -13,7 +13,7 @@ import {
 
 import { BackarrowIcon, Box, customFontFamily, FailureView, normalize, palette, Text } from '@/ui';
 
-import { ListEmptyText } from './components/ListParts';
+import { ListEmptyText } from './components/ListEmptyText';
 import { VideoRow } from './components/VideoRow';
 import { readRecentSearches, saveRecentSearches, withRecentSearch } from './recentSearches';
 import type { VideoItem } from './types';

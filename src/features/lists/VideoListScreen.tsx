@@ -5,7 +5,8 @@ import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
-import { brandRefreshControl, ListEmptyText } from './components/ListParts';
+import { brandRefreshControl } from './components/brandRefreshControl';
+import { ListEmptyText } from './components/ListEmptyText';
 import { mergeVideoPage } from './mergePages';
 import type { useGetSavedVideosQuery } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';

@@ -1,4 +1,4 @@
-import { buildMetaLine, formatListDate, formatViews } from './videoMeta';
+import { buildMetaLine, formatListDate, viewsText } from './videoMeta';
 
 describe('formatListDate', () => {
   let warn: jest.SpyInstance;
@@ -32,7 +32,7 @@ describe('formatListDate', () => {
   });
 });
 
-describe('formatViews', () => {
+describe('viewsText', () => {
   test.each([
     [987, '987 views'],
     [1, '1 views'],
@@ -42,7 +42,7 @@ describe('formatViews', () => {
     [undefined, ''],
     [null, ''],
   ])('%p gives %p', (views, expected) => {
-    expect(formatViews(views)).toBe(expected);
+    expect(viewsText(views)).toBe(expected);
   });
 });
 

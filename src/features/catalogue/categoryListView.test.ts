@@ -1,12 +1,12 @@
 import {
   canLoadNextPage,
-  chooseAllvideoView,
-  type AllvideoQueryState,
+  chooseCategoryListView,
+  type CategoryListQueryState,
   type NextPageState,
-} from './allvideoViewState';
+} from './categoryListView';
 
-describe('chooseAllvideoView', () => {
-  test.each<[string, AllvideoQueryState, string]>([
+describe('chooseCategoryListView', () => {
+  test.each<[string, CategoryListQueryState, string]>([
     ['first load', { isLoading: true, isError: false, videoCount: 0 }, 'loading'],
     ['first load with a list on show', { isLoading: true, isError: false, videoCount: 4 }, 'list'],
     ['failure', { isLoading: false, isError: true, videoCount: 0 }, 'failure'],
@@ -14,7 +14,7 @@ describe('chooseAllvideoView', () => {
     ['no videos', { isLoading: false, isError: false, videoCount: 0 }, 'empty'],
     ['videos', { isLoading: false, isError: false, videoCount: 3 }, 'list'],
   ])('%s: %s', (_name, state, view) => {
-    expect(chooseAllvideoView(state)).toBe(view);
+    expect(chooseCategoryListView(state)).toBe(view);
   });
 });
 

@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { Box, palette, Text } from '@/ui';
+import { palette } from '@/ui';
 
 /** The pull-to-refresh spinner of the personal lists, in the brand red. */
 export function brandRefreshControl(refreshing: boolean, onRefresh: () => void) {
@@ -11,16 +11,5 @@ export function brandRefreshControl(refreshing: boolean, onRefresh: () => void) 
       colors={[palette._CE3739]}
       tintColor={palette._CE3739}
     />
-  );
-}
-
-/** The centred grey text a list shows when it has nothing to show. */
-export function ListEmptyText({ text }: { text: string }) {
-  return (
-    <Box flex={1} center>
-      <Text variant="body" color="_707070">
-        {text}
-      </Text>
-    </Box>
   );
 }

@@ -1,17 +1,17 @@
-export type AllvideoView = 'loading' | 'failure' | 'empty' | 'list';
+export type CategoryListView = 'loading' | 'failure' | 'empty' | 'list';
 
-export interface AllvideoQueryState {
+export interface CategoryListQueryState {
   isLoading: boolean;
   isError: boolean;
   videoCount: number;
 }
 
 /** What the category list shows below its filter bar; first match wins. */
-export function chooseAllvideoView({
+export function chooseCategoryListView({
   isLoading,
   isError,
   videoCount,
-}: AllvideoQueryState): AllvideoView {
+}: CategoryListQueryState): CategoryListView {
   if (isLoading && videoCount === 0) return 'loading';
   if (isError) return 'failure';
   if (videoCount === 0) return 'empty';
