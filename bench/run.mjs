@@ -352,9 +352,9 @@ async function againstCeiling(backend) {
   return measured;
 }
 
-async function diagnoseBackend(measured) {
+async function diagnoseBackend() {
   const profDir = path.join(work, 'profile');
-  say('backend diagnosis: CPU profile, then statements prepared once');
+  say('backend diagnosis: CPU profile of /home');
   const profiled = await startBackend({ nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${profDir}`] });
   try {
     await load(profiled.apiBase + 'home', { token: profiled.token, duration: 5 });
@@ -370,25 +370,6 @@ async function diagnoseBackend(measured) {
     notes.push(
       `backend /home CPU profile, self time: ${self.map((s) => `${s.pct}% ${s.name}`).join('; ')}`,
     );
-  }
-  const reused = await startBackend({ env: { BENCH_REUSE_STATEMENTS: '1' } });
-  try {
-    const out = [];
-    for (const [label, p] of [
-      ['/home', 'home'],
-      ['category page', `categories/${reused.categoryIds[0]}/videos?page=1`],
-    ]) {
-      await load(reused.apiBase + p, { token: reused.token, duration: 2 });
-      const r = await load(reused.apiBase + p, { token: reused.token, duration: 5 });
-      out.push(
-        `${label} ${measured[label].rps.toFixed(0)} → ${r.rps.toFixed(0)} req/s, p99 ${measured[label].p99} → ${r.p99} ms`,
-      );
-    }
-    notes.push(
-      `backend with each SQL statement prepared once instead of per request (diagnosis only): ${out.join('; ')}`,
-    );
-  } finally {
-    await reused.stop();
   }
 }
 
@@ -607,9 +588,8 @@ try {
     cleanup.push(() => backend.stop());
     if (parts.has('backend')) {
       await againstCeiling(backend);
-      const measured = await throughput(backend);
-      if (diagnose && rows.slice(-4).some((r) => r.result === 'FAIL'))
-        await diagnoseBackend(measured);
+      await throughput(backend);
+      if (diagnose && rows.slice(-10).some((r) => r.result === 'FAIL')) await diagnoseBackend();
     }
     if (parts.has('layer')) await layer(backend);
     if (parts.has('search')) await searchFigures();

@@ -47,21 +47,6 @@ const app = await buildApp({ base: settings, logger: { level: settings.logLevel 
 const { db } = app.ctx;
 const now = Date.now();
 
-// Diagnosis only (never the measured figure): reuse each prepared statement, to show what
-// preparing on every request costs.
-if (process.env.BENCH_REUSE_STATEMENTS === '1') {
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, ReturnType<typeof prepare>>();
-  db.prepare = ((sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  }) as typeof db.prepare;
-}
-
 const catalogue = await seedCatalogue(
   db,
   {
@@ -75,10 +60,10 @@ const catalogue = await seedCatalogue(
 const denseCount = Number(values.dense);
 let dense: { id: number; year: number; month: number } | null = null;
 if (denseCount > 0) {
-  const [id] = seedCategories(db, ['Dense category']);
+  const [id] = await seedCategories(db, ['Dense category']);
   const year = 2025;
   const month = 3;
-  seedVideos(
+  await seedVideos(
     db,
     Array.from({ length: denseCount }, (_, i) => ({
       categoryId: id,
@@ -98,7 +83,7 @@ const banners = Array.from({ length: bannerCount }, (_, i) => ({
   // Loopback only: the browser figures block every other address.
   link: i === bannerCount - 1 ? null : 'http://127.0.0.1/',
 }));
-seedBanners(db, banners);
+await seedBanners(db, banners);
 await drawArtwork(
   settings.mediaDir,
   banners.map((b, i) => ({
@@ -111,7 +96,7 @@ await drawArtwork(
 );
 
 // A signed-in user with a complete profile; the token is issued the way sign-in stores it.
-const user = ensureUser(
+const user = await ensureUser(
   db,
   {
     mobile: '9876500001',
@@ -122,13 +107,14 @@ const user = ensureUser(
   now,
 );
 const token = generateAccessToken();
-db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+await db.run(
+  'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
   user.id,
   hashAccessToken(token),
   now,
 );
 const saved = Math.min(Number(values.saved), catalogue.videoIds.length);
-if (saved > 0) seedSavedVideos(db, user.id, catalogue.videoIds.slice(0, saved), now);
+if (saved > 0) await seedSavedVideos(db, user.id, catalogue.videoIds.slice(0, saved), now);
 
 await app.listen({ host: settings.host, port: 0 });
 const address = app.server.address();

@@ -15,7 +15,8 @@ import { ViewCounts } from './catalogue/viewCounts';
 import { createPushSender } from './push/createPushSender';
 import type { PushSender } from './push/pushSender';
 import type { AppContext } from './context';
-import { backOffAfterBusy, isBusyError, openDatabase, type Db } from './db/database';
+import { backOffAfterBusy, isBusyError } from './db/database';
+import { openDatabase } from './db/open';
 import { HttpError } from './http/envelope';
 import { notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
@@ -60,7 +61,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   assertMediaApart(settings);
   fs.mkdirSync(settings.mediaDir, { recursive: true });
-  const db: Db = openDatabase(settings.databaseFile);
+  const database = await openDatabase(settings);
+  const { db } = database;
 
   const app = Fastify({
     // Slow or stalled clients are cut off instead of holding a socket for ever.
@@ -99,14 +101,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     log: app.log,
     views: new ViewCounts(db),
     history: new HistoryLog(db),
+    catalogueVersion: database.catalogueVersion,
     recentTokens: new RecentTokens(),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
 
-  const flushViews = () => {
+  const flushViews = async () => {
     try {
-      ctx.views.flush();
+      await ctx.views.flush();
     } catch (error) {
       app.log.error(
         { err: error },
@@ -114,16 +117,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       );
     }
   };
-  const viewTimer = setInterval(flushViews, settings.views.flushMs);
+  const viewTimer = setInterval(() => void flushViews(), settings.views.flushMs);
   viewTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(viewTimer);
-    ctx.history.flush();
-    flushViews();
-    db.close();
+    await ctx.history.flush();
+    await flushViews();
+    await database.close();
   });
 
-  if (settings.seedDemo && !isSeeded(db)) {
+  if (settings.seedDemo && !(await isSeeded(db))) {
     await seedDemo(db, {
       mediaDir: settings.mediaDir,
       drawArtwork: settings.drawArtwork,

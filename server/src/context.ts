@@ -21,6 +21,8 @@ export interface AppContext {
   views: ViewCounts;
   /** Watch-history rows, written in groups before their requests are answered. */
   history: HistoryLog;
+  /** The catalogue counter (see `openDatabase`): kept answers are dropped when it moves. */
+  catalogueVersion: () => number | Promise<number>;
   /** Tokens checked a moment ago, for the routes that answer the same to every user. */
   recentTokens: RecentTokens;
 }

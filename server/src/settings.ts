@@ -57,6 +57,11 @@ export interface Settings {
   port: number;
   dataDir: string;
   databaseFile: string;
+  /**
+   * `postgres://…` to keep the data in PostgreSQL instead of the SQLite file (media stay in
+   * `mediaDir`); empty for SQLite.
+   */
+  databaseUrl: string;
   mediaDir: string;
   /** Origin used for absolute links in answers (next_page_url and friends), no trailing slash. */
   publicBaseUrl: string;
@@ -136,6 +141,14 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value;
 }
 
+function databaseUrl(value: string | undefined): string {
+  const url = value?.trim() ?? '';
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error(`DATABASE_URL must start with postgres:// or postgresql://, got "${url}"`);
+  }
+  return url;
+}
+
 /**
  * Reads the settings from environment variables; every one has a local default, so a fresh
  * checkout starts with no configuration at all.
@@ -158,6 +171,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     dataDir,
     databaseFile: path.resolve(dataDir, text(env.DATABASE_FILE, 'medvids.db')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     mediaDir: path.resolve(dataDir, text(env.MEDIA_DIR, 'media')),
     publicBaseUrl: text(env.PUBLIC_BASE_URL, `http://${hostForUrl}:${port}`).replace(/\/+$/, ''),
     corsOrigins,

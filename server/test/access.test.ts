@@ -51,7 +51,7 @@ describe('user endpoints need a valid bearer token', async () => {
 
   test('a token of a user that no longer exists is refused', async () => {
     const other = await signIn(app, '9876511112');
-    app.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(other.userId);
+    await app.ctx.db.run('DELETE FROM users WHERE id = ?', other.userId);
     assert.equal((await getJson(app, '/api/profile', other.token)).status, 401);
   });
 });
@@ -87,11 +87,11 @@ describe('one user cannot see or change what belongs to another', async () => {
   test("a review replaces only its author's own review", async () => {
     await postJson(app, '/api/videos/7/review', alice.token, { rating: 5, feedback: 'Alice' });
     await postJson(app, '/api/videos/7/review', bob.token, { rating: 1, feedback: 'Bob' });
-    const rows = app.ctx.db
-      .prepare(
-        'SELECT user_id, rating, feedback FROM reviews WHERE video_id = 7 AND user_id IN (?, ?) ORDER BY user_id',
-      )
-      .all(alice.userId, bob.userId);
+    const rows = await app.ctx.db.all(
+      'SELECT user_id, rating, feedback FROM reviews WHERE video_id = 7 AND user_id IN (?, ?) ORDER BY user_id',
+      alice.userId,
+      bob.userId,
+    );
     assert.deepEqual(rows, [
       { user_id: alice.userId, rating: 5, feedback: 'Alice' },
       { user_id: bob.userId, rating: 1, feedback: 'Bob' },

@@ -10,7 +10,16 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { bearer, getJson, makeApp, postJson, sendOtp, signIn, verifyOtp } from './helpers';
+import {
+  bearer,
+  getJson,
+  makeApp,
+  postJson,
+  sendOtp,
+  signIn,
+  verifyOtp,
+  onPostgres,
+} from './helpers';
 
 /** A multipart body with the three profile fields and, when given, a photo. */
 function profileForm(photo?: Buffer, boundary = 'attack-boundary') {
@@ -74,7 +83,7 @@ const findings: [string, () => Promise<void>][] = [
 
       // A token back-dated to 1970 is long dead.
       const old = await signIn(app, '9876519001', 'phone-old');
-      db.prepare('UPDATE access_tokens SET created_at = 0, last_used_at = 0').run();
+      await db.run('UPDATE access_tokens SET created_at = 0, last_used_at = 0');
       assert.equal(await profile(old.token), 401);
 
       // Sign-out ends the presented token only, and saying it twice is no error.
@@ -368,10 +377,10 @@ const findings: [string, () => Promise<void>][] = [
         Array(20).fill(200),
       );
       const files = fs.readdirSync(path.join(app.ctx.settings.mediaDir, 'profile'));
-      const stored = app.ctx.db
-        .prepare('SELECT profile_picture FROM users WHERE id = ?')
-        .pluck()
-        .get(userId);
+      const stored = await app.ctx.db.value(
+        'SELECT profile_picture FROM users WHERE id = ?',
+        userId,
+      );
       assert.deepEqual(
         files.map((file) => `profile/${file}`),
         [stored],
@@ -418,5 +427,9 @@ const findings: [string, () => Promise<void>][] = [
 ];
 
 describe('the backend under attack', () => {
-  for (const [finding, run] of findings) test(finding, run);
+  for (const [finding, run] of findings) {
+    // PostgreSQL waits for row locks instead of failing at once: the busy answer is SQLite's.
+    const sqliteOnly = finding.startsWith('a lock held by another process');
+    test(finding, { skip: sqliteOnly && onPostgres ? 'SQLite locking only' : false }, run);
+  }
 });

@@ -30,9 +30,10 @@ describe('sign-in', () => {
       { mobile: '9876500001', name: null, email: null, occupation: null, profile_picture: null },
     );
 
-    const device = app.ctx.db
-      .prepare('SELECT user_id, device_name, platform FROM devices WHERE token = ?')
-      .get('push-token-1');
+    const device = await app.ctx.db.get(
+      'SELECT user_id, device_name, platform FROM devices WHERE token = ?',
+      'push-token-1',
+    );
     assert.deepEqual(device, {
       user_id: body.data.user.id,
       device_name: 'android-android',
@@ -56,9 +57,10 @@ describe('sign-in', () => {
     const second = await signIn(app, '9876500002', 'phone-b');
     assert.equal(second.userId, first.userId);
     assert.notEqual(second.token, first.token);
-    const { n } = app.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
-      .get(first.userId) as { n: number };
+    const { n } = (await app.ctx.db.get(
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?',
+      first.userId,
+    )) as { n: number };
     assert.equal(n, 1);
     // Sessions on two devices both stay valid.
     for (const token of [first.token, second.token]) {
@@ -75,16 +77,16 @@ describe('sign-in', () => {
     const { app, clock } = await makeApp();
     const { db } = app.ctx;
     const owner = await signIn(app, '9876500070', 'shared-phone');
-    const devices = () =>
-      db.prepare('SELECT user_id, created_at FROM devices WHERE token = ?').all('shared-phone');
+    const devices = async () =>
+      await db.all('SELECT user_id, created_at FROM devices WHERE token = ?', 'shared-phone');
     const signedAt = clock.ms;
-    assert.deepEqual(devices(), [{ user_id: owner.userId, created_at: signedAt }]);
+    assert.deepEqual(await devices(), [{ user_id: owner.userId, created_at: signedAt }]);
 
     clock.advance(60);
     const code: string = (await sendOtp(app, '9876500071')).json().data.debug_otp;
     const wrong = code === '000000' ? '111111' : '000000';
     assert.equal((await verifyOtp(app, '9876500071', wrong, 'shared-phone')).statusCode, 422);
-    assert.deepEqual(devices(), [{ user_id: owner.userId, created_at: signedAt }]);
+    assert.deepEqual(await devices(), [{ user_id: owner.userId, created_at: signedAt }]);
     assert.equal(
       (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(owner.token) }))
         .statusCode,
@@ -93,11 +95,10 @@ describe('sign-in', () => {
 
     const taken = await verifyOtp(app, '9876500071', code, 'shared-phone');
     assert.equal(taken.statusCode, 200);
-    assert.deepEqual(devices(), [{ user_id: taken.json().data.user.id, created_at: clock.ms }]);
-    assert.deepEqual(
-      db.prepare('SELECT token FROM devices WHERE user_id = ?').all(owner.userId),
-      [],
-    );
+    assert.deepEqual(await devices(), [
+      { user_id: taken.json().data.user.id, created_at: clock.ms },
+    ]);
+    assert.deepEqual(await db.all('SELECT token FROM devices WHERE user_id = ?', owner.userId), []);
     assert.equal(
       (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(owner.token) }))
         .statusCode,
@@ -120,14 +121,14 @@ describe('sign-in', () => {
     });
     assert.equal(verified.statusCode, 200);
     assert.equal(verified.json().data.is_new_user, true);
-    assert.deepEqual(app.ctx.db.prepare('SELECT * FROM devices').all(), []);
+    assert.deepEqual(await app.ctx.db.all('SELECT * FROM devices'), []);
   });
 
   test('only hashes of the code and the bearer token are stored', async () => {
     const { app } = await makeApp();
     const sent = await sendOtp(app, '9876500003');
     const code: string = sent.json().data.debug_otp;
-    const stored = app.ctx.db.prepare('SELECT * FROM otp_codes').all();
+    const stored = await app.ctx.db.all('SELECT * FROM otp_codes');
     assert.equal(stored.length, 1);
     assert.ok(!JSON.stringify(stored).includes(code));
     assert.ok(
@@ -136,7 +137,7 @@ describe('sign-in', () => {
 
     const verified = await verifyOtp(app, '9876500003', code);
     const token: string = verified.json().data.token;
-    const tokens = app.ctx.db.prepare('SELECT token_hash FROM access_tokens').all() as {
+    const tokens = (await app.ctx.db.all('SELECT token_hash FROM access_tokens')) as {
       token_hash: string;
     }[];
     assert.deepEqual(tokens, [{ token_hash: createHash('sha256').update(token).digest('hex') }]);
@@ -266,9 +267,9 @@ describe('sign-in', () => {
   test('the send answer does not tell known numbers from unknown ones', async () => {
     const { app } = await makeApp({ base: loadSettings({ NODE_ENV: 'production' }) });
     const { db } = app.ctx;
-    db.prepare(
+    await db.run(
       "INSERT INTO users (mobile, name, created_at, updated_at) VALUES ('9876500040', 'Known', 0, 0)",
-    ).run();
+    );
     const known = await sendOtp(app, '9876500040');
     const unknown = await sendOtp(app, '9876500041');
     assert.equal(known.statusCode, unknown.statusCode);

@@ -42,9 +42,10 @@ describe('catalogue', async () => {
       assert.ok(videos.every((v) => v.category_id === category.id));
       const dates = videos.map((v) => v.created_date);
       assert.deepEqual(dates, [...dates].sort().reverse());
-      const newest = db
-        .prepare('SELECT MAX(created_date) AS d FROM videos WHERE category_id = ?')
-        .get(category.id) as { d: string };
+      const newest = (await db.get(
+        'SELECT MAX(created_date) AS d FROM videos WHERE category_id = ?',
+        category.id,
+      )) as { d: string };
       assert.equal(dates[0], newest.d);
       for (const video of videos) {
         assert.deepEqual(Object.keys(video).sort(), [
@@ -62,11 +63,9 @@ describe('catalogue', async () => {
 
   test('a category list pages with current_page and next_page_url, filtered by year', async () => {
     const total = (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM videos WHERE category_id = 1 AND created_date LIKE '2025-%'",
-        )
-        .get() as { n: number }
+      (await db.get(
+        "SELECT COUNT(*) AS n FROM videos WHERE category_id = 1 AND created_date LIKE '2025-%'",
+      )) as { n: number }
     ).n;
     assert.ok(total > 10, 'the demo list of 2025 spans more than one page');
 
@@ -97,12 +96,11 @@ describe('catalogue', async () => {
   });
 
   test('the month filter narrows the year to one month, with or without a leading zero', async () => {
-    const march = db
-      .prepare(
+    const march = (
+      await db.all(
         "SELECT id FROM videos WHERE category_id = 2 AND created_date LIKE '2025-03-%' ORDER BY created_date DESC, id DESC",
       )
-      .all()
-      .map((r) => (r as { id: number }).id);
+    ).map((r) => (r as { id: number }).id);
     for (const month of ['03', '3']) {
       const { body } = await getJson(
         app,
@@ -123,7 +121,7 @@ describe('catalogue', async () => {
 
   test('without a year the list holds every video of the category', async () => {
     const { body } = await getJson(app, '/api/categories/3/videos', token);
-    const count = db.prepare('SELECT COUNT(*) AS n FROM videos WHERE category_id = 3').get() as {
+    const count = (await db.get('SELECT COUNT(*) AS n FROM videos WHERE category_id = 3')) as {
       n: number;
     };
     assert.equal(body.data.videos.total, count.n);
@@ -160,7 +158,7 @@ describe('catalogue', async () => {
   }
 
   test('details carry the player address, description, saved state and category name, and count a watch', async () => {
-    const before = db.prepare('SELECT views FROM videos WHERE id = 20').get() as { views: number };
+    const before = (await db.get('SELECT views FROM videos WHERE id = 20')) as { views: number };
     clock.advance(60);
     const { status, body } = await getJson(app, '/api/videos/20', token);
     assert.equal(status, 200);
@@ -236,19 +234,19 @@ describe('catalogue', async () => {
       assert.equal(body.success, false);
       assert.equal(typeof body.message, 'string');
       assert.ok(body.errors[field]?.length > 0, JSON.stringify(body));
-      const stored = db.prepare(
+      const stored = await db.value(
         'SELECT COUNT(*) AS n FROM reviews WHERE video_id = 30 AND feedback = ?',
+        'Good',
       );
-      assert.equal((stored.get('Good') as { n: number }).n, 0);
+      assert.equal(stored, 0);
     });
   }
 
   test("one review per user and video; the video's rating is the average of all reviews", async () => {
     const me = await signIn(app, '9876533332');
-    const existing = db
-      .prepare('SELECT rating FROM reviews WHERE video_id = 40')
-      .all()
-      .map((r) => (r as { rating: number }).rating);
+    const existing = (await db.all('SELECT rating FROM reviews WHERE video_id = 40')).map(
+      (r) => (r as { rating: number }).rating,
+    );
     const average = (list: number[]) =>
       Math.round((list.reduce((a, b) => a + b, 0) / list.length) * 10) / 10;
 
@@ -266,9 +264,10 @@ describe('catalogue', async () => {
     });
     assert.equal(second.status, 200);
     assert.equal(second.body.data.rating, average([...existing, 5]));
-    const mine = db
-      .prepare('SELECT rating, feedback FROM reviews WHERE video_id = 40 AND user_id = ?')
-      .all(me.userId);
+    const mine = await db.all(
+      'SELECT rating, feedback FROM reviews WHERE video_id = 40 AND user_id = ?',
+      me.userId,
+    );
     assert.deepEqual(mine, [{ rating: 5, feedback: 'Watched it again, great' }]);
     assert.equal(
       (await getJson(app, '/api/videos/40', me.token)).body.data.rating,
@@ -277,7 +276,7 @@ describe('catalogue', async () => {
   });
 
   test('a video nobody rated has rating null', async () => {
-    db.prepare('DELETE FROM reviews WHERE video_id = 41').run();
+    await db.run('DELETE FROM reviews WHERE video_id = 41');
     assert.equal((await getJson(app, '/api/videos/41', token)).body.data.rating, null);
   });
 });

@@ -1,8 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
+import pg from 'pg';
 import { buildApp, type App, type BuildOptions } from '../src/app';
 import { loadSettings } from '../src/settings';
 
@@ -23,11 +25,35 @@ export interface TestApp {
   dataDir: string;
 }
 
+/**
+ * Where a test app keeps its data: '' (the SQLite file in its data folder) unless the tests run
+ * with DATABASE_URL, then a schema of its own in that PostgreSQL database.
+ */
+export async function freshDatabaseUrl(): Promise<string> {
+  const url = process.env.DATABASE_URL;
+  if (!url) return '';
+  const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  const withSchema = new URL(url);
+  withSchema.searchParams.set('options', `-c search_path=${schema},public`);
+  return withSchema.toString();
+}
+
+export const onPostgres = Boolean(process.env.DATABASE_URL);
+
 /** An app on a fresh temporary data folder, closed and removed when the test file ends. */
 export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-test-'));
   const clock = new Clock();
+  const databaseUrl = options.databaseUrl ?? (await freshDatabaseUrl());
   const app = await buildApp({
+    databaseUrl,
     // A test server reveals codes, the way the development harnesses start it.
     base: loadSettings({ NODE_ENV: 'test', DEBUG_OTP: '1' }),
     dataDir,

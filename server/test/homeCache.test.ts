@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db/open';
 import { CatalogueAnswers } from '../src/catalogue/answerCache';
-import { catalogueVersion } from '../src/db/database';
 import { seedBanners, seedCatalogue } from '../src/seed/demo';
 import { bearer, getJson, makeApp, postJson, signIn } from './helpers';
 
@@ -53,9 +52,10 @@ describe('the home answer follows every change to the catalogue', async () => {
       });
       assert.equal(review.status, 200);
     }
-    const expected = db
-      .prepare('SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?')
-      .get(before.id) as { r: number };
+    const expected = (await db.get(
+      'SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?',
+      before.id,
+    )) as { r: number };
     const after = firstVideo(await home());
     assert.equal(after.id, before.id);
     assert.equal(after.rating, expected.r);
@@ -69,8 +69,8 @@ describe('the home answer follows every change to the catalogue', async () => {
       assert.equal(opened.status, 200);
       assert.equal(opened.body.data.views, expected);
     }
-    app.ctx.views.flush();
-    const written = db.prepare('SELECT views FROM videos WHERE id = ?').get(before.id) as {
+    await app.ctx.views.flush();
+    const written = (await db.get('SELECT views FROM videos WHERE id = ?', before.id)) as {
       views: number;
     };
     assert.equal(written.views, before.views + 2);
@@ -98,18 +98,19 @@ describe('the home answer follows every change to the catalogue', async () => {
     const before = await page();
     const video = before.data[0] as HomeVideo;
     await getJson(app, `/api/videos/${video.id}`, token);
-    app.ctx.views.flush();
+    await app.ctx.views.flush();
     await postJson(app, `/api/videos/${video.id}/review`, token, { rating: 3, feedback: 'Good.' });
     // A review is an edit: the page is built again at once, with the views written by then.
     const after = (await page()).data[0] as HomeVideo;
     assert.equal(after.id, video.id);
     assert.equal(after.views, video.views + 1);
-    const expected = db
-      .prepare('SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?')
-      .get(video.id) as { r: number };
+    const expected = (await db.get(
+      'SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?',
+      video.id,
+    )) as { r: number };
     assert.equal(after.rating, expected.r);
     await getJson(app, `/api/videos/${video.id}`, token);
-    app.ctx.views.flush();
+    await app.ctx.views.flush();
     assert.equal(((await page()).data[0] as HomeVideo).views, video.views + 1);
     clock.advance(maxAge);
     assert.equal(((await page()).data[0] as HomeVideo).views, video.views + 2);
@@ -125,7 +126,7 @@ describe('the home answer follows every change to the catalogue', async () => {
 
   test('banners and categories added by the seed appear', async () => {
     const before = await home();
-    seedBanners(db, [{ imageUrl: 'banners/extra.jpg', link: null }]);
+    await seedBanners(db, [{ imageUrl: 'banners/extra.jpg', link: null }]);
     const { categoryIds } = await seedCatalogue(
       db,
       {
@@ -143,18 +144,25 @@ describe('the home answer follows every change to the catalogue', async () => {
     assert.equal(added?.videos.length, 2);
   });
 
-  test('a write by another connection to the same file appears (the seed command, say)', async () => {
+  test('a write by another connection appears (the seed command, another process)', async () => {
     const before = await home();
-    const outside = new Database(app.ctx.settings.databaseFile);
+    const outside = await openDatabase(app.ctx.settings);
     try {
-      outside
-        .prepare('UPDATE categories SET name = ? WHERE id = ?')
-        .run('Renamed elsewhere', before.categories[0].id);
-      outside.prepare('DELETE FROM banners WHERE id = ?').run(before.banners[0].id);
+      await outside.db.run(
+        'UPDATE categories SET name = ? WHERE id = ?',
+        'Renamed elsewhere',
+        before.categories[0].id,
+      );
+      await outside.db.run('DELETE FROM banners WHERE id = ?', before.banners[0].id);
     } finally {
-      outside.close();
+      await outside.close();
     }
-    const after = await home();
+    // On SQLite at once; on PostgreSQL as soon as the database's notification arrives.
+    let after = await home();
+    for (let tries = 0; tries < 100 && after.categories[0].name !== 'Renamed elsewhere'; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      after = await home();
+    }
     assert.equal(after.categories[0].name, 'Renamed elsewhere');
     assert.equal(after.banners.length, before.banners.length - 1);
   });
@@ -164,7 +172,7 @@ describe('the catalogue counter', async () => {
   const { app } = await makeApp();
   const { db } = app.ctx;
 
-  test('moves with every edit of a video but not with its views', () => {
+  test('moves with every edit of a video but not with its views', async () => {
     const edits: [string, boolean][] = [
       ['views = views + 5', false],
       ["title = title || ' (2nd edition)'", true],
@@ -174,9 +182,9 @@ describe('the catalogue counter', async () => {
       ['category_id = 2', true],
     ];
     for (const [change, moves] of edits) {
-      const before = catalogueVersion(db);
-      db.prepare(`UPDATE videos SET ${change} WHERE id = 1`).run();
-      assert.equal(catalogueVersion(db) !== before, moves, change);
+      const before = await app.ctx.catalogueVersion();
+      await db.run(`UPDATE videos SET ${change} WHERE id = 1`);
+      assert.equal((await app.ctx.catalogueVersion()) !== before, moves, change);
     }
   });
 });
@@ -185,30 +193,35 @@ describe('kept catalogue answers', async () => {
   const { app, clock } = await makeApp({ seedDemo: false });
   const { db } = app.ctx;
 
-  test('are built once per key until the catalogue changes or they age, within their limit', () => {
-    const answers = new CatalogueAnswers(db, { maxAgeMs: 3000, now: clock.now, limit: 2 });
+  test('are built once per key until the catalogue changes or they age, within their limit', async () => {
+    const answers = new CatalogueAnswers({
+      version: app.ctx.catalogueVersion,
+      maxAgeMs: 3000,
+      now: clock.now,
+      limit: 2,
+    });
     const builds: string[] = [];
-    const get = (key: string) =>
-      answers
-        .get(key, () => {
+    const get = async (key: string) =>
+      (
+        await answers.get(key, async () => {
           builds.push(key);
           return `${key}@${builds.length}`;
         })
-        .toString();
-    assert.equal(get('a'), 'a@1');
-    assert.equal(get('a'), 'a@1');
-    assert.equal(get('b'), 'b@2');
-    assert.equal(get('c'), 'c@3');
+      ).toString();
+    assert.equal(await get('a'), 'a@1');
+    assert.equal(await get('a'), 'a@1');
+    assert.equal(await get('b'), 'b@2');
+    assert.equal(await get('c'), 'c@3');
     // The oldest entry made room for the third.
-    assert.equal(get('a'), 'a@4');
-    assert.equal(get('c'), 'c@3');
-    seedBanners(db, [{ imageUrl: 'banners/one.jpg', link: null }]);
-    assert.equal(get('c'), 'c@5');
+    assert.equal(await get('a'), 'a@4');
+    assert.equal(await get('c'), 'c@3');
+    await seedBanners(db, [{ imageUrl: 'banners/one.jpg', link: null }]);
+    assert.equal(await get('c'), 'c@5');
     // Views move without an edit: an entry is built again once it is as old as allowed.
     clock.advance(2.9);
-    assert.equal(get('c'), 'c@5');
+    assert.equal(await get('c'), 'c@5');
     clock.advance(0.1);
-    assert.equal(get('c'), 'c@6');
+    assert.equal(await get('c'), 'c@6');
     assert.deepEqual(builds, ['a', 'b', 'c', 'a', 'c', 'c']);
   });
 });

@@ -11,7 +11,10 @@ describe('media under /storage/', async () => {
   fs.writeFileSync(path.join(mediaDir, 'thumbnails', 'ok.jpg'), Buffer.from([0xff, 0xd8, 0xff, 1]));
   fs.writeFileSync(path.join(mediaDir, '.hidden'), 'hidden');
   fs.writeFileSync(path.join(dataDir, 'secret.txt'), 'TOP-SECRET');
-  const database = fs.readFileSync(path.join(dataDir, 'medvids.db'));
+  // On PostgreSQL there is no file: a stand-in sits where it would be.
+  const dbFile = path.join(dataDir, 'medvids.db');
+  if (!fs.existsSync(dbFile)) fs.writeFileSync(dbFile, 'SQLite format 3 stand-in '.repeat(8));
+  const database = fs.readFileSync(dbFile);
 
   test('serves a media file with its type', async () => {
     const response = await app.inject({ method: 'GET', url: '/storage/thumbnails/ok.jpg' });

@@ -8,19 +8,18 @@ describe('personal lists', async () => {
   const { app, clock } = await makeApp();
   const { db } = app.ctx;
   const me = await signIn(app, '9876544441');
-  const allIds = db
-    .prepare('SELECT id FROM videos ORDER BY id')
-    .all()
-    .map((r) => (r as { id: number }).id);
+  const allIds = (await db.all('SELECT id FROM videos ORDER BY id')).map(
+    (r) => (r as { id: number }).id,
+  );
 
-  const lists: [string, (ids: number[]) => void][] = [
+  const lists: [string, (ids: number[]) => Promise<void>][] = [
     ['saved', (ids) => seedSavedVideos(db, me.userId, ids, START)],
     ['history', (ids) => seedHistory(db, me.userId, ids, START)],
   ];
   for (const [list, fill] of lists) {
     test(`${list} pages newest first with current_page, last_page and data`, async () => {
       const ids = allIds.slice(0, 23);
-      fill(ids);
+      await fill(ids);
       const pages = [];
       for (let page = 1; page <= 3; page += 1) {
         const { status, body } = await getJson(app, `/api/${list}?page=${page}`, me.token);
@@ -64,9 +63,11 @@ describe('personal lists', async () => {
     const { body } = await getJson(app, '/api/history?page=1', me.token);
     assert.equal(body.data.data[0].id, target);
     assert.equal(body.data.data[1].id, allIds[31]);
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM watch_history WHERE user_id = ? AND video_id = ?')
-      .get(me.userId, target) as { n: number };
+    const { n } = (await db.get(
+      'SELECT COUNT(*) AS n FROM watch_history WHERE user_id = ? AND video_id = ?',
+      me.userId,
+      target,
+    )) as { n: number };
     assert.equal(n, 1);
   });
 
@@ -74,7 +75,7 @@ describe('personal lists', async () => {
     const user = await signIn(app, '9876544442');
     for (let i = 1; i <= 12; i += 1) {
       clock.advance(60);
-      notifyAllUsers(db, { title: `Update ${i}`, message: `Message ${i}` }, clock.now());
+      await notifyAllUsers(db, { title: `Update ${i}`, message: `Message ${i}` }, clock.now());
     }
     const first = await getJson(app, '/api/notifications', user.token);
     assert.equal(first.status, 200);
@@ -131,11 +132,15 @@ describe('personal lists', async () => {
     const user = await signIn(app, '9876544444');
     const [videoId] = allIds.slice(-1);
     clock.advance(60);
-    notifyAllUsers(db, { title: 'New lecture', message: 'Watch it now', videoId }, clock.now());
+    await notifyAllUsers(
+      db,
+      { title: 'New lecture', message: 'Watch it now', videoId },
+      clock.now(),
+    );
     const [latest] = (await getJson(app, '/api/notifications', user.token)).body.data.data;
     assert.equal(latest.title, 'New lecture');
     assert.equal(latest.video_id, videoId);
-    db.prepare('DELETE FROM videos WHERE id = ?').run(videoId);
+    await db.run('DELETE FROM videos WHERE id = ?', videoId);
     const [after] = (await getJson(app, '/api/notifications', user.token)).body.data.data;
     assert.equal(after.video_id, null);
   });
@@ -143,8 +148,11 @@ describe('personal lists', async () => {
   test('a notification for one user reaches only that user', async () => {
     const [one, other] = [await signIn(app, '9876544445'), await signIn(app, '9876544446')];
     clock.advance(60);
-    assert.equal(notifyUser(db, one.userId, { title: 'Just you', message: 'Hi' }, clock.now()), 1);
-    assert.equal(notifyUser(db, 999999, { title: 'Nobody', message: 'Hi' }, clock.now()), 0);
+    assert.equal(
+      await notifyUser(db, one.userId, { title: 'Just you', message: 'Hi' }, clock.now()),
+      1,
+    );
+    assert.equal(await notifyUser(db, 999999, { title: 'Nobody', message: 'Hi' }, clock.now()), 0);
     const titles = async (token: string) =>
       (await getJson(app, '/api/notifications', token)).body.data.data.map(
         (n: { title: string }) => n.title,

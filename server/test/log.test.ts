@@ -20,7 +20,7 @@ async function appWithLog(level: string) {
 }
 
 describe('server log', () => {
-  test('the default level is notice, and LOG_LEVEL and LOG_FORMAT are read', () => {
+  test('the default level is notice, and LOG_LEVEL and LOG_FORMAT are read', async () => {
     assert.equal(loadSettings({}).logLevel, 'notice');
     assert.equal(loadSettings({}).logFormat, 'auto');
     assert.equal(loadSettings({ LOG_LEVEL: 'info', LOG_FORMAT: 'JSON' }).logLevel, 'info');
@@ -34,7 +34,7 @@ describe('server log', () => {
     ['pretty', false, true],
     ['json', true, false],
   ] as const) {
-    test(`format ${format} ${terminal ? 'on' : 'off'} a terminal is ${pretty ? 'pretty' : 'JSON'}`, () => {
+    test(`format ${format} ${terminal ? 'on' : 'off'} a terminal is ${pretty ? 'pretty' : 'JSON'}`, async () => {
       const options = loggerOptions('notice', format, terminal);
       assert.equal(options.level, 'notice');
       assert.deepEqual(options.customLevels, { notice: 35 });

@@ -7,10 +7,9 @@ describe('watch progress and continue watching', async () => {
   const { db } = app.ctx;
   const me = await signIn(app, '9876546661');
   const other = await signIn(app, '9876546662');
-  const videoIds = db
-    .prepare('SELECT id FROM videos ORDER BY id LIMIT 30')
-    .all()
-    .map((r) => (r as { id: number }).id);
+  const videoIds = (await db.all('SELECT id FROM videos ORDER BY id LIMIT 30')).map(
+    (r) => (r as { id: number }).id,
+  );
 
   const report = (id: number, body: object, token = me.token) =>
     postJson(app, `/api/videos/${id}/progress`, token, body);

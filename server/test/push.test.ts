@@ -22,29 +22,35 @@ import { makeApp, START } from './helpers';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function addUser(db: Db, mobile: string, tokens: string[]): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO users (mobile, created_at, updated_at) VALUES (?, ?, ?)')
-    .run(mobile, START, START);
-  const userId = Number(lastInsertRowid);
+async function addUser(db: Db, mobile: string, tokens: string[]): Promise<number> {
+  const userId = (await db.value<number>(
+    'INSERT INTO users (mobile, created_at, updated_at) VALUES (?, ?, ?) RETURNING id',
+    mobile,
+    START,
+    START,
+  ))!;
   for (const token of tokens) {
-    db.prepare(
+    await db.run(
       `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
        VALUES (?, ?, 'android-android', 'android', ?, ?)`,
-    ).run(userId, token, START, START);
+      userId,
+      token,
+      START,
+      START,
+    );
   }
   return userId;
 }
 
-const deviceTokens = (db: Db) =>
-  (db.prepare('SELECT token FROM devices ORDER BY token').all() as { token: string }[]).map(
+const deviceTokens = async (db: Db) =>
+  ((await db.all('SELECT token FROM devices ORDER BY token')) as { token: string }[]).map(
     (row) => row.token,
   );
 
 /** The id, as text, of the user's one notification. */
-const notificationOf = (db: Db, userId: number) =>
+const notificationOf = async (db: Db, userId: number) =>
   String(
-    (db.prepare('SELECT id FROM notifications WHERE user_id = ?').get(userId) as { id: number }).id,
+    ((await db.get('SELECT id FROM notifications WHERE user_id = ?', userId)) as { id: number }).id,
   );
 
 const silentLog = () => {
@@ -72,13 +78,13 @@ describe('push delivery through FCM HTTP v1', () => {
   test('every device of every addressed user gets its notification id and video', async () => {
     const { app } = await makeApp();
     const { db } = app.ctx;
-    const videoId = (db.prepare('SELECT id FROM videos LIMIT 1').get() as { id: number }).id;
-    const asha = addUser(db, '7100000001', ['asha-phone', 'asha-tablet']);
-    const ravi = addUser(db, '7100000002', ['ravi-phone']);
-    addUser(db, '7100000003', []);
+    const videoId = ((await db.get('SELECT id FROM videos LIMIT 1')) as { id: number }).id;
+    const asha = await addUser(db, '7100000001', ['asha-phone', 'asha-tablet']);
+    const ravi = await addUser(db, '7100000002', ['ravi-phone']);
+    await addUser(db, '7100000003', []);
     standIn.reset();
 
-    const ids = createNotificationsForAllUsers(
+    const ids = await createNotificationsForAllUsers(
       db,
       { title: 'New lecture', message: 'Stroke imaging basics', videoId },
       START,
@@ -87,7 +93,7 @@ describe('push delivery through FCM HTTP v1', () => {
     const report = await pushNotifications(db, createPushSender(fcmSettings(), log), ids);
 
     assert.deepEqual(report, { devices: 3, sent: 3, failed: 0, removed: 0 });
-    const idOf = (userId: number) => notificationOf(db, userId);
+    const idOf = async (userId: number) => await notificationOf(db, userId);
     const byToken = Object.fromEntries(standIn.received.map((push) => [push.message.token, push]));
     assert.deepEqual(Object.keys(byToken).sort(), ['asha-phone', 'asha-tablet', 'ravi-phone']);
     for (const [token, userId] of [
@@ -96,7 +102,7 @@ describe('push delivery through FCM HTTP v1', () => {
       ['ravi-phone', ravi],
     ] as const) {
       assert.deepEqual(byToken[token].message.data, {
-        notification_id: idOf(userId),
+        notification_id: await idOf(userId),
         video_id: String(videoId),
       });
       assert.deepEqual(byToken[token].message.notification, {
@@ -114,13 +120,13 @@ describe('push delivery through FCM HTTP v1', () => {
   test('a notification without a video has no video_id in its data', async () => {
     const { app } = await makeApp();
     const { db } = app.ctx;
-    const userId = addUser(db, '7100000011', ['plain-phone']);
+    const userId = await addUser(db, '7100000011', ['plain-phone']);
     standIn.reset();
-    const ids = createNotificationsForAllUsers(db, { title: 'Hello', message: 'Hi' }, START);
+    const ids = await createNotificationsForAllUsers(db, { title: 'Hello', message: 'Hi' }, START);
     await pushNotifications(db, createPushSender(fcmSettings(), silentLog().log), ids);
     assert.deepEqual(
       standIn.received.map((push) => push.message.data),
-      [{ notification_id: notificationOf(db, userId) }],
+      [{ notification_id: await notificationOf(db, userId) }],
     );
   });
 
@@ -129,8 +135,12 @@ describe('push delivery through FCM HTTP v1', () => {
       const { app } = await makeApp();
       const { db } = app.ctx;
       const tokens = [1, 2, 3, 4, 5].map((n) => `batch-${batchSize}-${n}`);
-      addUser(db, `710000002${batchSize}`, tokens);
-      const ids = createNotificationsForAllUsers(db, { title: 'Batch', message: 'Five' }, START);
+      await addUser(db, `710000002${batchSize}`, tokens);
+      const ids = await createNotificationsForAllUsers(
+        db,
+        { title: 'Batch', message: 'Five' },
+        START,
+      );
       standIn.reset();
 
       const sender = createPushSender(fcmSettings(), silentLog().log);
@@ -146,9 +156,13 @@ describe('push delivery through FCM HTTP v1', () => {
   test('a token FCM reports as unregistered loses its device row; the others stay', async () => {
     const { app } = await makeApp();
     const { db } = app.ctx;
-    addUser(db, '7100000031', ['kept-phone', 'stale-phone']);
+    await addUser(db, '7100000031', ['kept-phone', 'stale-phone']);
     standIn.script('stale-phone', UNREGISTERED);
-    const ids = createNotificationsForAllUsers(db, { title: 'Stale', message: 'Check' }, START);
+    const ids = await createNotificationsForAllUsers(
+      db,
+      { title: 'Stale', message: 'Check' },
+      START,
+    );
 
     const report = await pushNotifications(
       db,
@@ -157,7 +171,7 @@ describe('push delivery through FCM HTTP v1', () => {
     );
 
     assert.deepEqual(report, { devices: 2, sent: 1, failed: 0, removed: 1 });
-    assert.deepEqual(deviceTokens(db), ['kept-phone']);
+    assert.deepEqual(await deviceTokens(db), ['kept-phone']);
   });
 
   describe('retries', () => {
@@ -167,7 +181,8 @@ describe('push delivery through FCM HTTP v1', () => {
       body: 'Again',
       data: { notification_id: '1' },
     });
-    const retryDate = new Date(Date.now() + 60_000).toUTCString();
+    // Made when its test starts: earlier tests of the table may take seconds on a busy machine.
+    const IN_A_MINUTE = 'a date one minute ahead';
 
     for (const { name, answers, outcome, tries, waits } of [
       {
@@ -186,7 +201,7 @@ describe('push delivery through FCM HTTP v1', () => {
       },
       {
         name: 'a 500 with a Retry-After date waits until about then',
-        answers: [{ status: 500, headers: { 'retry-after': retryDate } }],
+        answers: [{ status: 500, headers: { 'retry-after': IN_A_MINUTE } }],
         outcome: 'sent',
         tries: 2,
         waits: ['about 60 s'],
@@ -211,7 +226,15 @@ describe('push delivery through FCM HTTP v1', () => {
     ] as const) {
       test(name, async () => {
         const token = `retry-${name}`;
-        standIn.script(token, ...answers);
+        const retryDate = new Date(Date.now() + 60_000).toUTCString();
+        standIn.script(
+          token,
+          ...answers.map((answer) =>
+            'headers' in answer && answer.headers['retry-after'] === IN_A_MINUTE
+              ? { ...answer, headers: { 'retry-after': retryDate } }
+              : answer,
+          ),
+        );
         const slept: number[] = [];
         const sender = createFcmSender({
           baseUrl: standIn.baseUrl,
@@ -234,7 +257,7 @@ describe('push delivery through FCM HTTP v1', () => {
       });
     }
 
-    test('Retry-After reads seconds and dates', () => {
+    test('Retry-After reads seconds and dates', async () => {
       const now = Date.UTC(2026, 0, 1, 12, 0, 0);
       assert.equal(retryAfterMs(null, now), null);
       assert.equal(retryAfterMs('7', now), 7000);
@@ -247,10 +270,14 @@ describe('push delivery through FCM HTTP v1', () => {
   test('without a service account the pushes are only written to the log', async () => {
     const { app } = await makeApp();
     const { db } = app.ctx;
-    const userId = addUser(db, '7100000041', ['log-phone']);
+    const userId = await addUser(db, '7100000041', ['log-phone']);
     standIn.reset();
     const { lines, log } = silentLog();
-    const ids = createNotificationsForAllUsers(db, { title: 'Quiet', message: 'Local' }, START);
+    const ids = await createNotificationsForAllUsers(
+      db,
+      { title: 'Quiet', message: 'Local' },
+      START,
+    );
 
     const sender = createPushSender({ ...fcmSettings(), serviceAccountFile: null }, log);
     const report = await pushNotifications(db, sender, ids);
@@ -258,14 +285,14 @@ describe('push delivery through FCM HTTP v1', () => {
     assert.equal(report.sent, 1);
     assert.equal(standIn.received.length, 0);
     assert.deepEqual(lines, [
-      `Push not sent (log only): "Quiet" to 1 device (notification_id ${notificationOf(db, userId)})`,
+      `Push not sent (log only): "Quiet" to 1 device (notification_id ${await notificationOf(db, userId)})`,
     ]);
   });
 
   test('npm run notify writes the rows and delivers them through FCM', async () => {
     const { app, dataDir } = await makeApp();
     const { db } = app.ctx;
-    addUser(db, '7100000051', ['cli-phone', 'cli-stale']);
+    await addUser(db, '7100000051', ['cli-phone', 'cli-stale']);
     standIn.script('cli-stale', UNREGISTERED);
     standIn.reset();
 
@@ -277,6 +304,7 @@ describe('push delivery through FCM HTTP v1', () => {
         env: {
           ...process.env,
           DATA_DIR: dataDir,
+          DATABASE_URL: app.ctx.settings.databaseUrl,
           FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
           FCM_BASE_URL: standIn.baseUrl,
         },
@@ -297,10 +325,10 @@ describe('push delivery through FCM HTTP v1', () => {
         ['cli-stale', 'From the CLI'],
       ],
     );
-    assert.deepEqual(deviceTokens(db), ['cli-phone']);
+    assert.deepEqual(await deviceTokens(db), ['cli-phone']);
   });
 
-  test('the push settings are read from the environment', () => {
+  test('the push settings are read from the environment', async () => {
     assert.deepEqual(loadSettings({}).push, {
       serviceAccountFile: null,
       fcmBaseUrl: 'https://fcm.googleapis.com',

@@ -10,7 +10,7 @@ describe('a revoked token', async () => {
     const { token, userId } = await signIn(app, '9876522201');
     assert.equal((await getJson(app, '/api/home', token)).status, 200);
     assert.equal((await getJson(app, '/api/categories/1/videos', token)).status, 200);
-    db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+    await db.run('DELETE FROM access_tokens WHERE user_id = ?', userId);
 
     for (const url of ['/api/profile', '/api/saved', '/api/history', '/api/videos/1']) {
       assert.equal((await getJson(app, url, token)).status, 401, url);
@@ -34,7 +34,7 @@ describe('a revoked token', async () => {
   test('is refused by the catalogue reads once its last check is a second old', async () => {
     const { token, userId } = await signIn(app, '9876522202');
     assert.equal((await getJson(app, '/api/home', token)).status, 200);
-    db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+    await db.run('DELETE FROM access_tokens WHERE user_id = ?', userId);
     clock.advance(0.5);
     assert.equal((await getJson(app, '/api/home', token)).status, 200);
     assert.equal((await getJson(app, '/api/categories/1/videos?page=2', token)).status, 200);

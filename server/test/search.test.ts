@@ -20,13 +20,13 @@ describe('search', async () => {
   const { app } = await makeApp({ seedDemo: false });
   const { db } = app.ctx;
   const me = await signIn(app, '9876545551');
-  const [cardio, neuro] = seedCategories(db, ['Cardiology', 'Neurology']);
-  const [inTitle, inDescription, inCategory] = seedVideos(db, [
+  const [cardio, neuro] = await seedCategories(db, ['Cardiology', 'Neurology']);
+  const [inTitle, inDescription, inCategory] = await seedVideos(db, [
     video(neuro, 'Zebrafish arrhythmia models'),
     video(neuro, 'Bench to bedside', 'Work on zebrafish hearts.'),
     video(cardio, 'Reading an echo'),
   ]);
-  const many = seedVideos(
+  const many = await seedVideos(
     db,
     Array.from({ length: 23 }, (_, i) => video(cardio, `Stethoscope lesson ${i + 1}`)),
   );
@@ -92,14 +92,14 @@ describe('search', async () => {
   });
 
   test('the index follows edits, deletions and category renames', async () => {
-    db.prepare('UPDATE videos SET title = ? WHERE id = ?').run('Quokka anatomy', inCategory);
+    await db.run('UPDATE videos SET title = ? WHERE id = ?', 'Quokka anatomy', inCategory);
     assert.deepEqual(ids((await search('q=quokka')).body), [inCategory]);
-    db.prepare('UPDATE categories SET name = ? WHERE id = ?').run('Kardiologie', cardio);
+    await db.run('UPDATE categories SET name = ? WHERE id = ?', 'Kardiologie', cardio);
     assert.ok(ids((await search('q=kardiologie')).body).includes(inCategory));
     assert.equal((await search('q=cardiology')).body.data.total, 0);
-    db.prepare('DELETE FROM videos WHERE id = ?').run(inCategory);
+    await db.run('DELETE FROM videos WHERE id = ?', inCategory);
     assert.deepEqual(ids((await search('q=quokka')).body), []);
-    db.prepare('DELETE FROM categories WHERE id = ?').run(neuro);
+    await db.run('DELETE FROM categories WHERE id = ?', neuro);
     assert.deepEqual(ids((await search('q=zebrafish')).body), []);
   });
 
@@ -119,7 +119,7 @@ describe('matchExpression', () => {
     ['café', '"café"*'],
   ];
   for (const [text, expected] of cases) {
-    test(`${JSON.stringify(text)} → ${expected}`, () => {
+    test(`${JSON.stringify(text)} → ${expected}`, async () => {
       assert.equal(matchExpression(text), expected);
     });
   }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
-import { openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/open';
 import { ensureUser, seedCatalogue, seedSavedVideos } from '../src/seed/demo';
 import { notifyAllUsers } from '../src/users/notifyAll';
 import { getJson, makeApp, signIn, START } from './helpers';
@@ -11,7 +11,7 @@ import { getJson, makeApp, signIn, START } from './helpers';
 describe('demo content', async () => {
   const { app, dataDir } = await makeApp({ drawArtwork: true });
   const { db } = app.ctx;
-  const videos = db.prepare('SELECT * FROM videos').all() as {
+  const videos = (await db.all('SELECT * FROM videos')) as {
     id: number;
     category_id: number;
     youtube_url: string | null;
@@ -20,8 +20,8 @@ describe('demo content', async () => {
     description: string;
   }[];
 
-  test('categories 1 and 2 are the two specialities, with a few more after them', () => {
-    const categories = db.prepare('SELECT id, name FROM categories ORDER BY id').all();
+  test('categories 1 and 2 are the two specialities, with a few more after them', async () => {
+    const categories = await db.all('SELECT id, name FROM categories ORDER BY id');
     assert.deepEqual(categories.slice(0, 2), [
       { id: 1, name: 'Neurologist' },
       { id: 2, name: 'Emergency physician' },
@@ -29,7 +29,7 @@ describe('demo content', async () => {
     assert.ok(categories.length >= 4);
   });
 
-  test('about 80 videos cover every month from 2023 to 2026', () => {
+  test('about 80 videos cover every month from 2023 to 2026', async () => {
     assert.ok(videos.length >= 70 && videos.length <= 90, `${videos.length}`);
     const months = new Set(videos.map((v) => v.created_date.slice(0, 7)));
     for (let year = 2023; year <= 2026; year += 1) {
@@ -42,7 +42,7 @@ describe('demo content', async () => {
     assert.ok(videos.every((v) => v.description.length > 40));
   });
 
-  test('youtube_url comes in every accepted form, and a few videos have none', () => {
+  test('youtube_url comes in every accepted form, and a few videos have none', async () => {
     const urls = videos.map((v) => v.youtube_url);
     const forms: [string, RegExp][] = [
       ['watch', /^https:\/\/(www|m)\.youtube\.com\/watch\?(.*&)?v=[\w-]{11}/],
@@ -60,7 +60,7 @@ describe('demo content', async () => {
   });
 
   test('thumbnails and banners are drawn as JPEG files in the media folder', async () => {
-    const banners = db.prepare('SELECT image_url, link FROM banners').all() as {
+    const banners = (await db.all('SELECT image_url, link FROM banners')) as {
       image_url: string;
       link: string | null;
     }[];
@@ -85,15 +85,15 @@ describe('demo content', async () => {
   });
 
   test('a restart on the same folder keeps the data and seeds nothing again', async () => {
-    const before = db.prepare('SELECT COUNT(*) AS n FROM videos').get();
-    const reopened = openDatabase(path.join(dataDir, 'medvids.db'));
+    const before = await db.get('SELECT COUNT(*) AS n FROM videos');
+    const reopened = await openDatabase(app.ctx.settings);
     try {
-      assert.deepEqual(reopened.prepare('SELECT COUNT(*) AS n FROM videos').get(), before);
+      assert.deepEqual(await reopened.db.get('SELECT COUNT(*) AS n FROM videos'), before);
     } finally {
-      reopened.close();
+      await reopened.close();
     }
-    const { app: second } = await makeApp({ dataDir });
-    assert.deepEqual(second.ctx.db.prepare('SELECT COUNT(*) AS n FROM videos').get(), before);
+    const { app: second } = await makeApp({ dataDir, databaseUrl: app.ctx.settings.databaseUrl });
+    assert.deepEqual(await second.ctx.db.get('SELECT COUNT(*) AS n FROM videos'), before);
   });
 });
 
@@ -130,8 +130,8 @@ describe('seed functions for larger data', () => {
       3,
     );
 
-    const user = ensureUser(db, { mobile: '9876566662' }, START);
-    seedSavedVideos(db, user.id, large.videoIds, START);
+    const user = await ensureUser(db, { mobile: '9876566662' }, START);
+    await seedSavedVideos(db, user.id, large.videoIds, START);
     const { token } = await signIn(app, '9876566662');
     const saved = (await getJson(app, '/api/saved?page=1', token)).body.data;
     assert.equal(saved.total, 1000);
@@ -146,15 +146,21 @@ describe('seed functions for larger data', () => {
   test('a notification to every user reaches each of them once', async () => {
     const { app } = await makeApp({ seedDemo: false });
     const { db } = app.ctx;
-    const users = ['9876566663', '9876566664', '9876566665'].map((mobile) =>
-      ensureUser(db, { mobile }, START),
+    const users = [];
+    for (const mobile of ['9876566663', '9876566664', '9876566665']) {
+      users.push(await ensureUser(db, { mobile }, START));
+    }
+    const count = await notifyAllUsers(
+      db,
+      { title: 'New videos', message: 'Ten new videos' },
+      START + 1,
     );
-    const count = notifyAllUsers(db, { title: 'New videos', message: 'Ten new videos' }, START + 1);
     assert.equal(count, 3);
     for (const user of users) {
-      const rows = db
-        .prepare('SELECT title FROM notifications WHERE user_id = ? ORDER BY id')
-        .all(user.id);
+      const rows = await db.all(
+        'SELECT title FROM notifications WHERE user_id = ? ORDER BY id',
+        user.id,
+      );
       assert.deepEqual(rows, [{ title: 'Welcome to MedVids' }, { title: 'New videos' }]);
     }
   });

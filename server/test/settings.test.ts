@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { DEV_CORS_ORIGINS, loadSettings, mergeSettings } from '../src/settings';
 
 describe('settings', () => {
-  test('an empty environment gives the local defaults', () => {
+  test('an empty environment gives the local defaults', async () => {
     const s = loadSettings({});
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.port, 8787);
@@ -36,7 +36,7 @@ describe('settings', () => {
     assert.deepEqual(s.views, { flushMs: 1000, maxAgeSeconds: 3 });
   });
 
-  test('every setting is read from the environment', () => {
+  test('every setting is read from the environment', async () => {
     const s = loadSettings({
       HOST: '0.0.0.0',
       PORT: '9000',
@@ -96,13 +96,13 @@ describe('settings', () => {
     assert.deepEqual(s.views, { flushMs: 250, maxAgeSeconds: 0 });
   });
 
-  test('NODE_ENV=production switches debug codes off, whatever DEBUG_OTP says', () => {
+  test('NODE_ENV=production switches debug codes off, whatever DEBUG_OTP says', async () => {
     assert.equal(loadSettings({ NODE_ENV: 'production', DEBUG_OTP: '1' }).otp.debug, false);
     const merged = mergeSettings(loadSettings({}), { production: true, otp: { debug: true } });
     assert.equal(merged.otp.debug, false);
   });
 
-  test('a new data folder moves the database and the media with it', () => {
+  test('a new data folder moves the database and the media with it', async () => {
     const s = mergeSettings(loadSettings({}), { dataDir: '/tmp/other' });
     assert.equal(s.databaseFile, '/tmp/other/medvids.db');
     assert.equal(s.mediaDir, '/tmp/other/media');
@@ -114,7 +114,7 @@ describe('settings', () => {
     ['OTP_MAX_ATTEMPTS', '1.5'],
     ['VIEWS_FLUSH_MS', '0'],
   ]) {
-    test(`${name}=${value} is refused at start`, () => {
+    test(`${name}=${value} is refused at start`, async () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
     });
   }

@@ -7,8 +7,8 @@ import { getJson, makeApp, signIn } from './helpers';
 describe('share page', async () => {
   const { app } = await makeApp({ seedDemo: false, publicBaseUrl: 'https://medvids.example' });
   const { db } = app.ctx;
-  const [category] = seedCategories(db, ['Cardiology']);
-  const [plain, hostile, absolute] = seedVideos(db, [
+  const [category] = await seedCategories(db, ['Cardiology']);
+  const [plain, hostile, absolute] = await seedVideos(db, [
     {
       categoryId: category,
       title: 'Reading an echo',
@@ -90,7 +90,7 @@ describe('share page', async () => {
     assert.equal(body.data.share_url, `https://medvids.example/v/${plain}`);
   });
 
-  test('escapeHtml', () => {
+  test('escapeHtml', async () => {
     assert.equal(
       escapeHtml(`<a href="x">'&'</a>`),
       '&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;',

@@ -5,32 +5,42 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import type { Db } from '../src/db/sql';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/open';
 import { loadSettings } from '../src/settings';
-import { getJson, makeApp, signIn } from './helpers';
+import { freshDatabaseUrl, getJson, makeApp, signIn } from './helpers';
 
-const viewsOf = (file: string, id: number): number => {
-  const db = new Database(file, { readonly: true });
+type Where = { databaseUrl: string; databaseFile: string };
+
+/** Reads through a connection of its own, as another process would. */
+async function outside<T>(where: Where, read: (db: Db) => Promise<T>): Promise<T> {
+  const database = await openDatabase(where);
   try {
-    return (db.prepare('SELECT views FROM videos WHERE id = ?').get(id) as { views: number }).views;
+    return await read(database.db);
   } finally {
-    db.close();
+    await database.close();
   }
-};
+}
+
+const viewsOf = (where: Where, id: number): Promise<number> =>
+  outside(
+    where,
+    async (db) => (await db.value<number>('SELECT views FROM videos WHERE id = ?', id))!,
+  );
 
 describe('views counted in memory', () => {
   test('are written by the timer without a request', async () => {
     const { app } = await makeApp({ views: { flushMs: 20 } });
     const { token } = await signIn(app, '9876533301');
-    const before = viewsOf(app.ctx.settings.databaseFile, 5);
+    const before = await viewsOf(app.ctx.settings, 5);
     assert.equal((await getJson(app, '/api/videos/5', token)).status, 200);
     assert.equal((await getJson(app, '/api/videos/5', token)).status, 200);
     const deadline = Date.now() + 3000;
-    while (viewsOf(app.ctx.settings.databaseFile, 5) !== before + 2 && Date.now() < deadline) {
+    while ((await viewsOf(app.ctx.settings, 5)) !== before + 2 && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    assert.equal(viewsOf(app.ctx.settings.databaseFile, 5), before + 2);
+    assert.equal(await viewsOf(app.ctx.settings, 5), before + 2);
   });
 
   test('are written when the server closes', async () => {
@@ -39,16 +49,17 @@ describe('views counted in memory', () => {
       const app = await buildApp({
         base: loadSettings({ NODE_ENV: 'test', DEBUG_OTP: '1' }),
         dataDir,
+        databaseUrl: await freshDatabaseUrl(),
         drawArtwork: false,
         views: { flushMs: 3_600_000 },
       });
       const { token } = await signIn(app, '9876533302');
-      const file = app.ctx.settings.databaseFile;
-      const before = viewsOf(file, 6);
+      const where = app.ctx.settings;
+      const before = await viewsOf(where, 6);
       assert.equal((await getJson(app, '/api/videos/6', token)).body.data.views, before + 1);
-      assert.equal(viewsOf(file, 6), before);
+      assert.equal(await viewsOf(where, 6), before);
       await app.close();
-      assert.equal(viewsOf(file, 6), before + 1);
+      assert.equal(await viewsOf(where, 6), before + 1);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
@@ -58,10 +69,18 @@ describe('views counted in memory', () => {
 describe('the watch history', () => {
   test('keeps every acknowledged row when the process is killed during a burst of opens', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-test-'));
+    const where = {
+      databaseUrl: await freshDatabaseUrl(),
+      databaseFile: path.join(dataDir, 'medvids.db'),
+    };
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', path.join(import.meta.dirname, 'fixtures/listen.ts'), dataDir],
-      { cwd: path.join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+      {
+        cwd: path.join(import.meta.dirname, '..'),
+        env: { ...process.env, DATABASE_URL: where.databaseUrl },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
     );
     const exited = once(child, 'exit');
     try {
@@ -113,14 +132,14 @@ describe('the watch history', () => {
       assert.equal(killed, true);
       assert.ok(acknowledged.length >= 150);
 
-      const db = new Database(path.join(dataDir, 'medvids.db'));
-      try {
-        const has = db.prepare('SELECT 1 FROM watch_history WHERE user_id = ? AND video_id = ?');
-        const lost = acknowledged.filter((o) => has.get(o.userId, o.videoId) === undefined);
-        assert.deepEqual(lost, []);
-      } finally {
-        db.close();
-      }
+      const kept = await outside(where, (db) =>
+        db.all<{ user_id: number; video_id: number }>(
+          'SELECT user_id, video_id FROM watch_history',
+        ),
+      );
+      const rows = new Set(kept.map((row) => `${row.user_id}:${row.video_id}`));
+      const lost = acknowledged.filter((o) => !rows.has(`${o.userId}:${o.videoId}`));
+      assert.deepEqual(lost, []);
     } finally {
       child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });

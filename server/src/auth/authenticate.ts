@@ -35,7 +35,7 @@ export function requireUser(ctx: AppContext) {
     const recent = request.routeOptions.config.sameForEveryUser
       ? ctx.recentTokens.get(token, now)
       : undefined;
-    const user = recent ?? userForToken(ctx, token);
+    const user = recent ?? (await userForToken(ctx, token));
     if (!user) {
       ctx.recentTokens.forget(token);
       throw new HttpError(401, 'Unauthenticated.');

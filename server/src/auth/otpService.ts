@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { HttpError } from '../http/envelope';
 import { createUser, findUserByMobile, type UserRow } from '../users/users';
 import { backOffAfterBusy, isBusyError, type Db } from '../db/database';
-import { prepared } from '../db/statements';
+import type { Param } from '../db/sql';
 import {
   generateAccessToken,
   generateOtp,
@@ -41,19 +41,15 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   const windowMs = settings.otp.sendWindowSeconds * 1000;
   const since = now - windowMs;
 
-  const count = (sql: string, ...params: unknown[]): number =>
-    (
-      prepared(db, `SELECT COUNT(*) AS n FROM otp_sends WHERE ${sql}`).get(...params) as {
-        n: number;
-      }
-    ).n;
+  const count = async (sql: string, ...params: Param[]): Promise<number> =>
+    (await db.value<number>(`SELECT COUNT(*) AS n FROM otp_sends WHERE ${sql}`, ...params)) ?? 0;
   // A number's budget is kept per address, so that sends by a stranger never use up the owner's;
   // the address budget stops one client spraying numbers, the global one many clients.
   if (
-    count('mobile = ? AND ip = ? AND created_at > ?', mobile, ip, since) >=
+    (await count('mobile = ? AND ip = ? AND created_at > ?', mobile, ip, since)) >=
       settings.otp.sendLimitPerNumber ||
-    count('ip = ? AND created_at > ?', ip, since) >= settings.otp.sendLimitPerIp ||
-    count('created_at > ?', since) >= settings.otp.sendLimitGlobal
+    (await count('ip = ? AND created_at > ?', ip, since)) >= settings.otp.sendLimitPerIp ||
+    (await count('created_at > ?', since)) >= settings.otp.sendLimitGlobal
   ) {
     throw tooMany('Too many OTP requests. Please try again later.', settings.otp.sendWindowSeconds);
   }
@@ -62,24 +58,27 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   const salt = newSalt();
   const codeHash = await hashOtp(code, salt);
 
-  db.transaction(() => {
-    prepared(db, 'DELETE FROM otp_sends WHERE created_at <= ?').run(
-      now - Math.max(windowMs, HOUR_MS),
-    );
-    prepared(db, 'INSERT INTO otp_sends (mobile, ip, created_at) VALUES (?, ?, ?)').run(
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM otp_sends WHERE created_at <= ?', now - Math.max(windowMs, HOUR_MS));
+    await tx.run(
+      'INSERT INTO otp_sends (mobile, ip, created_at) VALUES (?, ?, ?)',
       mobile,
       ip,
       now,
     );
-    prepared(
-      db,
+    await tx.run(
       `INSERT INTO otp_codes (mobile, code_hash, salt, expires_at, attempts, created_at)
        VALUES (?, ?, ?, ?, 0, ?)
        ON CONFLICT (mobile) DO UPDATE SET
          code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at,
          attempts = 0, created_at = excluded.created_at`,
-    ).run(mobile, codeHash, salt, now + settings.otp.ttlSeconds * 1000, now);
-  })();
+      mobile,
+      codeHash,
+      salt,
+      now + settings.otp.ttlSeconds * 1000,
+      now,
+    );
+  });
 
   await ctx.sms.sendOtp(mobile, code);
   return { code };
@@ -97,20 +96,23 @@ export interface VerifyResult {
   isNewUser: boolean;
 }
 
-function recordFailure(
+async function recordFailure(
   ctx: AppContext,
   mobile: string,
   ip: string,
   liveCode: boolean,
   now: number,
-): void {
-  ctx.db.transaction(() => {
-    prepared(ctx.db, 'DELETE FROM otp_failures WHERE created_at <= ?').run(now - HOUR_MS);
-    prepared(
-      ctx.db,
+): Promise<void> {
+  await ctx.db.transaction(async (tx) => {
+    await tx.run('DELETE FROM otp_failures WHERE created_at <= ?', now - HOUR_MS);
+    await tx.run(
       'INSERT INTO otp_failures (mobile, ip, live_code, created_at) VALUES (?, ?, ?, ?)',
-    ).run(mobile, ip, liveCode ? 1 : 0, now);
-  })();
+      mobile,
+      ip,
+      liveCode ? 1 : 0,
+      now,
+    );
+  });
 }
 
 const invalidOtp = (message = 'Invalid OTP. Please try again.'): HttpError =>
@@ -136,29 +138,33 @@ export async function verifyOtp(
   const now = ctx.now();
   const since = now - HOUR_MS;
 
-  const byIp = prepared(
-    db,
-    'SELECT COUNT(*) AS n FROM otp_failures WHERE ip = ? AND created_at > ?',
-  ).get(ip, since) as { n: number };
-  const byNumber = prepared(
-    db,
-    'SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND live_code = 1 AND created_at > ?',
-  ).get(mobile, since) as { n: number };
-  if (byIp.n >= settings.otp.maxFailuresPerIp || byNumber.n >= settings.otp.maxFailuresPerHour) {
+  const byIp =
+    (await db.value<number>(
+      'SELECT COUNT(*) AS n FROM otp_failures WHERE ip = ? AND created_at > ?',
+      ip,
+      since,
+    )) ?? 0;
+  const byNumber =
+    (await db.value<number>(
+      'SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND live_code = 1 AND created_at > ?',
+      mobile,
+      since,
+    )) ?? 0;
+  if (byIp >= settings.otp.maxFailuresPerIp || byNumber >= settings.otp.maxFailuresPerHour) {
     throw tooMany('Too many failed attempts. Please try again later.', 3600);
   }
 
-  const row = prepared(db, 'SELECT * FROM otp_codes WHERE mobile = ?').get(mobile) as
-    OtpRow | undefined;
+  const row = await db.get<OtpRow>('SELECT * FROM otp_codes WHERE mobile = ?', mobile);
   const live = row !== undefined && row.attempts < settings.otp.maxAttempts && row.expires_at > now;
   // The hash runs whether or not a code is pending: the time taken tells nothing.
   const candidate = await hashOtp(code, live ? row.salt : NO_CODE_SALT);
   const matches = sameBytes(candidate, live ? row.code_hash : NO_CODE_HASH) && live;
 
   if (!live) {
-    recordFailure(ctx, mobile, ip, false, now);
+    await recordFailure(ctx, mobile, ip, false, now);
     if (row && row.expires_at <= now && row.attempts < settings.otp.maxAttempts) {
-      prepared(db, 'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
+      await db.run(
+        'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?',
         mobile,
         row.code_hash,
       );
@@ -167,15 +173,18 @@ export async function verifyOtp(
     throw invalidOtp();
   }
   if (!matches) {
-    recordFailure(ctx, mobile, ip, true, now);
+    await recordFailure(ctx, mobile, ip, true, now);
     // Counted against this very code: a newer send in the meantime starts afresh.
-    const { attempts } = (prepared(
-      db,
-      `UPDATE otp_codes SET attempts = attempts + 1 WHERE mobile = ? AND code_hash = ?
-         RETURNING attempts`,
-    ).get(mobile, row.code_hash) as { attempts: number } | undefined) ?? { attempts: 0 };
+    const attempts =
+      (await db.value<number>(
+        `UPDATE otp_codes SET attempts = attempts + 1 WHERE mobile = ? AND code_hash = ?
+           RETURNING attempts`,
+        mobile,
+        row.code_hash,
+      )) ?? 0;
     if (attempts >= settings.otp.maxAttempts) {
-      prepared(db, 'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?').run(
+      await db.run(
+        'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?',
         mobile,
         row.code_hash,
       );
@@ -185,42 +194,50 @@ export async function verifyOtp(
   }
 
   const token = generateAccessToken();
-  const result = db.transaction((): VerifyResult | undefined => {
+  const result = await db.transaction(async (tx): Promise<VerifyResult | undefined> => {
     // Single use: only the request that removes the code may sign in with it.
-    const consumed = prepared(
-      db,
+    const consumed = await tx.run(
       'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND attempts < ?',
-    ).run(mobile, row.code_hash, settings.otp.maxAttempts);
+      mobile,
+      row.code_hash,
+      settings.otp.maxAttempts,
+    );
     if (consumed.changes !== 1) return undefined;
 
-    const existing = findUserByMobile(db, mobile);
-    const user = existing ?? createUser(db, { mobile }, now);
+    const existing = await findUserByMobile(tx, mobile);
+    const user = existing ?? (await createUser(tx, { mobile }, now));
     if (device.token) {
       // The push token names the device: whoever signed in there before is signed out, and the
       // token is moved to this user only now that they have proved their number.
-      prepared(db, 'DELETE FROM access_tokens WHERE device_token = ?').run(device.token);
-      prepared(db, 'DELETE FROM devices WHERE token = ? AND user_id <> ?').run(
-        device.token,
-        user.id,
-      );
-      prepared(
-        db,
+      await tx.run('DELETE FROM access_tokens WHERE device_token = ?', device.token);
+      await tx.run('DELETE FROM devices WHERE token = ? AND user_id <> ?', device.token, user.id);
+      await tx.run(
         `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET device_name = excluded.device_name,
            platform = excluded.platform, updated_at = excluded.updated_at`,
-      ).run(user.id, device.token, device.deviceName ?? null, device.platform ?? null, now, now);
+        user.id,
+        device.token,
+        device.deviceName ?? null,
+        device.platform ?? null,
+        now,
+        now,
+      );
     }
-    prepared(
-      db,
+    await tx.run(
       `INSERT INTO access_tokens (user_id, token_hash, device_token, created_at, last_used_at)
          VALUES (?, ?, ?, ?, ?)`,
-    ).run(user.id, hashAccessToken(token), device.token ?? null, now, now);
+      user.id,
+      hashAccessToken(token),
+      device.token ?? null,
+      now,
+      now,
+    );
     return { token, user, isNewUser: !existing };
-  })();
+  });
 
   if (!result) {
-    recordFailure(ctx, mobile, ip, true, now);
+    await recordFailure(ctx, mobile, ip, true, now);
     throw invalidOtp();
   }
   return result;
@@ -232,9 +249,9 @@ const DAY_MS = 24 * HOUR_MS;
  * Housekeeping writes of a read request: when another process holds the lock they are skipped
  * (the next request does them) rather than failing the read.
  */
-function bestEffort(db: Db, write: () => unknown): void {
+async function bestEffort(db: Db, write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (error) {
     if (!isBusyError(error)) throw error;
     backOffAfterBusy(db);
@@ -245,38 +262,36 @@ function bestEffort(db: Db, write: () => unknown): void {
  * The user a bearer token belongs to, if it is one we issued and its session has not ended: a
  * session ends after `idleDays` without use and `maxDays` after its sign-in, whichever is first.
  */
-export function userForToken(ctx: AppContext, token: string): UserRow | undefined {
+export async function userForToken(ctx: AppContext, token: string): Promise<UserRow | undefined> {
   const hash = hashAccessToken(token);
-  const row = prepared(
-    ctx.db,
+  const row = await ctx.db.get<
+    UserRow & { token_id: number; token_created_at: number; token_used_at: number | null }
+  >(
     `SELECT u.*, t.id AS token_id, t.created_at AS token_created_at,
             t.last_used_at AS token_used_at
        FROM access_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ?`,
-  ).get(hash) as
-    | (UserRow & { token_id: number; token_created_at: number; token_used_at: number | null })
-    | undefined;
+    hash,
+  );
   if (!row) return undefined;
   const { token_id: tokenId, token_created_at: createdAt, token_used_at: usedAt, ...user } = row;
   const now = ctx.now();
   const { idleDays, maxDays } = ctx.settings.sessions;
   const lastUse = Math.max(createdAt, usedAt ?? createdAt);
   if (now - createdAt >= maxDays * DAY_MS || now - lastUse >= idleDays * DAY_MS) {
-    bestEffort(ctx.db, () =>
-      prepared(ctx.db, 'DELETE FROM access_tokens WHERE id = ?').run(tokenId),
-    );
+    await bestEffort(ctx.db, () => ctx.db.run('DELETE FROM access_tokens WHERE id = ?', tokenId));
     return undefined;
   }
   // Noted at most once a minute, so that reads do not each turn into a write.
   if (usedAt === null || now - usedAt >= 60_000) {
-    bestEffort(ctx.db, () =>
-      prepared(ctx.db, 'UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId),
+    await bestEffort(ctx.db, () =>
+      ctx.db.run('UPDATE access_tokens SET last_used_at = ? WHERE id = ?', now, tokenId),
     );
   }
   return user;
 }
 
 /** Ends the session of a bearer token; an unknown or already revoked token is no error. */
-export function revokeToken(ctx: AppContext, token: string): void {
-  prepared(ctx.db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(hashAccessToken(token));
+export async function revokeToken(ctx: AppContext, token: string): Promise<void> {
+  await ctx.db.run('DELETE FROM access_tokens WHERE token_hash = ?', hashAccessToken(token));
 }

@@ -1,6 +1,6 @@
-import { catalogueVersion, type Db } from '../db/database';
-
 export interface CatalogueAnswerOptions {
+  /** The catalogue counter: it moves with every edit of videos, reviews, banners, categories. */
+  version: () => number | Promise<number>;
   /** How long an entry is served before it is built again (view counts move without edits). */
   maxAgeMs: number;
   /** Clock in milliseconds. */
@@ -23,17 +23,17 @@ export class CatalogueAnswers {
   private readonly now: () => number;
   private readonly limit: number;
 
-  constructor(
-    private readonly db: Db,
-    options: CatalogueAnswerOptions,
-  ) {
+  private readonly currentVersion: () => number | Promise<number>;
+
+  constructor(options: CatalogueAnswerOptions) {
+    this.currentVersion = options.version;
     this.maxAgeMs = options.maxAgeMs;
     this.now = options.now;
     this.limit = options.limit ?? 500;
   }
 
-  get(key: string, build: () => string): Buffer {
-    const version = catalogueVersion(this.db);
+  async get(key: string, build: () => Promise<string>): Promise<Buffer> {
+    const version = await this.currentVersion();
     if (version !== this.version) {
       this.entries.clear();
       this.version = version;
@@ -41,7 +41,9 @@ export class CatalogueAnswers {
     const now = this.now();
     const entry = this.entries.get(key);
     if (entry !== undefined && now - entry.builtAt < this.maxAgeMs) return entry.body;
-    const body = Buffer.from(build());
+    const body = Buffer.from(await build());
+    // An edit during the build: the answer may predate it, so it is not kept.
+    if (this.version !== version) return body;
     this.entries.delete(key);
     if (this.entries.size >= this.limit) {
       this.entries.delete(this.entries.keys().next().value as string);

@@ -16,14 +16,7 @@ export class HistoryLog {
   private watches = new Map<string, Watch>();
   private waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   private scheduled = false;
-  private readonly upsert;
-
-  constructor(private readonly db: Db) {
-    this.upsert = db.prepare(
-      `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   /** Resolves once the watch is in the database. */
   record(userId: number, videoId: number, watchedAt: number): Promise<void> {
@@ -34,23 +27,35 @@ export class HistoryLog {
     }
     if (!this.scheduled) {
       this.scheduled = true;
-      setImmediate(() => this.flush());
+      setImmediate(() => void this.flush());
     }
     return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
   }
 
   /** Writes what is queued now; every waiting request learns the outcome. */
-  flush(): void {
+  async flush(): Promise<void> {
     this.scheduled = false;
-    const watches = this.watches;
+    // In key order, so that two processes writing at once take their row locks alike.
+    const watches = [...this.watches.values()].sort(
+      (a, b) => a.userId - b.userId || a.videoId - b.videoId,
+    );
     const waiting = this.waiting;
     this.watches = new Map();
     this.waiting = [];
     if (waiting.length === 0) return;
     try {
-      this.db.transaction(() => {
-        for (const w of watches.values()) this.upsert.run(w.userId, w.videoId, w.watchedAt);
-      })();
+      // A few statements for the whole group: few round trips on a database server.
+      await this.db.transaction(async (tx) => {
+        for (let start = 0; start < watches.length; start += 200) {
+          const part = watches.slice(start, start + 200);
+          await tx.run(
+            `INSERT INTO watch_history (user_id, video_id, watched_at)
+             VALUES ${part.map(() => '(?, ?, ?)').join(', ')}
+             ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
+            ...part.flatMap((w) => [w.userId, w.videoId, w.watchedAt]),
+          );
+        }
+      });
     } catch (error) {
       for (const w of waiting) w.reject(error);
       return;

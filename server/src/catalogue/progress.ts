@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { prepared } from '../db/statements';
 
 /** How far a user got in a video, as the player last reported it. */
 export interface WatchProgress {
@@ -31,11 +30,16 @@ export function progressOf(row: ProgressColumns): WatchProgress | null {
   };
 }
 
-export function videoProgress(db: Db, userId: number, videoId: number): WatchProgress | null {
-  const row = prepared(
-    db,
+export async function videoProgress(
+  db: Db,
+  userId: number,
+  videoId: number,
+): Promise<WatchProgress | null> {
+  const row = await db.get<ProgressColumns>(
     `SELECT position_seconds, duration_seconds, progress_at FROM watch_history
      WHERE user_id = ? AND video_id = ?`,
-  ).get(userId, videoId) as ProgressColumns | undefined;
+    userId,
+    videoId,
+  );
   return row ? progressOf(row) : null;
 }

@@ -9,10 +9,21 @@ const MAX_TERMS = 12;
  * are plain characters. No words (only punctuation) gives undefined: nothing can match.
  */
 export function matchExpression(text: string): string | undefined {
-  const words = text
+  const words = searchWords(text);
+  if (words.length === 0) return undefined;
+  return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
+}
+
+/** The same search as a PostgreSQL tsquery: every word, each as a prefix. */
+export function tsQueryExpression(text: string): string | undefined {
+  const words = searchWords(text);
+  if (words.length === 0) return undefined;
+  return words.map((word) => `'${word.replaceAll("'", "''")}':*`).join(' & ');
+}
+
+function searchWords(text: string): string[] {
+  return text
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '')
     .slice(0, MAX_TERMS);
-  if (words.length === 0) return undefined;
-  return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { prepared } from '../db/statements';
 
 /** One video as lists and feeds send it. */
 export interface VideoItem {
@@ -27,36 +26,42 @@ export const VIDEO_ITEM_COLUMNS = `v.id, v.category_id, v.title, v.thumb_url, v.
 
 const VIDEO_DETAILS_SQL = `SELECT ${VIDEO_ITEM_COLUMNS}, v.description, v.youtube_url,
     c.name AS category_name,
-    EXISTS (SELECT 1 FROM saved_videos s WHERE s.video_id = v.id AND s.user_id = ?) AS saved,
+    CASE WHEN EXISTS (SELECT 1 FROM saved_videos s WHERE s.video_id = v.id AND s.user_id = ?)
+      THEN 1 ELSE 0 END AS saved,
     mine.rating AS my_rating, mine.feedback AS my_feedback
   FROM videos v
   JOIN categories c ON c.id = v.category_id
   LEFT JOIN reviews mine ON mine.video_id = v.id AND mine.user_id = ?
   WHERE v.id = ?`;
 
-export function videoExists(db: Db, id: number): boolean {
-  return prepared(db, 'SELECT 1 FROM videos WHERE id = ?').get(id) !== undefined;
+export async function videoExists(db: Db, id: number): Promise<boolean> {
+  return (await db.get('SELECT 1 AS found FROM videos WHERE id = ?', id)) !== undefined;
 }
 
-export function videoRating(db: Db, id: number): number | null {
-  const row = prepared(
-    db,
-    'SELECT ROUND(AVG(rating), 1) AS rating FROM reviews WHERE video_id = ?',
-  ).get(id) as { rating: number | null };
-  return row.rating;
+export async function videoRating(db: Db, id: number): Promise<number | null> {
+  return (
+    (await db.value<number | null>(
+      'SELECT ROUND(AVG(rating), 1) AS rating FROM reviews WHERE video_id = ?',
+      id,
+    )) ?? null
+  );
 }
 
-export function videoDetails(db: Db, id: number, userId: number): VideoDetails | undefined {
-  const row = prepared(db, VIDEO_DETAILS_SQL).get(userId, userId, id) as
-    | (VideoItem & {
-        description: string;
-        youtube_url: string | null;
-        category_name: string;
-        saved: number;
-        my_rating: number | null;
-        my_feedback: string | null;
-      })
-    | undefined;
+export async function videoDetails(
+  db: Db,
+  id: number,
+  userId: number,
+): Promise<VideoDetails | undefined> {
+  const row = await db.get<
+    VideoItem & {
+      description: string;
+      youtube_url: string | null;
+      category_name: string;
+      saved: number;
+      my_rating: number | null;
+      my_feedback: string | null;
+    }
+  >(VIDEO_DETAILS_SQL, userId, userId, id);
   if (!row) return undefined;
   const { category_name, saved, my_rating, my_feedback, ...video } = row;
   return {

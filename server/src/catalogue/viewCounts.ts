@@ -7,11 +7,7 @@ import type { Db } from '../db/database';
  */
 export class ViewCounts {
   private pendingById = new Map<number, number>();
-  private readonly add;
-
-  constructor(private readonly db: Db) {
-    this.add = db.prepare('UPDATE videos SET views = views + ? WHERE id = ?');
-  }
+  constructor(private readonly db: Db) {}
 
   count(videoId: number): void {
     this.pendingById.set(videoId, (this.pendingById.get(videoId) ?? 0) + 1);
@@ -23,14 +19,17 @@ export class ViewCounts {
   }
 
   /** Writes the counted views; they stay counted here if the write fails. */
-  flush(): void {
+  async flush(): Promise<void> {
     if (this.pendingById.size === 0) return;
     const batch = this.pendingById;
     this.pendingById = new Map();
     try {
-      this.db.transaction(() => {
-        for (const [id, views] of batch) this.add.run(views, id);
-      })();
+      await this.db.transaction(async (tx) => {
+        // In id order, so that two processes flushing at once take their row locks alike.
+        for (const [id, views] of [...batch].sort((a, b) => a[0] - b[0])) {
+          await tx.run('UPDATE videos SET views = views + ? WHERE id = ?', views, id);
+        }
+      });
     } catch (error) {
       for (const [id, views] of batch) {
         this.pendingById.set(id, (this.pendingById.get(id) ?? 0) + views);

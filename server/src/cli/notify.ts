@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
-import { COMMAND_BUSY_TIMEOUT_MS, openDatabase } from '../db/database';
+import { COMMAND_BUSY_TIMEOUT_MS } from '../db/database';
+import { openDatabase } from '../db/open';
 import { idParam } from '../http/validation';
 import { createPushSender } from '../push/createPushSender';
 import { pushNotifications } from '../push/deliver';
@@ -41,10 +42,11 @@ if (
 }
 
 const settings = loadSettings(process.env);
-const db = openDatabase(settings.databaseFile, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
+const database = await openDatabase(settings, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
+const { db } = database;
 try {
-  const user = mobile === undefined ? undefined : findUserByMobile(db, mobile);
-  if (videoId !== undefined && !videoExists(db, videoId)) {
+  const user = mobile === undefined ? undefined : await findUserByMobile(db, mobile);
+  if (videoId !== undefined && !(await videoExists(db, videoId))) {
     console.error(`No video with id ${videoId} in ${settings.databaseFile}`);
     process.exitCode = 2;
   } else if (mobile !== undefined && !user) {
@@ -53,12 +55,12 @@ try {
   } else {
     const notification = { title, message, videoId };
     const ids = user
-      ? createNotificationForUser(db, user.id, notification, Date.now())
-      : createNotificationsForAllUsers(db, notification, Date.now());
+      ? await createNotificationForUser(db, user.id, notification, Date.now())
+      : await createNotificationsForAllUsers(db, notification, Date.now());
     const count = ids.length;
     const about = videoId === undefined ? '' : ` about video ${videoId}`;
     console.log(
-      `Sent "${title}"${about} to ${count} user${count === 1 ? '' : 's'} (${settings.databaseFile})`,
+      `Sent "${title}"${about} to ${count} user${count === 1 ? '' : 's'} (${settings.databaseUrl ? 'PostgreSQL' : settings.databaseFile})`,
     );
     const sender = createPushSender(settings.push, {
       notice: (line) => console.log(line),
@@ -72,5 +74,5 @@ try {
     );
   }
 } finally {
-  db.close();
+  await database.close();
 }

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { prepared } from './statements';
+import type { Db, Param, RunResult } from './sql';
 
-export type Db = Database.Database;
+export type { Db } from './sql';
 
 /**
  * Schema steps, applied in order. `PRAGMA user_version` records how many have run, so a new
@@ -220,11 +220,11 @@ const migrations: string[] = [
 ];
 
 /** The catalogue counter: it differs after any change to videos, reviews, banners or categories. */
-export function catalogueVersion(db: Db): number {
-  return prepared(db, 'SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
+export async function catalogueVersion(db: Db): Promise<number> {
+  return (await db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
 }
 
-export function migrate(db: Db): void {
+export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let step = current; step < migrations.length; step += 1) {
     db.transaction(() => {
@@ -232,6 +232,99 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${step + 1}`);
     })();
   }
+}
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+/**
+ * `Db` on one better-sqlite3 connection. Statements run synchronously and are prepared once per
+ * SQL text. While a transaction is open (it may await between its statements), every other
+ * statement and transaction waits for it to end, so nothing of another request slips into it.
+ */
+export class SqliteDb implements Db {
+  readonly dialect = 'sqlite';
+  private readonly statements = new Map<string, Statement>();
+  private open: Promise<void> | null = null;
+  /** The handle a transaction's work runs on: the same connection, without the wait. */
+  private readonly inside: Db;
+
+  constructor(readonly raw: Database.Database) {
+    const direct = (sql: string) => this.statement(sql);
+    this.inside = {
+      dialect: 'sqlite',
+      all: async <T>(sql: string, ...params: Param[]) => direct(sql).all(...params) as T[],
+      get: async <T>(sql: string, ...params: Param[]) =>
+        direct(sql).get(...params) as T | undefined,
+      value: async <T>(sql: string, ...params: Param[]) => firstValue<T>(direct(sql), params),
+      run: async (sql: string, ...params: Param[]) => changes(direct(sql).run(...params)),
+      transaction: (work) => work(this.inside),
+      close: () => this.close(),
+    };
+  }
+
+  statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    while (this.open) await this.open;
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    while (this.open) await this.open;
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  async value<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    while (this.open) await this.open;
+    return firstValue<T>(this.statement(sql), params);
+  }
+
+  async run(sql: string, ...params: Param[]): Promise<RunResult> {
+    while (this.open) await this.open;
+    return changes(this.statement(sql).run(...params));
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    while (this.open) await this.open;
+    let done = () => {};
+    this.open = new Promise((resolve) => {
+      done = resolve;
+    });
+    try {
+      this.raw.exec('BEGIN');
+      const result = await work(this.inside);
+      this.raw.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      throw error;
+    } finally {
+      this.open = null;
+      done();
+    }
+  }
+
+  async close(): Promise<void> {
+    while (this.open) await this.open;
+    if (this.raw.open) this.raw.close();
+  }
+}
+
+function firstValue<T>(statement: Statement, params: Param[]): T | undefined {
+  const row = statement.raw(true).get(...params) as unknown[] | undefined;
+  statement.raw(false);
+  return row === undefined ? undefined : (row[0] as T);
+}
+
+function changes(result: Database.RunResult): RunResult {
+  return { changes: result.changes };
 }
 
 export interface OpenOptions {
@@ -249,7 +342,7 @@ export const SERVER_BUSY_TIMEOUT_MS = 200;
 export const COMMAND_BUSY_TIMEOUT_MS = 10_000;
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string, options: OpenOptions = {}): Db {
+export function openSqlite(file: string, options: OpenOptions = {}): SqliteDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   // Opening and migrating happen once, before any request: they may wait longer.
@@ -258,19 +351,22 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   db.pragma('foreign_keys = ON');
   migrate(db);
   db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? SERVER_BUSY_TIMEOUT_MS}`);
-  return db;
+  return new SqliteDb(db);
 }
 
 /** How long writes fail at once after one of them found the database locked. */
 export const BUSY_BACKOFF_MS = 500;
-const backingOff = new WeakSet<Db>();
+const backingOff = new WeakSet<Database.Database>();
 
 /**
  * After a write found the database locked, the next ones fail at once for `BUSY_BACKOFF_MS`
  * instead of each waiting `busy_timeout` again: while another process holds the lock, the event
  * loop stalls for one wait per back-off period, not one per request.
  */
-export function backOffAfterBusy(db: Db, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS): void {
+export function backOffAfterBusy(handle: Db, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS): void {
+  // PostgreSQL waits for locks without stopping the event loop: nothing to back off from.
+  if (!(handle instanceof SqliteDb)) return;
+  const db = handle.raw;
   if (backingOff.has(db) || !db.open) return;
   backingOff.add(db);
   db.pragma('busy_timeout = 0');

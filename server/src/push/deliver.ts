@@ -39,27 +39,36 @@ export async function pushNotifications(
   const report: PushReport = { devices: 0, sent: 0, failed: 0, removed: 0 };
   if (notificationIds.length === 0) return report;
 
-  const select = db.prepare(
-    `SELECT d.id AS device_id, d.token, n.id AS notification_id, n.title, n.message, n.video_id
-     FROM notifications n JOIN devices d ON d.user_id = n.user_id
-     WHERE n.id IN (SELECT value FROM json_each(?))
-     ORDER BY n.id, d.id`,
-  );
-  const targets = select.all(JSON.stringify(notificationIds)) as Target[];
+  const targets: Target[] = [];
+  const sorted = [...notificationIds].sort((x, y) => x - y);
+  for (let start = 0; start < sorted.length; start += 500) {
+    const ids = sorted.slice(start, start + 500);
+    targets.push(
+      ...(await db.all<Target>(
+        `SELECT d.id AS device_id, d.token, n.id AS notification_id, n.title, n.message, n.video_id
+         FROM notifications n JOIN devices d ON d.user_id = n.user_id
+         WHERE n.id IN (${ids.map(() => '?').join(', ')})
+         ORDER BY n.id, d.id`,
+        ...ids,
+      )),
+    );
+  }
   report.devices = targets.length;
 
-  const remove = db.prepare('DELETE FROM devices WHERE id = ? AND token = ?');
+  const remove = 'DELETE FROM devices WHERE id = ? AND token = ?';
   for (let start = 0; start < targets.length; start += batchSize) {
     const batch = targets.slice(start, start + batchSize);
     const outcomes = await sender.send(batch.map(pushMessageFor));
-    outcomes.forEach((outcome, index) => {
+    for (const [index, outcome] of outcomes.entries()) {
       if (outcome === 'sent') report.sent += 1;
       else if (outcome === 'failed') report.failed += 1;
       else {
         // By id and token: a sign-in meanwhile may have moved the token to another user's row.
-        report.removed += remove.run(batch[index].device_id, batch[index].token).changes;
+        report.removed += (
+          await db.run(remove, batch[index].device_id, batch[index].token)
+        ).changes;
       }
-    });
+    }
   }
   return report;
 }

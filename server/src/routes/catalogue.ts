@@ -35,46 +35,33 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, views, history } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
 
-  const selectBanners = db.prepare(
-    'SELECT id, image_url, link FROM banners ORDER BY sort_order, id',
-  );
-  const selectCategories = db.prepare('SELECT id, name FROM categories ORDER BY sort_order, id');
-  const selectLatest = db.prepare(
-    `SELECT * FROM (
+  const selectBanners = 'SELECT id, image_url, link FROM banners ORDER BY sort_order, id';
+  const selectCategories = 'SELECT id, name FROM categories ORDER BY sort_order, id';
+  const selectLatest = `SELECT * FROM (
        SELECT ${VIDEO_ITEM_COLUMNS}, ROW_NUMBER() OVER (
          PARTITION BY v.category_id ORDER BY v.created_date DESC, v.id DESC) AS position
-       FROM videos v)
-     WHERE position <= ? ORDER BY category_id, position`,
-  );
-  const selectCategory = db.prepare('SELECT id, name FROM categories WHERE id = ?');
-  const countCategoryVideos = db.prepare(
-    `SELECT COUNT(*) AS total FROM videos
-     WHERE category_id = ? AND created_date >= ? AND created_date < ?`,
-  );
-  const selectCategoryVideos = db.prepare(
-    `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
+       FROM videos v) AS ranked
+     WHERE position <= ? ORDER BY category_id, position`;
+  const selectCategory = 'SELECT id, name FROM categories WHERE id = ?';
+  const countCategoryVideos = `SELECT COUNT(*) AS total FROM videos
+     WHERE category_id = ? AND created_date >= ? AND created_date < ?`;
+  const selectCategoryVideos = `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
      WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
-     ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`,
-  );
-  const unsave = db.prepare('DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?');
-  const save = db.prepare(
-    'INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)',
-  );
-  const selectOwnReview = db.prepare('SELECT id FROM reviews WHERE user_id = ? AND video_id = ?');
-  const upsertReview = db.prepare(
-    `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at, updated_at)
+     ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`;
+  const upsertReview = `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at,
+       updated_at)
      VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
-       feedback = excluded.feedback, updated_at = excluded.updated_at`,
-  );
+       feedback = excluded.feedback, updated_at = excluded.updated_at`;
 
   /** The home answer, serialized; it is the same for every user. */
-  const buildHome = (): string => {
-    const banners = selectBanners.all();
-    const categories = selectCategories.all() as CategoryRow[];
-    const latest = selectLatest.all(HOME_VIDEOS_PER_CATEGORY) as (VideoItem & {
-      position: number;
-    })[];
+  const buildHome = async (): Promise<string> => {
+    const banners = await db.all(selectBanners);
+    const categories = await db.all<CategoryRow>(selectCategories);
+    const latest = await db.all<VideoItem & { position: number }>(
+      selectLatest,
+      HOME_VIDEOS_PER_CATEGORY,
+    );
     const byCategory = new Map<number, VideoItem[]>();
     for (const { position: _position, ...video } of latest) {
       const list = byCategory.get(video.category_id) ?? [];
@@ -94,7 +81,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Home and category pages hold nothing of the user who asks; they are built once and kept
   // until the catalogue changes (by this process or another) or, for the view counts, until
   // they are a few seconds old.
-  const answers = new CatalogueAnswers(db, {
+  const answers = new CatalogueAnswers({
+    version: ctx.catalogueVersion,
     maxAgeMs: ctx.settings.views.maxAgeSeconds * 1000,
     now: ctx.now,
   });
@@ -110,8 +98,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { sameForEveryUser: true } },
     async (request, reply) => {
       const id = idParam(request.params.id);
-      const findCategory = () =>
-        id === undefined ? undefined : (selectCategory.get(id) as CategoryRow | undefined);
+      const findCategory = async () =>
+        id === undefined ? undefined : await db.get<CategoryRow>(selectCategory, id);
 
       const v = new Validator();
       const page = pageParam(v, request.query.page);
@@ -133,15 +121,15 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
       }
       // An unknown category is reported before a bad filter.
-      if (id === undefined || (v.failed() && !findCategory())) throw notFound('Category');
+      if (id === undefined || (v.failed() && !(await findCategory()))) throw notFound('Category');
       v.check();
 
       // Validated above: id and page are numbers, year and month digits or absent. A kept
       // answer stands for its category too, so a known page needs no look-up.
       const key = `category ${ctx.settings.publicBaseUrl} ${id} ${page} ${year ?? ''} ${monthText ?? ''}`;
       reply.type(JSON_TYPE);
-      return answers.get(key, () => {
-        const category = findCategory();
+      return answers.get(key, async () => {
+        const category = await findCategory();
         if (!category) throw notFound('Category');
         const path = apiUrl(`categories/${category.id}/videos`);
         const [from, to] = dateRange(year, month);
@@ -151,14 +139,15 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
           path,
           query: { year: yearText, month: monthText },
         };
-        const { total } = countCategoryVideos.get(category.id, from, to) as { total: number };
-        const items = selectCategoryVideos.all(
+        const total = (await db.value<number>(countCategoryVideos, category.id, from, to)) ?? 0;
+        const items = await db.all<VideoItem>(
+          selectCategoryVideos,
           category.id,
           from,
           to,
           PER_PAGE,
           pageOffset(pageRequest),
-        ) as VideoItem[];
+        );
         return JSON.stringify(
           ok('Category videos fetched successfully', {
             category,
@@ -172,12 +161,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/videos/:id', async (request) => {
     const user = currentUser(request);
     const id = idParam(request.params.id);
-    const details = id === undefined ? undefined : videoDetails(db, id, user.id);
+    const details = id === undefined ? undefined : await videoDetails(db, id, user.id);
     if (id === undefined || !details) throw notFound('Video');
     // This open counts: the answer shows the views written so far and those still in memory.
     views.count(id);
     details.views += views.pending(id);
-    const progress = videoProgress(db, user.id, id);
+    const progress = await videoProgress(db, user.id, id);
     await history.record(user.id, id, ctx.now());
     return ok('Video details fetched successfully', {
       ...details,
@@ -189,13 +178,24 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { id: string } }>('/videos/:id/save', async (request) => {
     const user = currentUser(request);
     const id = idParam(request.params.id);
-    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
-    const isSaved = db.transaction(() => {
-      const removed = unsave.run(user.id, id);
+    if (id === undefined || !(await videoExists(db, id))) throw notFound('Video');
+    const isSaved = await db.transaction(async (tx) => {
+      const removed = await tx.run(
+        'DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?',
+        user.id,
+        id,
+      );
       if (removed.changes > 0) return false;
-      save.run(user.id, id, ctx.now());
+      // A toggle racing this one (another process) may have saved it meanwhile.
+      await tx.run(
+        `INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        user.id,
+        id,
+        ctx.now(),
+      );
       return true;
-    })();
+    });
     return ok(isSaved ? 'Video saved successfully' : 'Video removed from saved videos', {
       video_id: id,
       is_saved: isSaved,
@@ -205,7 +205,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { id: string } }>('/videos/:id/review', async (request) => {
     const user = currentUser(request);
     const id = idParam(request.params.id);
-    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
+    if (id === undefined || !(await videoExists(db, id))) throw notFound('Video');
     const body = bodyRecord(request.body);
     const v = new Validator();
     const { rating } = body;
@@ -235,12 +235,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const now = ctx.now();
     // One review per user and video: a second one replaces the first.
-    const previous = selectOwnReview.get(user.id, id);
-    upsertReview.run(user.id, id, rating, feedback, now, now);
+    const previous = await db.get(
+      'SELECT id FROM reviews WHERE user_id = ? AND video_id = ?',
+      user.id,
+      id,
+    );
+    await db.run(upsertReview, user.id, id, rating as number, feedback, now, now);
     return ok(previous ? 'Feedback updated successfully' : 'Feedback submitted successfully', {
       video_id: id,
       review: { rating, feedback },
-      rating: videoRating(db, id),
+      rating: await videoRating(db, id),
     });
   });
 }

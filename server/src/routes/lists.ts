@@ -6,7 +6,6 @@ import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
 import { idParam, pageParam, Validator } from '../http/validation';
-import { prepared } from '../db/statements';
 
 interface NotificationRow {
   id: number;
@@ -27,23 +26,23 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
    */
   function videoList(path: string, table: 'saved_videos' | 'watch_history', timeColumn: string) {
     const withProgress = table === 'watch_history';
-    const count = db.prepare(`SELECT COUNT(*) AS total FROM ${table} WHERE user_id = ?`);
-    const select = db.prepare(
-      `SELECT ${VIDEO_ITEM_COLUMNS}, l.${timeColumn} AS listed_at
+    const count = `SELECT COUNT(*) AS total FROM ${table} WHERE user_id = ?`;
+    const select = `SELECT ${VIDEO_ITEM_COLUMNS}, l.${timeColumn} AS listed_at
          ${withProgress ? ', l.position_seconds, l.duration_seconds, l.progress_at' : ''}
        FROM ${table} l JOIN videos v ON v.id = l.video_id
        WHERE l.user_id = ?
-       ORDER BY l.${timeColumn} DESC, v.id DESC LIMIT ? OFFSET ?`,
-    );
-    return (userId: number, page: number) => {
+       ORDER BY l.${timeColumn} DESC, v.id DESC LIMIT ? OFFSET ?`;
+    return async (userId: number, page: number) => {
       const request = { page, perPage: PER_PAGE, path: apiUrl(path) };
-      const { total } = count.get(userId) as { total: number };
-      const rows = select.all(userId, PER_PAGE, pageOffset(request)) as (VideoItem & {
-        listed_at: number;
-        position_seconds?: number | null;
-        duration_seconds?: number | null;
-        progress_at?: number | null;
-      })[];
+      const total = (await db.value<number>(count, userId)) ?? 0;
+      const rows = await db.all<
+        VideoItem & {
+          listed_at: number;
+          position_seconds?: number | null;
+          duration_seconds?: number | null;
+          progress_at?: number | null;
+        }
+      >(select, userId, PER_PAGE, pageOffset(request));
       const items = rows.map(
         ({ listed_at, position_seconds, duration_seconds, progress_at, ...video }) => ({
           ...video,
@@ -71,7 +70,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const v = new Validator();
     const page = pageParam(v, request.query.page);
     v.check();
-    return ok('Saved videos fetched successfully', savedPage(user.id, page));
+    return ok('Saved videos fetched successfully', await savedPage(user.id, page));
   });
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/history', async (request) => {
@@ -79,16 +78,13 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const v = new Validator();
     const page = pageParam(v, request.query.page);
     v.check();
-    return ok('Watch history fetched successfully', historyPage(user.id, page));
+    return ok('Watch history fetched successfully', await historyPage(user.id, page));
   });
 
-  const countNotifications = db.prepare(
-    'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?',
-  );
-  const selectNotifications = db.prepare(
-    `SELECT id, title, message, is_read, created_at, video_id FROM notifications WHERE user_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  );
+  const countNotifications = 'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?';
+  const selectNotifications = `SELECT id, title, message, is_read, created_at, video_id
+     FROM notifications WHERE user_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/notifications',
@@ -98,21 +94,23 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
       const page = pageParam(v, request.query.page);
       v.check();
       const pageRequest = { page, perPage: PER_PAGE, path: apiUrl('notifications') };
-      const { total } = countNotifications.get(user.id) as { total: number };
-      const rows = selectNotifications.all(
+      const total = (await db.value<number>(countNotifications, user.id)) ?? 0;
+      const rows = await db.all<NotificationRow>(
+        selectNotifications,
         user.id,
         PER_PAGE,
         pageOffset(pageRequest),
-      ) as NotificationRow[];
+      );
       const items = rows.map((row) => ({
         ...row,
         is_read: row.is_read === 1,
         created_at: new Date(row.created_at).toISOString(),
       }));
-      const { n: unread } = prepared(
-        db,
-        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
-      ).get(user.id) as { n: number };
+      const unread =
+        (await db.value<number>(
+          'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
+          user.id,
+        )) ?? 0;
       return ok('Notifications fetched successfully', {
         ...buildPage(pageRequest, total, items),
         unread_count: unread,
@@ -127,9 +125,12 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const changed =
       id === undefined
         ? 0
-        : prepared(db, 'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(
-            id,
-            user.id,
+        : (
+            await db.run(
+              'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?',
+              id,
+              user.id,
+            )
           ).changes;
     if (changed === 0) throw notFound('Notification');
     return ok('Notification marked as read', { id, is_read: true });

@@ -11,7 +11,6 @@ import {
   storeProfilePicture,
 } from '../media/images';
 import { findUserById, toUserRecord } from '../users/users';
-import { prepared } from '../db/statements';
 
 export const PROFILE_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
@@ -116,17 +115,25 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       // The photo replaced is the one stored at this moment, not the one the request started
       // with: of two uploads racing, each removes what the other left, and one file remains.
-      replaced = ctx.db.transaction(() => {
-        const current = prepared(ctx.db, 'SELECT profile_picture FROM users WHERE id = ?')
-          .pluck()
-          .get(user.id) as string | null;
-        prepared(
-          ctx.db,
+      replaced = await ctx.db.transaction(async (tx) => {
+        // Locked for the rest of the transaction, so that a racing upload waits its turn.
+        const current =
+          (await tx.value<string | null>(
+            `SELECT profile_picture FROM users WHERE id = ?${tx.dialect === 'postgres' ? ' FOR UPDATE' : ''}`,
+            user.id,
+          )) ?? null;
+        await tx.run(
           `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?,
              updated_at = ? WHERE id = ?`,
-        ).run(name, email, occupation, stored ?? current, ctx.now(), user.id);
+          name,
+          email,
+          occupation,
+          stored ?? current,
+          ctx.now(),
+          user.id,
+        );
         return current;
-      })();
+      });
     } catch (error) {
       if (stored) await removeProfilePicture(ctx.settings.mediaDir, stored);
       throw error;
@@ -134,7 +141,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (stored && replaced !== stored) {
       await removeProfilePicture(ctx.settings.mediaDir, replaced);
     }
-    const updated = findUserById(ctx.db, user.id)!;
+    const updated = (await findUserById(ctx.db, user.id))!;
     return ok('Profile updated successfully', { user: toUserRecord(updated) });
   });
 }

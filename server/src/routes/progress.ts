@@ -43,34 +43,28 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
 
-  const selectLastReport = db.prepare(
-    'SELECT progress_at FROM watch_history WHERE user_id = ? AND video_id = ?',
-  );
+  const selectLastReport =
+    'SELECT progress_at FROM watch_history WHERE user_id = ? AND video_id = ?';
   // A report for a video not in the history yet puts it there.
-  const upsertProgress = db.prepare(
-    `INSERT INTO watch_history (user_id, video_id, watched_at, position_seconds, duration_seconds,
-       progress_at)
-     VALUES (@user, @video, @now, @position, @duration, @now)
+  const upsertProgress = `INSERT INTO watch_history (user_id, video_id, watched_at, position_seconds,
+       duration_seconds, progress_at)
+     VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, video_id) DO UPDATE SET position_seconds = excluded.position_seconds,
-       duration_seconds = excluded.duration_seconds, progress_at = excluded.progress_at`,
-  );
+       duration_seconds = excluded.duration_seconds, progress_at = excluded.progress_at`;
   const inProgress = `l.user_id = ? AND l.progress_at IS NOT NULL AND l.duration_seconds > 0
     AND l.position_seconds >= l.duration_seconds * ${STARTED_FRACTION}
     AND l.position_seconds <= l.duration_seconds * ${FINISHED_FRACTION}`;
-  const countInProgress = db.prepare(
-    `SELECT COUNT(*) AS total FROM watch_history l WHERE ${inProgress}`,
-  );
-  const selectInProgress = db.prepare(
-    `SELECT ${VIDEO_ITEM_COLUMNS}, l.position_seconds, l.duration_seconds, l.progress_at
+  const countInProgress = `SELECT COUNT(*) AS total FROM watch_history l WHERE ${inProgress}`;
+  const selectInProgress = `SELECT ${VIDEO_ITEM_COLUMNS}, l.position_seconds, l.duration_seconds,
+       l.progress_at
      FROM watch_history l JOIN videos v ON v.id = l.video_id
      WHERE ${inProgress}
-     ORDER BY l.progress_at DESC, v.id DESC LIMIT ? OFFSET ?`,
-  );
+     ORDER BY l.progress_at DESC, v.id DESC LIMIT ? OFFSET ?`;
 
   app.post<{ Params: { id: string } }>('/videos/:id/progress', async (request) => {
     const user = currentUser(request);
     const id = idParam(request.params.id);
-    if (id === undefined || !videoExists(db, id)) throw notFound('Video');
+    if (id === undefined || !(await videoExists(db, id))) throw notFound('Video');
     const body = bodyRecord(request.body);
     const v = new Validator();
     const position = secondsField(v, 'position_seconds', body.position_seconds, 'position');
@@ -83,7 +77,7 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
     v.check();
 
     const now = ctx.now();
-    const last = selectLastReport.get(user.id, id) as { progress_at: number | null } | undefined;
+    const last = await db.get<{ progress_at: number | null }>(selectLastReport, user.id, id);
     if (last?.progress_at != null && now - last.progress_at < PROGRESS_INTERVAL_MS) {
       const wait = Math.ceil((PROGRESS_INTERVAL_MS - (now - last.progress_at)) / 1000);
       throw new HttpError(
@@ -96,7 +90,7 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const stored = Math.min(position, duration);
-    upsertProgress.run({ user: user.id, video: id, now, position: stored, duration });
+    await db.run(upsertProgress, user.id, id, now, stored, duration, now);
     const progress: WatchProgress = {
       position_seconds: stored,
       duration_seconds: duration,
@@ -113,16 +107,10 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
       const page = pageParam(v, request.query.page);
       v.check();
       const pageRequest = { page, perPage: PER_PAGE, path: apiUrl('continue-watching') };
-      const { total } = countInProgress.get(user.id) as { total: number };
-      const rows = selectInProgress.all(
-        user.id,
-        PER_PAGE,
-        pageOffset(pageRequest),
-      ) as (VideoItem & {
-        position_seconds: number;
-        duration_seconds: number;
-        progress_at: number;
-      })[];
+      const total = (await db.value<number>(countInProgress, user.id)) ?? 0;
+      const rows = await db.all<
+        VideoItem & { position_seconds: number; duration_seconds: number; progress_at: number }
+      >(selectInProgress, user.id, PER_PAGE, pageOffset(pageRequest));
       const items = rows.map(({ position_seconds, duration_seconds, progress_at, ...video }) => ({
         ...video,
         progress: progressOf({ position_seconds, duration_seconds, progress_at }),

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { CatalogueAnswers } from '../catalogue/answerCache';
 import { currentUser } from '../auth/authenticate';
-import { matchExpression, SEARCH_MAX_LENGTH, SEARCH_MIN_LENGTH } from '../catalogue/searchQuery';
+import {
+  matchExpression,
+  SEARCH_MAX_LENGTH,
+  SEARCH_MIN_LENGTH,
+  tsQueryExpression,
+} from '../catalogue/searchQuery';
 import { VIDEO_ITEM_COLUMNS, type VideoItem } from '../catalogue/videos';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
@@ -33,42 +38,51 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const path = `${ctx.settings.publicBaseUrl}/api/search`;
 
-  const countMatches = db.prepare(
-    'SELECT COUNT(*) AS total FROM videos_fts WHERE videos_fts MATCH ?',
-  );
+  const postgres = db.dialect === 'postgres';
+  // PostgreSQL: the words' vector kept on each video (weights A title, B category, C description).
+  const countMatches = postgres
+    ? `SELECT COUNT(*) AS total FROM videos
+       WHERE search_doc @@ to_tsquery('simple', public.unaccent(?))`
+    : 'SELECT COUNT(*) AS total FROM videos_fts WHERE videos_fts MATCH ?';
   // Ranked first on the index alone; the row columns (and the rating) only for the page shown.
   // Title words weigh most, then the category name, then the description.
-  const selectMatches = db.prepare(
-    `SELECT ${VIDEO_ITEM_COLUMNS} FROM (
+  const selectMatches = postgres
+    ? `SELECT ${VIDEO_ITEM_COLUMNS} FROM (
+       SELECT id, ts_rank(search_doc, query, 2) AS score
+       FROM videos, to_tsquery('simple', public.unaccent(?)) AS query
+       WHERE search_doc @@ query ORDER BY score DESC, id DESC LIMIT ? OFFSET ?
+     ) hit JOIN videos v ON v.id = hit.id
+     ORDER BY hit.score DESC, v.id DESC`
+    : `SELECT ${VIDEO_ITEM_COLUMNS} FROM (
        SELECT rowid AS id, bm25(videos_fts, 10.0, 2.0, 4.0) AS score FROM videos_fts
        WHERE videos_fts MATCH ? ORDER BY score, rowid DESC LIMIT ? OFFSET ?
      ) hit JOIN videos v ON v.id = hit.id
-     ORDER BY hit.score, v.id DESC`,
-  );
+     ORDER BY hit.score, v.id DESC`;
 
   // Answers depend on the catalogue only (not on the user), and the same searches come again
   // and again: each is built once per catalogue version, as the category pages are. Ranking
   // every match of a broad word costs milliseconds; a kept answer costs a lookup. A result list
   // may show view counts up to a minute old, where the feed's are a few seconds old.
-  const answers = new CatalogueAnswers(db, {
+  const answers = new CatalogueAnswers({
+    version: ctx.catalogueVersion,
     maxAgeMs: SEARCH_ANSWER_MAX_AGE_MS,
     now: ctx.now,
     limit: 2000,
   });
   const JSON_TYPE = 'application/json; charset=utf-8';
 
-  const buildAnswer = (q: string, page: number): string => {
+  const buildAnswer = async (q: string, page: number): Promise<string> => {
     const pageRequest = { page, perPage: PER_PAGE, path, query: { q } };
-    const match = matchExpression(q);
+    const match = postgres ? tsQueryExpression(q) : matchExpression(q);
     if (match === undefined) {
       return JSON.stringify(
         ok('Search results fetched successfully', buildPage(pageRequest, 0, [])),
       );
     }
-    const { total } = countMatches.get(match) as { total: number };
+    const total = (await db.value<number>(countMatches, match)) ?? 0;
     const items =
       pageOffset(pageRequest) < total
-        ? (selectMatches.all(match, PER_PAGE, pageOffset(pageRequest)) as VideoItem[])
+        ? await db.all<VideoItem>(selectMatches, match, PER_PAGE, pageOffset(pageRequest))
         : [];
     return JSON.stringify(
       ok('Search results fetched successfully', buildPage(pageRequest, total, items)),

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { prepared } from '../db/statements';
 import { idParam } from '../http/validation';
 
 /** The app's own link to a video's details; the share page offers it. */
@@ -74,9 +73,10 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const video =
       id === undefined
         ? undefined
-        : (prepared(db, 'SELECT id, title, description, thumb_url FROM videos WHERE id = ?').get(
+        : await db.get<ShareRow>(
+            'SELECT id, title, description, thumb_url FROM videos WHERE id = ?',
             id,
-          ) as ShareRow | undefined);
+          );
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', CONTENT_SECURITY_POLICY)

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
-import { COMMAND_BUSY_TIMEOUT_MS, openDatabase } from '../db/database';
+import { COMMAND_BUSY_TIMEOUT_MS } from '../db/database';
+import { openDatabase } from '../db/open';
 import { loadSettings } from '../settings';
 import { ensureUser, isSeeded, seedCatalogue, seedDemo, seedSavedVideos } from './demo';
 
@@ -27,13 +28,14 @@ if (values.help) {
 
 const settings = loadSettings(process.env);
 fs.mkdirSync(settings.mediaDir, { recursive: true });
-const db = openDatabase(settings.databaseFile, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
+const database = await openDatabase(settings, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
+const { db } = database;
 const drawArtwork = !values['no-artwork'] && settings.drawArtwork;
 const now = Date.now();
 
 try {
   if (!values.catalogue) {
-    if (isSeeded(db)) {
+    if (await isSeeded(db)) {
       console.log(`Already seeded: ${settings.databaseFile}`);
     } else {
       await seedDemo(db, { mediaDir: settings.mediaDir, drawArtwork, now });
@@ -57,11 +59,11 @@ try {
     if (mobile) {
       if (!/^\d{10}$/.test(mobile)) throw new Error('--saved-user must be a 10-digit number');
       const count = values.saved === undefined ? videoIds.length : Number(values.saved);
-      const user = ensureUser(db, { mobile }, now);
-      seedSavedVideos(db, user.id, videoIds.slice(0, count), now);
+      const user = await ensureUser(db, { mobile }, now);
+      await seedSavedVideos(db, user.id, videoIds.slice(0, count), now);
       console.log(`User ${mobile} saved ${Math.min(count, videoIds.length)} videos`);
     }
   }
 } finally {
-  db.close();
+  await database.close();
 }

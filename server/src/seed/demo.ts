@@ -33,28 +33,37 @@ export interface Artwork {
   seed: number;
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM categories LIMIT 1').get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.get('SELECT 1 AS found FROM categories LIMIT 1')) !== undefined;
 }
 
 /** Inserts categories in order; returns their ids. */
-export function seedCategories(db: Db, names: string[]): number[] {
-  const insert = db.prepare('INSERT INTO categories (name, sort_order) VALUES (?, ?)');
-  return db.transaction(() =>
-    names.map((name, i) => Number(insert.run(name, i + 1).lastInsertRowid)),
-  )();
+export function seedCategories(db: Db, names: string[]): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    const ids: number[] = [];
+    for (const [i, name] of names.entries()) {
+      ids.push(
+        (await tx.value<number>(
+          'INSERT INTO categories (name, sort_order) VALUES (?, ?) RETURNING id',
+          name,
+          i + 1,
+        ))!,
+      );
+    }
+    return ids;
+  });
 }
 
 /** Inserts videos in order; returns their ids. */
-export function seedVideos(db: Db, videos: NewVideo[]): number[] {
-  const insert = db.prepare(
-    `INSERT INTO videos (category_id, title, description, youtube_url, thumb_url, views, created_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  return db.transaction(() =>
-    videos.map((v) =>
-      Number(
-        insert.run(
+export function seedVideos(db: Db, videos: NewVideo[]): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    const ids: number[] = [];
+    for (const v of videos) {
+      ids.push(
+        (await tx.value<number>(
+          `INSERT INTO videos (category_id, title, description, youtube_url, thumb_url, views,
+             created_date)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           v.categoryId,
           v.title,
           v.description,
@@ -62,55 +71,95 @@ export function seedVideos(db: Db, videos: NewVideo[]): number[] {
           v.thumbUrl,
           v.views,
           v.createdDate,
-        ).lastInsertRowid,
-      ),
-    ),
-  )();
+        ))!,
+      );
+    }
+    return ids;
+  });
 }
 
 export function seedBanners(
   db: Db,
   banners: { imageUrl: string; link: string | null }[],
-): number[] {
-  const insert = db.prepare('INSERT INTO banners (image_url, link, sort_order) VALUES (?, ?, ?)');
-  return db.transaction(() =>
-    banners.map((b, i) => Number(insert.run(b.imageUrl, b.link, i + 1).lastInsertRowid)),
-  )();
+): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    const ids: number[] = [];
+    for (const [i, b] of banners.entries()) {
+      ids.push(
+        (await tx.value<number>(
+          'INSERT INTO banners (image_url, link, sort_order) VALUES (?, ?, ?) RETURNING id',
+          b.imageUrl,
+          b.link,
+          i + 1,
+        ))!,
+      );
+    }
+    return ids;
+  });
 }
 
 /** The user with this number, created (with a welcome notification) when missing. */
-export function ensureUser(db: Db, user: NewUser, now: number): UserRow {
-  return findUserByMobile(db, user.mobile) ?? createUser(db, user, now);
+export async function ensureUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
+  return (await findUserByMobile(db, user.mobile)) ?? (await createUser(db, user, now));
 }
 
 /** Saves videos for a user; the first id becomes the most recently saved. */
-export function seedSavedVideos(db: Db, userId: number, videoIds: number[], now: number): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => videoIds.forEach((id, i) => insert.run(userId, id, now - i * 1000)))();
+export async function seedSavedVideos(
+  db: Db,
+  userId: number,
+  videoIds: number[],
+  now: number,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const [i, id] of videoIds.entries()) {
+      await tx.run(
+        `INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        userId,
+        id,
+        now - i * 1000,
+      );
+    }
+  });
 }
 
 /** Records watches for a user; the first id becomes the most recently watched. */
-export function seedHistory(db: Db, userId: number, videoIds: number[], now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
-  );
-  db.transaction(() => videoIds.forEach((id, i) => insert.run(userId, id, now - i * 1000)))();
+export async function seedHistory(
+  db: Db,
+  userId: number,
+  videoIds: number[],
+  now: number,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const [i, id] of videoIds.entries()) {
+      await tx.run(
+        `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
+        userId,
+        id,
+        now - i * 1000,
+      );
+    }
+  });
 }
 
-export function seedReview(
+export async function seedReview(
   db: Db,
   review: { userId: number; videoId: number; rating: number; feedback: string },
   now: number,
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
        feedback = excluded.feedback, updated_at = excluded.updated_at`,
-  ).run(review.userId, review.videoId, review.rating, review.feedback, now, now);
+    review.userId,
+    review.videoId,
+    review.rating,
+    review.feedback,
+    now,
+    now,
+  );
 }
 
 /** Draws pictures, a few at a time (sharp works on its own threads). */
@@ -186,30 +235,31 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<void> 
     );
   }
 
-  db.transaction(() => {
-    const categoryIds = seedCategories(
-      db,
+  await db.transaction(async (tx) => {
+    const categoryIds = await seedCategories(
+      tx,
       DEMO_CATEGORIES.map((c) => c.name),
     );
-    const videoIds = seedVideos(
-      db,
+    const videoIds = await seedVideos(
+      tx,
       videos.map((video) => ({ ...video, categoryId: categoryIds[video.categoryId] })),
     );
-    seedBanners(db, banners);
+    await seedBanners(tx, banners);
 
-    const reviewers = DEMO_REVIEWERS.map((reviewer) => ensureUser(db, reviewer, now));
+    const reviewers: UserRow[] = [];
+    for (const reviewer of DEMO_REVIEWERS) reviewers.push(await ensureUser(tx, reviewer, now));
     const reviewRandom = prng(7);
-    videoIds.forEach((videoId, v) => {
+    for (const [v, videoId] of videoIds.entries()) {
       // A handful of videos nobody has rated yet.
-      if (v % 9 === 4) return;
-      reviewers.forEach((reviewer, r) => {
-        if (reviewRandom() < 0.45) return;
+      if (v % 9 === 4) continue;
+      for (const [r, reviewer] of reviewers.entries()) {
+        if (reviewRandom() < 0.45) continue;
         const rating = [3, 4, 4, 5, 5][Math.floor(reviewRandom() * 5)];
         const feedback = DEMO_FEEDBACK[(v + r) % DEMO_FEEDBACK.length];
-        seedReview(db, { userId: reviewer.id, videoId, rating, feedback }, now);
-      });
-    });
-  })();
+        await seedReview(tx, { userId: reviewer.id, videoId, rating, feedback }, now);
+      }
+    }
+  });
 }
 
 export interface SeedCatalogueOptions {
@@ -239,7 +289,7 @@ export async function seedCatalogue(
 ): Promise<SeededCatalogue> {
   const pool = Math.max(1, options.thumbnailPool ?? 24);
   const prefix = options.namePrefix ?? '';
-  const categoryIds = seedCategories(
+  const categoryIds = await seedCategories(
     db,
     Array.from({ length: options.categories }, (_, i) => `${prefix}Category ${i + 1}`),
   );
@@ -260,7 +310,7 @@ export async function seedCatalogue(
       });
     }
   });
-  const videoIds = seedVideos(db, videos);
+  const videoIds = await seedVideos(db, videos);
   if (options.drawArtwork) {
     const needed = Math.min(pool, videos.length);
     await drawArtwork(

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { prepared } from '../db/statements';
 
 export interface UserRow {
   id: number;
@@ -37,12 +36,12 @@ export function toUserRecord(row: UserRow): UserRecord {
   };
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
-export function findUserByMobile(db: Db, mobile: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+export function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE mobile = ?', mobile);
 }
 
 export const WELCOME_NOTIFICATION = {
@@ -61,13 +60,11 @@ export interface NewUser {
 }
 
 /** Creates a user together with the welcome notification every new account receives. */
-export function createUser(db: Db, user: NewUser, now: number): UserRow {
-  return db.transaction(() => {
-    const { lastInsertRowid } = prepared(
-      db,
+export function createUser(db: Db, user: NewUser, now: number): Promise<UserRow> {
+  return db.transaction(async (tx) => {
+    const created = await tx.get<UserRow>(
       `INSERT INTO users (mobile, name, email, occupation, profile_picture, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       user.mobile,
       user.name ?? null,
       user.email ?? null,
@@ -76,11 +73,13 @@ export function createUser(db: Db, user: NewUser, now: number): UserRow {
       now,
       now,
     );
-    const id = Number(lastInsertRowid);
-    prepared(
-      db,
+    await tx.run(
       'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
-    ).run(id, WELCOME_NOTIFICATION.title, WELCOME_NOTIFICATION.message, now);
-    return findUserById(db, id)!;
-  })();
+      created!.id,
+      WELCOME_NOTIFICATION.title,
+      WELCOME_NOTIFICATION.message,
+      now,
+    );
+    return created!;
+  });
 }
