@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import { type TextInput as NativeTextInput, StyleSheet } from 'react-native';
+import {
+  CodeField,
+  useClearByFocusCell,
+  type RenderCellOptions,
+} from 'react-native-confirmation-code-field';
+
+import { Box, normalize, palette, Text } from '@/ui';
+
+import { CODE_LENGTH, readCodeInput } from '../useOtpSignIn';
+
+// Long enough for a pasted message ("Your code is 482913"); only its digits are kept.
+const CODE_PASTE_LIMIT = 64;
+
+interface Props {
+  code: string;
+  setCode: (code: string) => void;
+  onSubmitEditing: () => void;
+  /** Whether the blinking cursor of the focused empty cell is drawn at this moment. */
+  cursorVisible: boolean;
+}
+
+/** Six cells that draw the code, over one hidden field that takes the typing and pasting. */
+export function OtpCells({ code, setCode, onSubmitEditing, cursorVisible }: Props) {
+  const inputRef = useRef<NativeTextInput>(null);
+  const [clearByFocusProps, getCellOnLayoutHandler] = useClearByFocusCell({
+    value: code,
+    setValue: setCode,
+  });
+
+  // Keyboard and screen-reader users land in the code cells as soon as they appear.
+  useEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+
+  const renderCell = ({ index, symbol, isFocused }: RenderCellOptions) => (
+    <Box
+      key={index}
+      color="white"
+      radius={normalize(10)}
+      center
+      onLayout={getCellOnLayoutHandler(index)}
+      style={[styles.cell, isFocused ? styles.focusedCell : null]}
+      testID={`otp-cell-${index}`}
+    >
+      {symbol ? (
+        <Text variant="title" weight="semibold" color="black">
+          {symbol}
+        </Text>
+      ) : isFocused ? (
+        <Text variant="title" weight="regular" color="black">
+          {cursorVisible ? '|' : ' '}
+        </Text>
+      ) : (
+        <Text variant="title" weight="regular" style={styles.dash}>
+          —
+        </Text>
+      )}
+    </Box>
+  );
+
+  return (
+    <CodeField
+      {...clearByFocusProps}
+      value={code}
+      onChangeText={(text) => setCode(readCodeInput(text))}
+      cellCount={CODE_LENGTH}
+      maxLength={CODE_PASTE_LIMIT}
+      keyboardType="number-pad"
+      returnKeyType="done"
+      onSubmitEditing={onSubmitEditing}
+      // The code field picks the platform's hint itself: "sms-otp" on Android (the SMS
+      // retriever), "one-time-code" in the browser.
+      textContentType="oneTimeCode"
+      textInputStyle={styles.hiddenInput}
+      ref={inputRef}
+      accessibilityLabel="One-time password"
+      testID="otp-input"
+      rootStyle={styles.cells}
+      renderCell={renderCell}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cells: { justifyContent: 'space-between' },
+  cell: {
+    width: normalize(48),
+    height: normalize(52, 'height'),
+    borderWidth: 1,
+    borderColor: palette._E7E7E7,
+  },
+  focusedCell: { borderWidth: 2, borderColor: palette._CE3739 },
+  // The cells draw the code; the field that takes the typing stays out of sight, text included.
+  hiddenInput: { color: 'transparent' },
+  dash: { color: '#D0D0D0' },
+});

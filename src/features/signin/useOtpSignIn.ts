@@ -1,0 +1,222 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { failureBody } from '@/api';
+import { holdPushToken as keepPushToken, readPushToken, saveSignIn } from '@/state/session';
+import { isCompleteUser } from '@/state/userData';
+import { showToast } from '@/ui';
+
+import {
+  useSendOtpMutation,
+  useVerifyOtpMutation,
+  type SendOtpResult,
+  type VerifyOtpResult,
+} from './authService';
+import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
+import { verifyFailureMessage } from './verifyFailureMessage';
+
+export const MOBILE_LENGTH = 10;
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 60;
+export const COUNTDOWN_STEP_MS = 1000;
+export const KEYBOARD_CLOSE_DELAY_MS = 300;
+export const PERMISSIONS_DELAY_MS = 500;
+
+type SendOutcome =
+  { data: SendOtpResult; error?: undefined } | { data?: undefined; error: unknown };
+
+/** Only the digits of whatever was typed or pasted into the number field, at most ten. */
+export function readMobileInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, MOBILE_LENGTH);
+}
+
+/** The first six digits of whatever was typed or pasted into the code field. */
+export function readCodeInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+function sendFailureMessage(error: unknown): string {
+  return failureBody(error)?.message ?? 'An error occurred. Please try again.';
+}
+
+/**
+ * Sign-in by one-time password: the number and the code as typed, sending and resending the
+ * code (with its 60 s countdown), the device's push token, and verifying, which stores the
+ * session and leaves for the tabs or registration.
+ */
+export function useOtpSignIn() {
+  const router = useRouter();
+  const [number, setNumberText] = useState('');
+  const [code, setCodeText] = useState('');
+  const [codeBlockShown, setCodeBlockShown] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const [verifying, setVerifying] = useState(false);
+  const heldPushToken = useRef<string | undefined>(undefined);
+  // The flag blocks a second verification synchronously, before the state update lands.
+  const verifyingRef = useRef(false);
+
+  const [sendOtp, { isLoading: isSending }] = useSendOtpMutation();
+  const [verifyOtp, { isLoading: isVerifyingRequest, reset: resetVerifyRequest }] =
+    useVerifyOtpMutation();
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const step = setTimeout(() => setCountdown(countdown - 1), COUNTDOWN_STEP_MS);
+    return () => clearTimeout(step);
+  }, [countdown]);
+
+  useEffect(() => {
+    if (code.length !== CODE_LENGTH) return;
+    const close = setTimeout(() => Keyboard.dismiss(), KEYBOARD_CLOSE_DELAY_MS);
+    return () => clearTimeout(close);
+  }, [code]);
+
+  const initializePermissions = useCallback(async () => {
+    try {
+      await ensureNotificationPermission();
+    } catch (error) {
+      console.warn('Failed to initialize notification permissions:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(initializePermissions, PERMISSIONS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [initializePermissions]);
+
+  const holdPushToken = (token: string) => {
+    heldPushToken.current = token;
+    keepPushToken(token);
+  };
+
+  const handleSendOtpResponse = async (outcome: SendOutcome) => {
+    if (outcome.data !== undefined) {
+      const result = outcome.data;
+      showToast({ type: 'success', text1: result.message ?? 'OTP sent successfully' });
+      setCodeBlockShown(true);
+      setCountdown(RESEND_SECONDS);
+      const debugOtp = result.data?.debug_otp;
+      const prefill = debugOtp != null && String(debugOtp).trim() !== '' ? String(debugOtp) : '';
+      setCodeText(prefill);
+
+      try {
+        await ensureNotificationPermission();
+        const token = await getFcmToken(true);
+        if (token) holdPushToken(token);
+      } catch (error) {
+        console.warn('Failed to generate FCM token after send-otp:', error);
+      }
+    } else if (outcome.error !== undefined) {
+      showToast({ type: 'error', text1: sendFailureMessage(outcome.error) });
+    }
+  };
+
+  const handleSendOtp = async () => {
+    if (number.length !== MOBILE_LENGTH) {
+      showToast({ type: 'error', text1: 'Please enter a valid 10-digit mobile number' });
+      return;
+    }
+    Keyboard.dismiss();
+    try {
+      const outcome = await sendOtp({ mobile: number });
+      await handleSendOtpResponse(outcome as SendOutcome);
+    } catch {
+      showToast({ type: 'error', text1: 'An error occurred', text2: 'Please try again' });
+    }
+  };
+
+  const handleResendOtp = () => {
+    if (countdown > 0) return;
+    void handleSendOtp();
+  };
+
+  const handleVerifyOtpResponse = (result: VerifyOtpResult) => {
+    showToast({ type: 'success', text1: result.message ?? 'OTP verified successfully' });
+    const user = result.data?.user;
+    saveSignIn({ token: result.data?.token, user });
+    router.replace(isCompleteUser(user) ? '/(tabs)' : '/registerScreen');
+  };
+
+  const finishVerifying = () => {
+    verifyingRef.current = false;
+    setVerifying(false);
+  };
+
+  /** The held push token, else a fresh one; undefined (after telling the user) when none comes. */
+  const pushTokenForVerify = async (): Promise<string | undefined> => {
+    let token = heldPushToken.current ?? readPushToken() ?? '';
+    if (!token) {
+      try {
+        if (!(await ensureNotificationPermission())) {
+          showToast({
+            type: 'error',
+            text1: 'Notification permission is required',
+            text2: 'Please enable notifications to continue',
+          });
+          return undefined;
+        }
+        const fresh = await getFcmToken();
+        if (fresh) {
+          token = fresh;
+          holdPushToken(fresh);
+        }
+      } catch (error) {
+        console.warn('Failed to get FCM token:', error);
+      }
+    }
+    if (!token) {
+      showToast({ type: 'error', text1: 'Unable to get device token', text2: 'Please try again' });
+      return undefined;
+    }
+    return token;
+  };
+
+  const handleVerifyOtp = async () => {
+    if (code.length !== CODE_LENGTH || verifyingRef.current) return;
+    verifyingRef.current = true;
+    setVerifying(true);
+    Keyboard.dismiss();
+
+    const token = await pushTokenForVerify();
+    if (!token) {
+      finishVerifying();
+      return;
+    }
+    try {
+      const result = await verifyOtp({
+        mobile: number,
+        otp: code,
+        device_name: 'android-android',
+        platform: 'android',
+        token,
+      }).unwrap();
+      handleVerifyOtpResponse(result);
+    } catch (failure) {
+      showToast({ type: 'error', text1: verifyFailureMessage(failure) });
+      setCodeText('');
+      resetVerifyRequest();
+    } finally {
+      finishVerifying();
+    }
+  };
+
+  const codeComplete = codeBlockShown && code.length === CODE_LENGTH;
+  return {
+    number,
+    setNumber: (text: string) => setNumberText(readMobileInput(text)),
+    numberComplete: number.length === MOBILE_LENGTH,
+    code,
+    setCode: setCodeText,
+    codeBlockShown,
+    codeComplete,
+    countdown,
+    busy: isSending || isVerifyingRequest,
+    canPress: codeBlockShown
+      ? code.length === CODE_LENGTH && !isVerifyingRequest && !verifying
+      : number.length === MOBILE_LENGTH && !isSending,
+    handleSendOtp,
+    handleResendOtp,
+    handleVerifyOtp,
+  };
+}
