@@ -1,48 +1,21 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { shareLink } from '@/platform/share';
-import type { YoutubePlayerHandle, YoutubePlayerState } from '@/platform/youtubePlayer';
-import {
-  Box,
-  FailureView,
-  FeedbackIcon,
-  normalize,
-  palette,
-  renderStarRating,
-  SaveIcon,
-  ShareIcon,
-  showToast,
-  SkeletonLoaderList,
-  Text,
-  TopHeader,
-  touchSlop,
-} from '@/ui';
+import { Box, FailureView, normalize, palette, renderStarRating, Text, TopHeader } from '@/ui';
 
+import { DetailsActions } from './components/DetailsActions';
+import { DetailsLoading } from './components/DetailsLoading';
 import { DetailsMedia } from './components/DetailsMedia';
 import { FeedbackSheet } from './components/FeedbackSheet';
-import {
-  readSaveOutcome,
-  reviewFailureText,
-  reviewSuccessText,
-  SAVE_FAILED,
-} from './detailsMessages';
 import { isUsableVideoId, parseVideoId } from './parseVideoId';
-import {
-  useGetVideoDetailsQuery,
-  useSaveUnsaveVideoMutation,
-  useSubmitVideoReviewMutation,
-} from './videoDetailsService';
-import { resumeSeconds } from './resumePosition';
-import { useWatchProgressReporter } from './useWatchProgressReporter';
+import { useDetailsPlayer } from './useDetailsPlayer';
+import { useVideoActions } from './useVideoActions';
+import { useGetVideoDetailsQuery } from './videoDetailsService';
 import { optionalDateText } from './videoInfoLine';
-import { extractYoutubeId } from './youtubeId';
 
 export function ViewdetailsScreen() {
-  const { t } = useTranslation();
   const params = useLocalSearchParams<{ videoId?: string }>();
   const videoId = useMemo(() => parseVideoId(params.videoId), [params.videoId]);
   const hasVideoId = isUsableVideoId(videoId);
@@ -53,47 +26,7 @@ export function ViewdetailsScreen() {
     isError,
     refetch,
   } = useGetVideoDetailsQuery(hasVideoId ? videoId : skipToken);
-  const [saveUnsaveVideo, { isLoading: isSaving }] = useSaveUnsaveVideoMutation();
-  const [submitVideoReview, { isLoading: isSubmitting }] = useSubmitVideoReviewMutation();
-
   const details = response?.data ?? undefined;
-
-  const [play, setPlay] = useState(false);
-  const [isSaved, setIsSaved] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [rating, setRating] = useState(0);
-  const [feedback, setFeedback] = useState('');
-  const [showPlayerPlaceholder, setShowPlayerPlaceholder] = useState(true);
-  const [lastYoutubeId, setLastYoutubeId] = useState<string | undefined>(undefined);
-  const [lastSeenIsSaved, setLastSeenIsSaved] = useState<boolean | undefined>(undefined);
-
-  // Guards against a second press landing before the mutation's loading flag re-renders.
-  const savingRef = useRef(false);
-  const submittingRef = useRef(false);
-
-  const youtubeUrl = details?.youtube_url;
-  const youtubeId = useMemo(() => extractYoutubeId(youtubeUrl), [youtubeUrl]);
-  const createdDate = details?.created_date;
-  const dateText = useMemo(() => optionalDateText(createdDate), [createdDate]);
-
-  const playerRef = useRef<YoutubePlayerHandle>(null);
-  const [startSeconds, setStartSeconds] = useState(0);
-  useWatchProgressReporter(hasVideoId ? videoId : undefined, playerRef, play);
-
-  // A new id means a new player, which covers itself with the shimmer until it reports ready,
-  // and starts where the user stopped last time (unless the video was finished).
-  if (youtubeId !== lastYoutubeId) {
-    setLastYoutubeId(youtubeId);
-    setStartSeconds(resumeSeconds(details?.progress));
-    if (youtubeId) setShowPlayerPlaceholder(true);
-  }
-
-  // Fetched details set the saved flag whenever they bring a value other than the last one seen.
-  const fetchedIsSaved = details?.is_saved;
-  if (fetchedIsSaved != null && fetchedIsSaved !== lastSeenIsSaved) {
-    setLastSeenIsSaved(fetchedIsSaved);
-    setIsSaved(fetchedIsSaved);
-  }
 
   const refetchDetails = useCallback(() => {
     try {
@@ -104,106 +37,12 @@ export function ViewdetailsScreen() {
     }
   }, [refetch]);
 
-  const handlePlayerReady = useCallback(() => setShowPlayerPlaceholder(false), []);
-  const handlePlayerStateChange = useCallback((state: YoutubePlayerState) => {
-    if (state === 'playing') setPlay(true);
-    else if (state === 'paused' || state === 'ended') setPlay(false);
-  }, []);
+  const player = useDetailsPlayer(hasVideoId ? videoId : undefined, details);
+  const actions = useVideoActions({ videoId, details, refetchDetails });
+  const createdDate = details?.created_date;
+  const dateText = useMemo(() => optionalDateText(createdDate), [createdDate]);
 
-  const handleSaveVideo = useCallback(async () => {
-    if (!hasVideoId || savingRef.current) return;
-    savingRef.current = true;
-    try {
-      const result = await saveUnsaveVideo(videoId).unwrap();
-      const outcome = readSaveOutcome(result);
-      if (!outcome) return;
-      setIsSaved(outcome.isSaved);
-      refetchDetails();
-      showToast({ type: 'success', text1: outcome.text });
-    } catch (error) {
-      console.error('Error saving/unsaving video:', error);
-      showToast({ type: 'error', text1: SAVE_FAILED });
-    } finally {
-      savingRef.current = false;
-    }
-  }, [hasVideoId, videoId, saveUnsaveVideo, refetchDetails]);
-
-  const shareUrl = details?.share_url;
-  const shareTitle = details?.title ?? '';
-  const handleShare = useCallback(async () => {
-    if (!shareUrl) return;
-    try {
-      const outcome = await shareLink({
-        title: shareTitle,
-        url: shareUrl,
-        message: t('discover:shareMessage', { title: shareTitle, url: shareUrl }),
-      });
-      if (outcome === 'copied') showToast({ type: 'success', text1: t('discover:linkCopied') });
-    } catch (error) {
-      console.error('Error sharing video:', error);
-      showToast({ type: 'error', text1: t('discover:shareFailed') });
-    }
-  }, [shareUrl, shareTitle, t]);
-
-  const handleSubmitFeedback = useCallback(async () => {
-    if (rating === 0) {
-      showToast({ type: 'error', text1: 'Please select a rating' });
-      return;
-    }
-    const text = feedback.trim();
-    if (text === '') {
-      showToast({ type: 'error', text1: 'Please write your feedback' });
-      return;
-    }
-    if (!hasVideoId) {
-      showToast({ type: 'error', text1: 'Video ID is missing' });
-      return;
-    }
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    try {
-      const result = await submitVideoReview({
-        videoId,
-        data: { rating, feedback: text },
-      }).unwrap();
-      showToast({ type: 'success', text1: reviewSuccessText(result) });
-      setRating(0);
-      setFeedback('');
-      setSheetOpen(false);
-      refetchDetails();
-    } catch (error) {
-      console.error('Error submitting feedback:', error);
-      showToast({ type: 'error', text1: reviewFailureText(error) });
-    } finally {
-      submittingRef.current = false;
-    }
-  }, [rating, feedback, hasVideoId, videoId, submitVideoReview, refetchDetails]);
-
-  if (isLoading) {
-    return (
-      <Box flex={1} role="main" color="white">
-        <TopHeader headerType={1} title="Loading..." />
-        <ScrollView contentContainerStyle={styles.loadingContent} testID="details-loading">
-          <SkeletonLoaderList
-            layout="vertical"
-            itemCount={1}
-            itemWidth={normalize(350)}
-            itemHeight={normalize(230, 'height')}
-            gap={0}
-          />
-          <Box style={styles.loadingLines}>
-            <SkeletonLoaderList
-              layout="vertical"
-              itemCount={3}
-              itemWidth={normalize(300)}
-              itemHeight={normalize(20, 'height')}
-              gap={normalize(10)}
-            />
-          </Box>
-        </ScrollView>
-      </Box>
-    );
-  }
+  if (isLoading) return <DetailsLoading />;
 
   if (isError || !details) {
     return (
@@ -217,7 +56,6 @@ export function ViewdetailsScreen() {
     );
   }
 
-  const savedColor = isSaved ? '_CE3739' : 'black';
   return (
     <Box flex={1} role="main" color="white">
       <TopHeader headerType={1} title={details.category?.name ?? 'Video'} />
@@ -227,14 +65,14 @@ export function ViewdetailsScreen() {
         testID="details-content"
       >
         <DetailsMedia
-          youtubeId={youtubeId}
+          youtubeId={player.youtubeId}
           thumbUrl={details.thumb_url}
-          play={play}
-          startSeconds={startSeconds}
-          playerRef={playerRef}
-          showPlaceholder={showPlayerPlaceholder}
-          onPlayerReady={handlePlayerReady}
-          onPlayerStateChange={handlePlayerStateChange}
+          play={player.play}
+          startSeconds={player.startSeconds}
+          playerRef={player.playerRef}
+          showPlaceholder={player.showPlaceholder}
+          onPlayerReady={player.onPlayerReady}
+          onPlayerStateChange={player.onPlayerStateChange}
         />
         <Box style={styles.textBlock}>
           <Text variant="subhead" weight="bold">
@@ -248,46 +86,14 @@ export function ViewdetailsScreen() {
           {details.rating !== undefined && details.rating !== null ? (
             <Box style={styles.stars}>{renderStarRating(details.rating)}</Box>
           ) : null}
-          <Box row style={styles.actions}>
-            <Pressable
-              onPress={() => setSheetOpen(true)}
-              hitSlop={ACTION_SLOP}
-              style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel="Feedback"
-              testID="details-feedback"
-            >
-              <FeedbackIcon />
-              <Text variant="caption2">Feedback</Text>
-            </Pressable>
-            <Pressable
-              onPress={handleSaveVideo}
-              disabled={isSaving}
-              hitSlop={ACTION_SLOP}
-              style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel={isSaved ? 'Saved' : 'Save'}
-              accessibilityState={{ disabled: isSaving, selected: isSaved }}
-              testID="details-save"
-            >
-              <SaveIcon fill={palette[savedColor]} />
-              <Text variant="caption2" color={savedColor}>
-                {isSaved ? 'Saved' : 'Save'}
-              </Text>
-            </Pressable>
-            {shareUrl ? (
-              <Pressable
-                onPress={handleShare}
-                style={styles.action}
-                accessibilityRole="button"
-                accessibilityLabel={t('discover:share')}
-                testID="details-share"
-              >
-                <ShareIcon />
-                <Text variant="caption2">{t('discover:share')}</Text>
-              </Pressable>
-            ) : null}
-          </Box>
+          <DetailsActions
+            onFeedback={actions.sheet.open}
+            isSaved={actions.isSaved}
+            isSaving={actions.isSaving}
+            onSave={actions.handleSaveVideo}
+            canShare={Boolean(actions.shareUrl)}
+            onShare={actions.handleShare}
+          />
           <Box style={styles.divider} />
           <Text variant="body" weight="regular" color="black" style={styles.description}>
             {details.description}
@@ -295,30 +101,23 @@ export function ViewdetailsScreen() {
         </Box>
       </ScrollView>
       <FeedbackSheet
-        isVisible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        rating={rating}
-        onRatingChange={setRating}
-        feedback={feedback}
-        onFeedbackChange={setFeedback}
-        submitting={isSubmitting}
-        onSubmit={handleSubmitFeedback}
+        isVisible={actions.sheet.isVisible}
+        onClose={actions.sheet.close}
+        rating={actions.sheet.rating}
+        onRatingChange={actions.sheet.setRating}
+        feedback={actions.sheet.feedback}
+        onFeedbackChange={actions.sheet.setFeedback}
+        submitting={actions.sheet.submitting}
+        onSubmit={actions.sheet.handleSubmitFeedback}
       />
     </Box>
   );
 }
 
-// Save and Feedback (an icon over a caption) take presses out to 48 × 48.
-const ACTION_SLOP = touchSlop(44, 40);
-
 const styles = StyleSheet.create({
-  loadingContent: { alignItems: 'center', flexGrow: 1 },
-  loadingLines: { maxWidth: normalize(300) },
   scrollContent: { paddingBottom: normalize(20, 'height') },
   textBlock: { paddingHorizontal: normalize(15), paddingTop: normalize(15, 'height') },
   stars: { marginBottom: normalize(15, 'height') },
-  actions: { justifyContent: 'flex-start', gap: normalize(30) },
-  action: { alignItems: 'center' },
   divider: {
     height: normalize(1, 'height'),
     backgroundColor: palette._CECECE,
