@@ -1,33 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { readUser, saveUser } from '@/state/session';
-import {
-  AppImage,
-  assets,
-  Box,
-  Button,
-  DarkpersonIcon,
-  normalize,
-  palette,
-  showToast,
-  sizes,
-  Text,
-  TextInput,
-} from '@/ui';
+import { assets, Box, Button, normalize, palette, showToast, sizes } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
 import { PhotoSourceSheet } from './components/PhotoSourceSheet';
+import { ProfileFields } from './components/ProfileFields';
+import { PhotoButton } from './components/ProfilePhoto';
 import { buildProfileForm } from './profileForm';
 import { profileFailureText } from './profileFailureText';
 import { useUpdateProfileMutation } from './profileService';
 import { profileFieldsProblem } from './profileValidation';
 import { mobileLine, MOBILE_PREFIX } from './mobileLine';
 import { usePhotoPicker } from './usePhotoPicker';
-
-const PHOTO_SIZE = normalize(100);
 
 function storedMobileLine(): string {
   try {
@@ -82,54 +70,22 @@ export function RegisterScreen() {
       <Image source={assets.splashBackground} resizeMode="contain" style={styles.background} />
       <KeyboardScrollView contentContainerStyle={styles.content}>
         <Box centerX>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Profile picture"
-            hitSlop={10}
-            onPress={() => photo.setSheetVisible(true)}
-            style={styles.photo}
-          >
-            {photo.shownPhoto ? (
-              <AppImage source={photo.shownPhoto} style={styles.photoImage} />
-            ) : (
-              <DarkpersonIcon />
-            )}
-            <View style={styles.badge}>
-              <Text>📷</Text>
-            </View>
-          </Pressable>
-          <TextInput
-            title={t('common:yourName')}
-            placeholder={t('common:enterYourName')}
-            value={userName}
-            onChangeText={setUserName}
-            keyboardType="default"
-            autoCapitalize="words"
-          />
-          <TextInput
-            title={t('common:yourEmail')}
-            placeholder={t('common:enterYourEmail')}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-          />
-          <TextInput
-            title={t('common:placeHolerPhone')}
-            placeholder="+91 -"
-            value={mobNum}
-            onChangeText={setMobNum}
-            keyboardType="numeric"
-            maxLength={16}
-            editable={false}
-          />
-          <TextInput
-            title={t('common:occupation')}
-            placeholder={t('common:enterOccupation')}
-            value={occupation}
-            onChangeText={setOccupation}
-            keyboardType="default"
-            autoCapitalize="words"
+          <PhotoButton photo={photo.shownPhoto} onPress={() => photo.setSheetVisible(true)} />
+          <ProfileFields
+            values={{ name: userName, email, mobile: mobNum, occupation }}
+            onChange={{
+              name: setUserName,
+              email: setEmail,
+              mobile: setMobNum,
+              occupation: setOccupation,
+            }}
+            placeholders={{
+              name: t('common:enterYourName'),
+              email: t('common:enterYourEmail'),
+              mobile: '+91 -',
+              occupation: t('common:enterOccupation'),
+            }}
+            mobileInput={{ keyboardType: 'numeric', maxLength: 16 }}
           />
           <Button
             title={t('common:createProfile')}
@@ -150,24 +106,4 @@ const styles = StyleSheet.create({
   // A packed picture otherwise takes its file's size (1080 × 2340), far wider than the window.
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   content: { paddingTop: sizes.screenHeight * 0.25, paddingBottom: normalize(40, 'height') },
-  photo: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: PHOTO_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: normalize(10, 'height'),
-  },
-  photoImage: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: normalize(30),
-    height: normalize(30),
-    borderRadius: normalize(15),
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
