@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend, startBare } from './lib/backend.mjs';
+import { startPostgres } from './lib/postgres.mjs';
 import {
   bytesByOwner,
   compareOwners,
@@ -352,6 +353,77 @@ async function againstCeiling(backend) {
   return measured;
 }
 
+/**
+ * The same /home and mixed figures with the backend on PostgreSQL: one process, then two
+ * processes sharing the database behind the load (connections split between them), each beside
+ * the bare ceiling in the same run, so the cost of the move is known.
+ */
+async function onPostgres() {
+  const figures = ['/home', 'mixed 9 home : 1 details'];
+  const postgres = await startPostgres();
+  if (!postgres) {
+    for (const f of figures)
+      rows.push(pendingRow(`PostgreSQL ${f}`, '-', 'PostgreSQL is not installed'));
+    return;
+  }
+  const started = [];
+  try {
+    say('backend on PostgreSQL: 10 categories × 10 videos, 3 banners');
+    const env = { DATABASE_URL: postgres.url };
+    const first = await startBackend({ catalogue: '10x10', banners: 3, env });
+    started.push(first);
+    // The second process seeds nothing more; the first one's user and token serve both.
+    const second = await startBackend({ catalogue: '0x0', banners: 0, env });
+    started.push(second);
+    const bare = await startBare([
+      await record(first, '/api/home', '/api/home'),
+      await record(first, '/api/videos/:id', `/api/videos/${first.videoIds[0]}`),
+    ]);
+    started.push(bare);
+    const home = { path: '/api/home' };
+    const loads = {
+      '/home': [home],
+      'mixed 9 home : 1 details': [...Array(9).fill(home), detailsOpen(first.videoIds)],
+    };
+    for (const [label, requests] of Object.entries(loads)) {
+      for (const [who, targets] of [
+        ['one process', [first]],
+        ['two processes', [first, second]],
+      ]) {
+        say(`PostgreSQL ${label}, ${who}, against bare Fastify: ${DURATION} s × ${RUNS} each`);
+        const run = (urls, duration) =>
+          load(urls.length === 1 ? urls[0] : urls, { token: first.token, duration, requests });
+        const subjectUrls = targets.map((t) => t.origin);
+        await run([bare.origin], 2);
+        await run(subjectUrls, 3);
+        const runs = { subject: [], bare: [] };
+        for (let i = 0; i < RUNS; i += 1) {
+          const order = i % 2 === 0 ? ['bare', 'subject'] : ['subject', 'bare'];
+          for (const which of order)
+            runs[which].push(await run(which === 'bare' ? [bare.origin] : subjectUrls, DURATION));
+        }
+        const bad = runs.subject.reduce((a, r) => a + r.non2xx + r.errors, 0);
+        const p99 = median(runs.subject.map((r) => r.p99));
+        rows.push(
+          row({
+            figure: `PostgreSQL ${label}, ${who} ÷ bare`,
+            value: median(runs.subject.map((r) => r.rps)),
+            reference: median(runs.bare.map((r) => r.rps)),
+            unit: 'rps',
+            note: `p99 ${p99} ms${bad ? `, ${bad} failed answers` : ''}`,
+          }),
+        );
+        notes.push(
+          `PostgreSQL ${label}, ${who}: p99 ${p99} ms (bare ${median(runs.bare.map((r) => r.p99))} ms)${bad ? `; ${bad} failed answers` : ''}`,
+        );
+      }
+    }
+  } finally {
+    for (const s of started.reverse()) await s.stop();
+    postgres.stop();
+  }
+}
+
 async function diagnoseBackend() {
   const profDir = path.join(work, 'profile');
   say('backend diagnosis: CPU profile of /home');
@@ -588,6 +660,7 @@ try {
     cleanup.push(() => backend.stop());
     if (parts.has('backend')) {
       await againstCeiling(backend);
+      await onPostgres();
       await throughput(backend);
       if (diagnose && rows.slice(-10).some((r) => r.result === 'FAIL')) await diagnoseBackend();
     }
