@@ -236,6 +236,14 @@ export function migrate(db: Database.Database): void {
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+interface Prepared {
+  rows: Statement;
+  /** The same SQL answering its first column only, made on first use. */
+  first?: Statement;
+  /** Whether running it may change data. */
+  writes: boolean;
+}
+
 /**
  * `Db` on one better-sqlite3 connection. Statements run synchronously and are prepared once per
  * SQL text. While a transaction is open (it may await between its statements), every other
@@ -243,52 +251,74 @@ type Statement = Database.Statement<unknown[], unknown>;
  */
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Prepared>();
   private open: Promise<void> | null = null;
   /** The handle a transaction's work runs on: the same connection, without the wait. */
   private readonly inside: Db;
+  /** Counts the statements run here that may have changed data (see `catalogueVersion`). */
+  writes = 0;
 
   constructor(readonly raw: Database.Database) {
-    const direct = (sql: string) => this.statement(sql);
     this.inside = {
       dialect: 'sqlite',
-      all: async <T>(sql: string, ...params: Param[]) => direct(sql).all(...params) as T[],
-      get: async <T>(sql: string, ...params: Param[]) =>
-        direct(sql).get(...params) as T | undefined,
-      value: async <T>(sql: string, ...params: Param[]) => firstValue<T>(direct(sql), params),
-      run: async (sql: string, ...params: Param[]) => changes(direct(sql).run(...params)),
+      all: async <T>(sql: string, ...params: Param[]) => this.allNow<T>(sql, params),
+      get: async <T>(sql: string, ...params: Param[]) => this.getNow<T>(sql, params),
+      value: async <T>(sql: string, ...params: Param[]) => this.valueNow<T>(sql, params),
+      run: async (sql: string, ...params: Param[]) => this.runNow(sql, params),
       transaction: (work) => work(this.inside),
       close: () => this.close(),
     };
   }
 
-  statement(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.raw.prepare(sql);
-      this.statements.set(sql, statement);
+  private prepared(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = {
+        rows: this.raw.prepare(sql),
+        writes: !/^\s*SELECT/i.test(sql),
+      };
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    if (prepared.writes) this.writes += 1;
+    return prepared;
+  }
+
+  private allNow<T>(sql: string, params: Param[]): T[] {
+    return this.prepared(sql).rows.all(...params) as T[];
+  }
+
+  private getNow<T>(sql: string, params: Param[]): T | undefined {
+    return this.prepared(sql).rows.get(...params) as T | undefined;
+  }
+
+  private valueNow<T>(sql: string, params: Param[]): T | undefined {
+    const prepared = this.prepared(sql);
+    prepared.first ??= this.raw.prepare(sql).pluck();
+    return prepared.first.get(...params) as T | undefined;
+  }
+
+  private runNow(sql: string, params: Param[]): RunResult {
+    return { changes: this.prepared(sql).rows.run(...params).changes };
   }
 
   async all<T>(sql: string, ...params: Param[]): Promise<T[]> {
     while (this.open) await this.open;
-    return this.statement(sql).all(...params) as T[];
+    return this.allNow<T>(sql, params);
   }
 
   async get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
     while (this.open) await this.open;
-    return this.statement(sql).get(...params) as T | undefined;
+    return this.getNow<T>(sql, params);
   }
 
   async value<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
     while (this.open) await this.open;
-    return firstValue<T>(this.statement(sql), params);
+    return this.valueNow<T>(sql, params);
   }
 
   async run(sql: string, ...params: Param[]): Promise<RunResult> {
     while (this.open) await this.open;
-    return changes(this.statement(sql).run(...params));
+    return this.runNow(sql, params);
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
@@ -315,16 +345,6 @@ export class SqliteDb implements Db {
     while (this.open) await this.open;
     if (this.raw.open) this.raw.close();
   }
-}
-
-function firstValue<T>(statement: Statement, params: Param[]): T | undefined {
-  const row = statement.raw(true).get(...params) as unknown[] | undefined;
-  statement.raw(false);
-  return row === undefined ? undefined : (row[0] as T);
-}
-
-function changes(result: Database.RunResult): RunResult {
-  return { changes: result.changes };
 }
 
 export interface OpenOptions {

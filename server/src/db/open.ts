@@ -3,6 +3,9 @@ import type { Database } from './sql';
 
 export type { Database } from './sql';
 
+/** How stale another process's catalogue edit may be on SQLite before this one reads it. */
+export const SQLITE_VERSION_CHECK_MS = 100;
+
 /** Opens the configured database (PostgreSQL with a URL, else the SQLite file) and migrates it. */
 export async function openDatabase(
   settings: { databaseUrl: string; databaseFile: string },
@@ -13,5 +16,21 @@ export async function openDatabase(
     return openPostgres(settings.databaseUrl);
   }
   const db = openSqlite(settings.databaseFile, options);
-  return { db, catalogueVersion: () => catalogueVersion(db), close: () => db.close() };
+  // Read from the file again after any write of this process (its own edits show at once) and
+  // at least every CHECK_MS (those of another process on the same file, the seed command's).
+  let known = -1;
+  let checkedAt = -Infinity;
+  let seenWrites = -1;
+  const version = async (): Promise<number> => {
+    const now = performance.now();
+    if (db.writes !== seenWrites || now - checkedAt >= SQLITE_VERSION_CHECK_MS) {
+      seenWrites = db.writes;
+      checkedAt = now;
+      known = await catalogueVersion(db);
+      // The read itself is no write.
+      seenWrites = db.writes;
+    }
+    return known;
+  };
+  return { db, catalogueVersion: version, close: () => db.close() };
 }
