@@ -136,28 +136,30 @@ async function bundles(blankDir) {
 }
 
 async function layer(backend) {
-  say('request layer: 200 recorded answers, baseQuery against fetch + JSON.parse');
+  say(
+    'request layer: 200 recorded answers, endpoints with their decoders against fetch + JSON.parse',
+  );
   const result = await measureRequestLayer(backend, { rounds: Math.max(RUNS, 9) });
   rows.push(
     row({
-      figure: 'request layer, 200 answers (loopback replay)',
-      value: result.http.layer,
-      reference: result.http.raw,
-      unit: 'ms',
-      goal: '≤ 1.15× raw',
-      check: (v, r, ratio) => ratio <= 1.15,
-    }),
-    row({
-      figure: 'request layer, 200 answers (in memory)',
+      figure: 'request layer with decoding, 200 answers (in memory)',
       value: result.memory.layer,
       reference: result.memory.raw,
       unit: 'ms',
+      goal: '≤ 1.25× raw',
+      check: (v, r, ratio) => ratio <= 1.25,
       note: "answers from memory: the layer's own cost",
+    }),
+    row({
+      figure: 'request layer with decoding, 200 answers (loopback replay)',
+      value: result.http.layer,
+      reference: result.http.raw,
+      unit: 'ms',
     }),
   );
   const perRequest = ((result.memory.layer - result.memory.raw) / result.memory.requests) * 1000;
   notes.push(
-    `request layer: ${perRequest.toFixed(0)} µs of extra work per request in memory (URL and headers, one text read and one JSON.parse; STAGE "production" writes no log lines)`,
+    `request layer: ${perRequest.toFixed(0)} µs of extra work per request in memory (the endpoint's query, URL and headers, one text read and one JSON.parse, the endpoint's decoder; STAGE "production" writes no log lines); endpoints: ${result.memory.endpoints.join(', ')}`,
   );
 }
 

@@ -1,5 +1,6 @@
-// Request-layer overhead: recorded answers through the app's `baseQuery` (STAGE "production")
-// against a bare fetch + JSON.parse, both in one plain node process (no jest).
+// Request-layer overhead: recorded answers through the app's endpoints (their query, `baseQuery`
+// with STAGE "production", their answer decoder) against a bare fetch + JSON.parse, both in one
+// plain node process (no jest).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,9 +17,11 @@ function requestPaths(backend, count) {
     'home',
     'app-update',
     'profile',
-    'notifications?page=1',
+    'continue-watching',
+    'notifications',
     ...[1, 2, 3, 4, 5].map((p) => `saved?page=${p}`),
     'history?page=1',
+    'search?q=video&page=1',
     ...categoryIds.map((id) => `categories/${id}/videos?page=1`),
     ...categoryIds.slice(0, 3).map((id) => `categories/${id}/videos?page=1&year=2026`),
   ];
@@ -80,6 +83,10 @@ export async function buildHarness(outFile) {
               ? { path: path.join(HARNESS_DIR, 'stubs/mmkv.ts') }
               : undefined,
           );
+          // Foreground and network notices come from native modules; the harness has none.
+          build.onResolve({ filter: /^@\/platform\/appEvents$/ }, () => ({
+            path: path.join(HARNESS_DIR, 'stubs/appEvents.ts'),
+          }));
           build.onResolve({ filter: /^@\// }, async (args) => {
             const result = await build.resolve(`./${args.path.slice(2)}`, {
               resolveDir: path.join(REPO_ROOT, 'src'),
@@ -141,9 +148,10 @@ export async function measureRequestLayer(backend, { rounds = 7, count = 200 } =
           .find((l) => l.startsWith('{"requests"'));
         if (out.code !== 0 || !line?.startsWith('{'))
           throw new Error(`harness (${mode}) failed:\n${out.output}`);
-        const { layer, raw, requests } = JSON.parse(line);
+        const { layer, raw, requests, endpoints } = JSON.parse(line);
         results[mode] = {
           requests,
+          endpoints,
           layer: median(layer),
           raw: median(raw),
           layerRuns: layer,

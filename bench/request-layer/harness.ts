@@ -1,10 +1,27 @@
-// Runs recorded backend answers through the app's `baseQuery` and through a bare fetch +
-// JSON.parse, alternating, and prints the timings as JSON.
-//   BENCH_BASE_URL=… BENCH_TOKEN=… node harness.bundle.mjs recorded.json rounds
+// Runs recorded backend answers through the app's request layer (each endpoint's own query,
+// `baseQuery` with its handling, and its answer decoder) and through a bare fetch + JSON.parse,
+// alternating, and prints the timings as JSON.
+//   BENCH_BASE_URL=… BENCH_TOKEN=… node harness.bundle.mjs recorded.json rounds [http|memory]
 import fs from 'node:fs';
 
 import { baseQuery } from '@/api/baseQuery';
 import { createEndpointGroup } from '@/api/endpointGroup';
+
+import { definitions, type Definition } from './endpoints';
+
+// Loaded after `./endpoints` is in place, so that it keeps the definitions they inject.
+await Promise.all([
+  import('@/features/catalogue/categoryVideosService'),
+  import('@/features/catalogue/homeService'),
+  import('@/features/catalogue/videoDetailsService'),
+  import('@/features/catalogue/watchProgressService'),
+  import('@/features/lists/historyVideosService'),
+  import('@/features/lists/notificationService'),
+  import('@/features/lists/savedVideosService'),
+  import('@/features/lists/searchService'),
+  import('@/features/profile/profileService'),
+  import('@/startup/appUpdateService'),
+]);
 
 interface Recorded {
   path: string;
@@ -46,18 +63,74 @@ const queryApi = () => ({
   forced: false,
 });
 
-const handler = group.json('Error parsing response:');
+// Which endpoint asks for a recorded path, and with which argument.
+const ROUTES: [RegExp, string, (m: RegExpMatchArray) => unknown][] = [
+  [/^home$/, 'getHome', () => undefined],
+  [/^app-update$/, 'getAppUpdate', () => ({})],
+  [/^profile$/, 'getProfile', () => undefined],
+  [/^continue-watching$/, 'getContinueWatching', () => undefined],
+  [/^notifications(?:\?page=(\d+))?$/, 'getNotifications', (m) => ({ page: Number(m[1] ?? 1) })],
+  [/^saved\?page=(\d+)$/, 'getSavedVideos', (m) => ({ page: Number(m[1]) })],
+  [/^history\?page=(\d+)$/, 'getHistoryVideos', (m) => ({ page: Number(m[1]) })],
+  [
+    /^search\?q=([^&]*)&page=(\d+)$/,
+    'searchVideos',
+    (m) => ({
+      q: decodeURIComponent(m[1]),
+      page: Number(m[2]),
+    }),
+  ],
+  [/^videos\/(\d+)$/, 'getVideoDetails', (m) => Number(m[1])],
+  [
+    /^categories\/(\d+)\/videos\?page=(\d+)(?:&year=(\d+))?(?:&month=(\d+))?$/,
+    'getCategoryVideos',
+    (m) => ({
+      categoryId: Number(m[1]),
+      page: Number(m[2]),
+      ...(m[3] ? { year: m[3] } : {}),
+      ...(m[4] ? { month: m[4] } : {}),
+    }),
+  ],
+];
 
+interface Call {
+  path: string;
+  endpoint: string;
+  definition: Definition;
+  arg: unknown;
+}
+
+/** Each recorded path as its endpoint's call; the endpoint's own query must ask for that path. */
+const calls: Call[] = recorded.map((r) => {
+  for (const [pattern, endpoint, argOf] of ROUTES) {
+    const m = r.path.match(pattern);
+    if (!m) continue;
+    const definition = definitions.get(endpoint);
+    if (!definition) throw new Error(`no endpoint ${endpoint} was injected`);
+    const arg = argOf(m);
+    const query = definition.query(arg) as { url: string };
+    if (query.url !== r.path) throw new Error(`${endpoint} asks for ${query.url}, not ${r.path}`);
+    return { path: r.path, endpoint, definition, arg };
+  }
+  throw new Error(`no endpoint asks for ${r.path}`);
+});
+const endpointsUsed = [...new Set(calls.map((c) => c.endpoint))];
+const decoded = calls.filter((c) => c.definition.transformResponse).length;
+if (decoded !== calls.length) throw new Error('an endpoint of the recording has no decoder');
+
+/** What RTK Query does for a request, without its cache: query, baseQuery, decoder. */
 async function throughLayer(): Promise<number> {
   let bytes = 0;
-  for (const r of recorded) {
-    const result = (await baseQuery(
-      { url: r.path, method: 'GET', responseHandler: handler },
-      queryApi() as never,
-      {},
-    )) as { data?: unknown; error?: unknown };
-    if (result.error !== undefined) throw new Error(`${r.path}: ${JSON.stringify(result.error)}`);
-    bytes += result.data ? 1 : 0;
+  for (const c of calls) {
+    const args = c.definition.query(c.arg) as Parameters<typeof baseQuery>[0];
+    const result = (await baseQuery(args, queryApi() as never, {})) as {
+      data?: unknown;
+      error?: unknown;
+      meta?: unknown;
+    };
+    if (result.error !== undefined) throw new Error(`${c.path}: ${JSON.stringify(result.error)}`);
+    const data = c.definition.transformResponse!(result.data, result.meta, c.arg);
+    bytes += data ? 1 : 0;
   }
   return bytes;
 }
@@ -101,4 +174,6 @@ for (let round = 0; round < rounds; round += 1) {
     layer.push(await timed(throughLayer));
   }
 }
-process.stdout.write(`${JSON.stringify({ requests: recorded.length, layer, raw })}\n`);
+process.stdout.write(
+  `${JSON.stringify({ requests: recorded.length, layer, raw, endpoints: endpointsUsed })}\n`,
+);
