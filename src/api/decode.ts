@@ -39,16 +39,25 @@ export const scalar: Decoder<string | number | boolean | null | undefined> = (va
     ? (value as string | number | boolean | null)
     : undefined;
 
-/** A list whose items each pass `item`; items it turns absent are left out, a non-list is empty. */
+/**
+ * A list whose items each pass `item`; items it turns absent are left out, a non-list is empty.
+ * A list whose items all decode to themselves is given back as it is, without a copy.
+ */
 export function list<T>(item: Decoder<T | null | undefined>): Decoder<T[]> {
   return (value) => {
     if (!Array.isArray(value)) return [];
-    const items: T[] = [];
-    for (const entry of value) {
+    let items: T[] | undefined;
+    for (let index = 0; index < value.length; index += 1) {
+      const entry: unknown = value[index];
       const decoded = item(entry);
-      if (decoded !== undefined && decoded !== null) items.push(decoded);
+      const kept = decoded !== undefined && decoded !== null;
+      if (items === undefined) {
+        if (kept && decoded === entry) continue;
+        items = value.slice(0, index) as T[];
+      }
+      if (kept) items.push(decoded);
     }
-    return items;
+    return items ?? (value as T[]);
   };
 }
 
@@ -70,20 +79,27 @@ export type RecordOf<S extends Shape, R extends keyof S = never> = {
 
 /**
  * A record with its named members decoded; other members are kept as they came. A value that is
- * not a record, or a record whose `required` members are absent or null, is absent.
+ * not a record, or a record whose `required` members are absent or null, is absent. When every
+ * named member decodes to itself the record is given back as it is; otherwise a changed copy.
  */
 export function record<S extends Shape, R extends keyof S & string = never>(
   shape: S,
   required: readonly R[] = [],
 ): Decoder<RecordOf<S, R> | undefined> {
+  const members = Object.entries(shape);
   return (value) => {
     if (!isRecord(value)) return undefined;
-    const decoded: Record<string, unknown> = { ...value };
-    for (const key of Object.keys(shape)) {
-      const member = shape[key](value[key]);
-      if (member === undefined) delete decoded[key];
-      else decoded[key] = member;
+    let copy: Record<string, unknown> | undefined;
+    for (let index = 0; index < members.length; index += 1) {
+      const [key, decode] = members[index];
+      const given = value[key];
+      const member = decode(given);
+      if (member === given) continue;
+      copy ??= { ...value };
+      if (member === undefined) delete copy[key];
+      else copy[key] = member;
     }
+    const decoded = copy ?? value;
     for (const key of required) {
       if (decoded[key] === undefined || decoded[key] === null) return undefined;
     }

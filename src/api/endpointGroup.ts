@@ -78,39 +78,59 @@ export interface EndpointGroup {
   custom(fn: Handle): GroupHandler;
 }
 
-/** The response handlings an endpoint group chooses from; reads `STAGE` once, here. */
+/**
+ * The response handlings an endpoint group chooses from; reads `STAGE` once, here. Endpoints ask
+ * for their handling on every request; a handling is made once per kind and context and reused.
+ */
 export function createEndpointGroup(): EndpointGroup {
   const logging = config.STAGE !== 'production';
+  const made = new Map<string, GroupHandler>();
+  const once = (kind: string, context: string | undefined, make: () => GroupHandler) => {
+    const key = context === undefined ? kind : `${kind}:${context}`;
+    let handler = made.get(key);
+    if (!handler) {
+      handler = make();
+      made.set(key, handler);
+    }
+    return handler;
+  };
   return {
     logging,
-    json: (context) =>
-      textHandler(logging, (text, status, ctx) => {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch (error) {
-          if (context !== undefined) logLine(context, error, 'error');
-          throw error;
-        }
-        if (ctx.logging) {
-          logResponseHead(ctx, status);
-          logJsonLine('📥 [Response Data]:', parsed);
-        }
-        return parsed;
-      }),
+    json: (context) => once('json', context, () => jsonHandler(logging, context)),
     guardedText: (context) =>
-      textHandler(logging, (text, status, ctx) => {
-        guardText(text, status, ctx);
-        return parseGuardedText(text, context, ctx);
-      }),
+      once('guardedText', context, () =>
+        textHandler(logging, (text, status, ctx) => {
+          guardText(text, status, ctx);
+          return parseGuardedText(text, context, ctx);
+        }),
+      ),
     checkedText: (context) =>
-      textHandler(logging, (text, status, ctx) => {
-        guardText(text, status, ctx);
-        if (status < 200 || status > 299) {
-          throw new Error(failureStatusMessage(status, text));
-        }
-        return parseGuardedText(text, context, ctx);
-      }),
+      once('checkedText', context, () =>
+        textHandler(logging, (text, status, ctx) => {
+          guardText(text, status, ctx);
+          if (status < 200 || status > 299) {
+            throw new Error(failureStatusMessage(status, text));
+          }
+          return parseGuardedText(text, context, ctx);
+        }),
+      ),
     custom: (fn) => makeHandler(logging, fn),
   };
+}
+
+function jsonHandler(logging: boolean, context: string | undefined): GroupHandler {
+  return textHandler(logging, (text, status, ctx) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      if (context !== undefined) logLine(context, error, 'error');
+      throw error;
+    }
+    if (ctx.logging) {
+      logResponseHead(ctx, status);
+      logJsonLine('📥 [Response Data]:', parsed);
+    }
+    return parsed;
+  });
 }
