@@ -1,4 +1,5 @@
 // npm run bench [-- --json] [--runs N] [--only bundles,layer,backend,search,browser] [--no-diagnose]
+// (browser is launch,home,tour,list; each can be named alone)
 // Measures the app's figures side by side on this machine and prints one table. Not a test.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,8 +23,9 @@ import {
   launchToSignIn,
   longSavedList,
   repeat,
+  tour,
 } from './lib/browser.mjs';
-import { summarizeProfile } from './lib/cpuprofile.mjs';
+import { profileBySource, summarizeProfile } from './lib/cpuprofile.mjs';
 import { pendingRow, printTable, row, toJson } from './lib/report.mjs';
 import { measureRequestLayer } from './lib/requestLayer.mjs';
 import { appHeaders, load } from './lib/throughput.mjs';
@@ -42,6 +44,10 @@ const { values: args } = parseArgs({
 const RUNS = Math.max(5, Number(args.runs));
 const DURATION = Number(args.duration);
 const parts = new Set((args.only ?? 'bundles,layer,backend,search,browser').split(','));
+// "browser" is every browser figure; each can also be asked for alone.
+const BROWSER_PARTS = ['launch', 'home', 'tour', 'list'];
+if (parts.has('browser')) for (const p of BROWSER_PARTS) parts.add(p);
+const anyBrowser = BROWSER_PARTS.some((p) => parts.has(p));
 const diagnose = !args['no-diagnose'];
 const SPLASH_DELAY = 300;
 
@@ -86,8 +92,8 @@ async function bundles(blankDir) {
       value: hermes.app,
       reference: hermes.blank,
       unit: 'bytes',
-      goal: '≤ 1.6× blank',
-      check: (v, r, ratio) => ratio <= 1.6,
+      goal: '≤ 1.5× blank',
+      check: (v, r, ratio) => ratio <= 1.5,
     }),
     row({ figure: 'web JS raw', value: web.app.raw, reference: web.blank.raw, unit: 'bytes' }),
     row({
@@ -95,8 +101,8 @@ async function bundles(blankDir) {
       value: web.app.gzip,
       reference: web.blank.gzip,
       unit: 'bytes',
-      goal: '≤ 1.8× blank',
-      check: (v, r, ratio) => ratio <= 1.8,
+      goal: '≤ 1.6× blank',
+      check: (v, r, ratio) => ratio <= 1.6,
     }),
   );
   const failing = rows.slice(-3).some((r) => r.result === 'FAIL');
@@ -447,6 +453,12 @@ async function diagnoseBackend() {
   }
 }
 
+// The browser figures are taken twice: on the desktop core as it is, and at phone speed.
+const SPEEDS = [
+  { throttle: false, suffix: '' },
+  { throttle: true, suffix: ', 4× CPU + 4G' },
+];
+
 async function browserFigures(backend, blankWebDir) {
   const web = await startWebServer();
   const blankWeb = await startWebServer();
@@ -456,7 +468,10 @@ async function browserFigures(backend, blankWebDir) {
   );
   web.forward(backend.origin);
   say('expo export --platform web (app, pointed at the bench backend, STAGE production)');
+  // With source maps, so that a CPU profile can name the code that ran (the browser does not
+  // fetch them).
   const appWeb = await exportProject(REPO_ROOT, 'web', path.join(work, 'app-web-browser'), {
+    extraArgs: ['--source-maps'],
     cacheDir: path.join(work, 'cache-browser'),
     env: {
       BASE_URL: `${web.origin}/api/`,
@@ -468,55 +483,131 @@ async function browserFigures(backend, blankWebDir) {
   blankWeb.serve(blankWebDir);
   const browser = await launchBrowser();
   cleanup.push(() => browser.close());
+  const blank = {};
+  const profiled = (label, failed, take) => profileNote(label, failed, take, appWeb);
+  for (const speed of SPEEDS) {
+    if (parts.has('launch') || (parts.has('tour') && speed.throttle))
+      blank[speed.suffix] = await launchFigures(web, blankWeb, browser, speed, profiled);
+  }
+  if (parts.has('home'))
+    for (const speed of SPEEDS) await homeFigures(web, browser, backend, speed, profiled);
+  if (parts.has('tour'))
+    await tourFigure(web, browser, backend, SPEEDS[1], blank[SPEEDS[1].suffix], profiled);
+  return { web, browser };
+}
 
-  say(`browser: blank app first contentful paint × ${RUNS}`);
-  const fcp = median(
-    await repeat(RUNS, () => firstContentfulPaint(browser, `${blankWeb.origin}/`)),
+/** For a figure that missed its goal: one more run under the CPU profiler, summed by source. */
+async function profileNote(label, failed, take, exportDir) {
+  if (!diagnose || !failed) return;
+  say(`diagnosis: CPU profile of one ${label}`);
+  const { profile } = await take();
+  const by = profileBySource(profile, exportDir);
+  notes.push(
+    `${label}, CPU profile of one run (${by.busyMs.toFixed(0)} ms busy), self time by package: ${by.owners.join(', ')}; by app file: ${by.files.join(', ')}`,
   );
+}
 
-  say(`browser: launch to usable sign-in × ${RUNS}`);
-  const launches = await repeat(RUNS, () => launchToSignIn(browser, `${web.origin}/`));
+/** The blank app's first paint beside the app's launch to a usable sign-in, at one speed. */
+async function launchFigures(web, blankWeb, browser, { throttle, suffix }, profiled) {
+  say(`browser${suffix}: blank app first contentful paint × ${RUNS}`);
+  const blanks = await repeat(RUNS, () =>
+    firstContentfulPaint(browser, `${blankWeb.origin}/`, { throttle }),
+  );
+  const fcp = median(blanks.map((b) => b.fcp));
+
+  say(`browser${suffix}: launch to usable sign-in × ${RUNS}`);
+  const launches = await repeat(RUNS, () =>
+    launchToSignIn(browser, `${web.origin}/`, { throttle }),
+  );
   const launch = median(launches.map((l) => l.at)) - SPLASH_DELAY;
+  const margin = throttle ? 700 : 250;
   rows.push(
     row({
-      figure: 'launch to usable sign-in − 300 ms',
+      figure: `launch to usable sign-in − 300 ms${suffix}`,
       value: launch,
       reference: fcp,
       unit: 'ms',
-      goal: '≤ blank FCP + 400 ms',
-      check: (v, r) => v - r <= 400,
+      goal: `≤ blank FCP + ${margin} ms`,
+      check: (v, r) => v - r <= margin,
     }),
   );
-  if (rows.at(-1).result === 'FAIL') {
+  if (rows.at(-1).result === 'FAIL' || throttle) {
     const m = (k) => median(launches.map((l) => l[k])).toFixed(0);
     notes.push(
-      `launch (medians, ms from navigation start): JS loaded ${m('scriptLoaded')}, FCP ${m('fcp')}, fonts loaded ${m('fontsLoaded')}, update check answered ${m('updateAnswered')}, first long task ${m('firstLongTask')} ms, long tasks in all ${m('longTaskTotal')} ms, number field usable ${median(launches.map((l) => l.at)).toFixed(0)} (blank FCP ${fcp.toFixed(0)})`,
+      `launch${suffix} (medians, ms from navigation start): JS loaded ${m('scriptLoaded')}, FCP ${m('fcp')}, fonts loaded ${m('fontsLoaded')}, update check answered ${m('updateAnswered')}, first long task ${m('firstLongTask')} ms, long tasks in all ${m('longTaskTotal')} ms, number field usable ${median(launches.map((l) => l.at)).toFixed(0)} (blank FCP ${fcp.toFixed(0)})`,
     );
   }
+  await profiled(`launch${suffix}`, rows.at(-1).result === 'FAIL', () =>
+    launchToSignIn(browser, `${web.origin}/`, { throttle, profile: true }),
+  );
+  return { fcp, heap: median(blanks.map((b) => b.heap)) };
+}
 
+/** Signed-in launch: the home feed from its answer to the last card drawn, at one speed. */
+async function homeFigures(web, browser, backend, { throttle, suffix }, profiled) {
   const session = { token: backend.token, user: backend.user };
-  say(`browser: home feed drawn × ${RUNS}`);
-  const homes = await repeat(RUNS, () => homeFeedDrawn(browser, `${web.origin}/`, session));
+  say(`browser${suffix}: home feed drawn × ${RUNS}`);
+  const homes = await repeat(RUNS, () =>
+    homeFeedDrawn(browser, `${web.origin}/`, session, { throttle }),
+  );
   rows.push(
     row({
-      figure: 'home feed drawn after its answer',
+      figure: `home feed drawn after its answer${suffix}`,
       value: median(homes.map((h) => h.drawn)),
       unit: 'ms',
-      goal: '≤ 500 ms',
-      check: (v) => v <= 500,
+      ...(throttle ? { goal: '≤ 600 ms', check: (v) => v <= 600 } : {}),
     }),
     row({
-      figure: 'home total blocking time',
+      figure: `home total blocking time${suffix}`,
       value: median(homes.map((h) => h.blocking)),
+      unit: 'ms',
+      ...(throttle ? { goal: '≤ 300 ms', check: (v) => v <= 300 } : {}),
+    }),
+  );
+  notes.push(
+    `home${suffix}: ${median(homes.map((h) => h.visibleCards))} cards on screen, longest task ${median(homes.map((h) => h.longest)).toFixed(0)} ms (blocking time counts long tasks from first paint to the last card drawn)`,
+  );
+  await profiled(
+    `home feed${suffix}`,
+    rows.slice(-2).some((r) => r.result === 'FAIL'),
+    () => homeFeedDrawn(browser, `${web.origin}/`, session, { throttle, profile: true }),
+  );
+}
+
+/** The signed-in tour at phone speed; the blank app's settled heap at the same speed beside it. */
+async function tourFigure(web, browser, backend, { throttle, suffix }, blank, profiled) {
+  const session = { token: backend.token, user: backend.user };
+  say(
+    `browser${suffix}: tour Home → category → details → Saved → History → Profile → notifications × ${RUNS}`,
+  );
+  const tours = await repeat(RUNS, () => tour(browser, `${web.origin}/`, session, { throttle }));
+  const m = (k) => median(tours.map((t) => t[k]));
+  rows.push(
+    row({
+      figure: `tour: JS heap at the end${suffix}`,
+      value: m('heap'),
+      reference: blank.heap,
+      unit: 'mb',
+      goal: '≤ 25 MB',
+      check: (v) => v <= 25 * 1024 * 1024,
+      note: 'reference: the blank app settled, same speed',
+    }),
+    row({
+      figure: `tour: longest task${suffix}`,
+      value: m('longest'),
       unit: 'ms',
       goal: '≤ 200 ms',
       check: (v) => v <= 200,
     }),
   );
   notes.push(
-    `home: ${median(homes.map((h) => h.visibleCards))} cards on screen, longest task ${median(homes.map((h) => h.longest)).toFixed(0)} ms (blocking time counts long tasks from first paint to the last card drawn)`,
+    `tour${suffix}: ${(m('elapsed') / 1000).toFixed(1)} s from the first press, long tasks in all ${m('longTaskTotal').toFixed(0)} ms; the longest task of each run came while opening: ${tours.map((t) => `${t.longestOn} ${t.longest.toFixed(0)} ms`).join(', ')}`,
   );
-  return { web, browser };
+  await profiled(
+    `tour${suffix}`,
+    rows.slice(-2).some((r) => r.result === 'FAIL'),
+    () => tour(browser, `${web.origin}/`, session, { throttle, profile: true }),
+  );
 }
 
 async function longList(web, browser) {
@@ -524,39 +615,38 @@ async function longList(web, browser) {
   const backend = await startBackend({ catalogue: '10x100', banners: 3, saved: 1000 });
   try {
     web.forward(backend.origin);
-    say(`browser: long saved list, scroll to the end × ${RUNS}`);
     const session = { token: backend.token, user: backend.user };
-    const lists = await repeat(RUNS, () =>
-      longSavedList(browser, `${web.origin}/`, session, backend.saved),
-    );
-    const m = (k) => median(lists.map((l) => l[k]));
-    const complete = lists.every((l) => l.rowsSeen >= backend.saved);
-    rows.push(
-      row({
-        figure: 'long list: most rows mounted',
-        value: m('maxRows'),
-        unit: 'count',
-        goal: '≤ 60',
-        check: (v) => v <= 60 && complete,
-      }),
-      row({
-        figure: 'long list: longest task',
-        value: m('longest'),
-        unit: 'ms',
-        goal: '≤ 100 ms',
-        check: (v) => v <= 100,
-      }),
-      row({
-        figure: 'long list: JS heap growth',
-        value: m('heapGrowth'),
-        unit: 'mb',
-        goal: '≤ 20 MB',
-        check: (v) => v <= 20 * 1024 * 1024,
-      }),
-    );
-    notes.push(
-      `long list: ${m('rowsSeen')} of ${backend.saved} rows reached in ${m('pages')} pages (the backend sends 10 per page) in ${(m('elapsed') / 1000).toFixed(1)} s${complete ? '' : '; NOT every run reached the end'}`,
-    );
+    for (const { throttle, suffix } of SPEEDS) {
+      say(`browser${suffix}: long saved list, scroll to the end × ${RUNS}`);
+      const lists = await repeat(RUNS, () =>
+        longSavedList(browser, `${web.origin}/`, session, backend.saved, { throttle }),
+      );
+      const m = (k) => median(lists.map((l) => l[k]));
+      const complete = lists.every((l) => l.rowsSeen >= backend.saved);
+      rows.push(
+        row({
+          figure: `long list: most rows mounted${suffix}`,
+          value: m('maxRows'),
+          unit: 'count',
+          goal: '≤ 60',
+          check: (v) => v <= 60 && complete,
+        }),
+        row({
+          figure: `long list: longest task${suffix}`,
+          value: m('longest'),
+          unit: 'ms',
+          ...(throttle ? { goal: '≤ 150 ms', check: (v) => v <= 150 } : {}),
+        }),
+        row({
+          figure: `long list: JS heap growth${suffix}`,
+          value: m('heapGrowth'),
+          unit: 'mb',
+        }),
+      );
+      notes.push(
+        `long list${suffix}: ${m('rowsSeen')} of ${backend.saved} rows reached in ${m('pages')} pages (the backend sends 10 per page) in ${(m('elapsed') / 1000).toFixed(1)} s${complete ? '' : '; NOT every run reached the end'}`,
+      );
+    }
   } finally {
     await backend.stop();
   }
@@ -654,9 +744,9 @@ try {
   const blankDir = createBlankApp();
   cleanup.push(() => fs.rmSync(blankDir, { recursive: true, force: true }));
   let exportsDone;
-  if (parts.has('bundles') || parts.has('browser')) exportsDone = await bundlesOrBlank(blankDir);
+  if (parts.has('bundles') || anyBrowser) exportsDone = await bundlesOrBlank(blankDir);
 
-  if (parts.has('layer') || parts.has('backend') || parts.has('search') || parts.has('browser')) {
+  if (parts.has('layer') || parts.has('backend') || parts.has('search') || anyBrowser) {
     say('backend: 10 categories × 10 videos, one of 40 videos in one month, 3 banners');
     const backend = await startBackend({ catalogue: '10x10', banners: 3, saved: 60, dense: 40 });
     cleanup.push(() => backend.stop());
@@ -668,15 +758,16 @@ try {
     }
     if (parts.has('layer')) await layer(backend);
     if (parts.has('search')) await searchFigures();
-    if (parts.has('browser')) {
+    if (anyBrowser) {
       try {
         const { web, browser } = await browserFigures(backend, exportsDone['blank-web']);
-        await longList(web, browser);
+        if (parts.has('list')) await longList(web, browser);
       } catch (error) {
         say(`browser figures failed: ${error.stack ?? error}`);
         for (const f of [
           'launch to usable sign-in − 300 ms',
           'home feed drawn after its answer',
+          'tour',
           'long list',
         ])
           if (!rows.some((r) => r.figure.startsWith(f)))

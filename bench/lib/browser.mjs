@@ -62,15 +62,54 @@ export async function phoneContext(browser, { session } = {}) {
   return context;
 }
 
+/**
+ * The phone-speed settings: Chromium's CPU slowed 4 × (a common stand-in for a mid-range Android
+ * phone) and a 4G-like network on loopback, 20 ms latency and 9 Mbit/s down.
+ */
+export const PHONE_SPEED = {
+  cpuRate: 4,
+  network: {
+    offline: false,
+    latency: 20,
+    downloadThroughput: (9 * 1000 * 1000) / 8,
+    uploadThroughput: -1,
+  },
+};
+
+/** Puts a page on phone speed (`throttle` true) before it loads anything. */
+async function applySpeed(cdp, throttle) {
+  if (!throttle) return;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_SPEED.cpuRate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_SPEED.network);
+}
+
+/** A page in a fresh phone context; `fn(page, cdp)`. With `throttle` the page runs at phone speed. */
 async function withPage(browser, options, fn) {
   const context = await phoneContext(browser, options);
   try {
     const page = await context.newPage();
-    return await fn(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await applySpeed(cdp, options.throttle);
+    if (!options.profile) return await fn(page, cdp);
+    // A CPU profile of the whole run, for the diagnosis of a figure that misses.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const result = await fn(page, cdp);
+    const { profile } = await cdp.send('Profiler.stop');
+    return { ...result, profile };
   } finally {
     await context.close();
   }
 }
+
+/** Only what shows on top: covered stack screens are hidden, kept tabs are marked aria-hidden. */
+const shown = (locator) =>
+  locator
+    .filter({ visible: true })
+    .locator('xpath=self::*[not(ancestor-or-self::*[@aria-hidden="true"])]');
 
 /** Warm-up, then `runs` measured runs; each run's result from `once`. */
 export async function repeat(runs, once) {
@@ -80,22 +119,27 @@ export async function repeat(runs, once) {
   return results;
 }
 
-/** First contentful paint of a page, in ms from navigation start. */
-export function firstContentfulPaint(browser, url) {
-  return withPage(browser, {}, async (page) => {
+/**
+ * First contentful paint of a page, in ms from navigation start, and its JS heap after a forced
+ * GC once it has settled.
+ */
+export function firstContentfulPaint(browser, url, { throttle = false } = {}) {
+  return withPage(browser, { throttle }, async (page, cdp) => {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
       null,
-      { timeout: 20_000 },
+      { timeout: 30_000 },
     );
-    return handle.jsonValue();
+    const fcp = await handle.jsonValue();
+    await page.waitForTimeout(1000);
+    return { fcp, heap: await heapUsed(cdp) };
   });
 }
 
 /** Navigation start until the sign-in number field is on screen and takes focus. */
-export function launchToSignIn(browser, url) {
-  return withPage(browser, {}, async (page) => {
+export function launchToSignIn(browser, url, { throttle = false, profile = false } = {}) {
+  return withPage(browser, { throttle, profile }, async (page) => {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
@@ -109,7 +153,7 @@ export function launchToSignIn(browser, url) {
         return document.activeElement === el ? performance.now() : false;
       },
       null,
-      { polling: 'raf', timeout: 30_000 },
+      { polling: 'raf', timeout: 60_000 },
     );
     const at = await handle.jsonValue();
     // It really takes text.
@@ -147,16 +191,16 @@ function blockingTime(longTasks, from, to) {
 }
 
 /** Signed-in launch: from the home answer's arrival until the last visible card is drawn. */
-export function homeFeedDrawn(browser, url, session) {
-  return withPage(browser, { session }, async (page) => {
+export function homeFeedDrawn(browser, url, session, { throttle = false, profile = false } = {}) {
+  return withPage(browser, { session, throttle, profile }, async (page) => {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector('[data-testid^="video-card-"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-testid^="video-card-"]', { timeout: 60_000 });
     // Settled: nothing on screen has changed for a second.
     await page.waitForFunction(
       () =>
         performance.now() - window.__bench.cardsChangedAt > 1000 && window.__bench.drawnCards > 0,
       null,
-      { polling: 100, timeout: 30_000 },
+      { polling: 100, timeout: 60_000 },
     );
     const m = await page.evaluate(() => {
       const home = performance
@@ -193,13 +237,11 @@ async function heapUsed(cdp) {
 }
 
 /** Opens the saved tab of a user with a long list and scrolls to its end. */
-export function longSavedList(browser, url, session, expectedRows) {
-  return withPage(browser, { session }, async (page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+export function longSavedList(browser, url, session, expectedRows, { throttle = false } = {}) {
+  return withPage(browser, { session, throttle }, async (page, cdp) => {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Saved' }).click({ timeout: 30_000 });
-    await page.waitForSelector('[data-testid^="video-row-"]', { timeout: 30_000 });
+    await shown(page.getByRole('tab', { name: 'Saved', exact: true })).click({ timeout: 60_000 });
+    await page.waitForSelector('[data-testid^="video-row-"]', { timeout: 60_000 });
     await page.waitForTimeout(500);
     const heapBefore = await heapUsed(cdp);
     const scrollStart = await page.evaluate(() => {
@@ -207,7 +249,7 @@ export function longSavedList(browser, url, session, expectedRows) {
       window.__bench.rowIds = new Set();
       return performance.now();
     });
-    const deadline = Date.now() + 120_000;
+    const deadline = Date.now() + (throttle ? 300_000 : 120_000);
     let lastSeen = 0;
     let stillSince = Date.now();
     for (;;) {
@@ -244,6 +286,92 @@ export function longSavedList(browser, url, session, expectedRows) {
     }, scrollStart);
     const heapAfter = await heapUsed(cdp);
     return { ...m, heapGrowth: heapAfter - heapBefore, heapBefore, heapAfter };
+  });
+}
+
+/** Resolves once `locator` shows on top; then the screen gets a moment to settle. */
+async function arrive(page, locator, timeout = 60_000) {
+  await shown(locator).first().waitFor({ state: 'visible', timeout });
+  await page.waitForTimeout(300);
+}
+
+/**
+ * A signed-in user's tour: Home, a category list, a video's details, back, the Saved, History and
+ * Profile tabs, the notifications and back. The longest task from the first press to the end, and
+ * the JS heap after a forced GC at the end.
+ */
+export function tour(browser, url, session, { throttle = false, profile = false } = {}) {
+  return withPage(browser, { session, throttle, profile }, async (page, cdp) => {
+    const back = () =>
+      shown(page.getByRole('button', { name: 'Back', exact: true }))
+        .first()
+        .click();
+    const tab = (name) =>
+      shown(page.getByRole('tab', { name, exact: true }))
+        .first()
+        .click();
+    const videoCard = '[data-testid^="video-card-"]';
+
+    await page.goto(url, { waitUntil: 'commit' });
+    await arrive(page, page.locator(`[data-testid^="category-row-"] ${videoCard}`));
+    const start = await page.evaluate(() => performance.now());
+    const screens = [];
+    const mark = async (name) =>
+      screens.push({ name, at: await page.evaluate(() => performance.now()) });
+
+    await shown(page.getByRole('button', { name: 'View All' }))
+      .first()
+      .click();
+    await arrive(page, page.getByTestId('category-videos').locator(videoCard));
+    await mark('category list');
+    const card = shown(page.getByTestId('category-videos').locator(videoCard)).first();
+    await card.click();
+    await arrive(page, page.getByTestId('details-content'));
+    await mark('details');
+    await back();
+    await arrive(page, page.getByTestId('category-videos').locator(videoCard));
+    await back();
+    await arrive(page, page.locator(`[data-testid^="category-row-"] ${videoCard}`));
+    await mark('home');
+    await tab('Saved');
+    await arrive(page, page.locator('[data-testid^="video-row-"]'));
+    await mark('saved');
+    await tab('History');
+    await arrive(page, page.locator('[data-testid^="video-row-"]'));
+    await mark('history');
+    await tab('Profile');
+    await arrive(page, page.getByPlaceholder('Your name'));
+    await mark('profile');
+    await shown(page.getByRole('button', { name: 'Notifications' }))
+      .first()
+      .click();
+    await arrive(page, page.locator('[data-testid^="notification-card-"]'));
+    await mark('notifications');
+    await back();
+    await arrive(page, page.getByPlaceholder('Your name'));
+    await mark('profile again');
+    await page.waitForTimeout(1000);
+
+    const m = await page.evaluate((from) => {
+      const tasks = window.__bench.longTasks.filter((t) => t.start >= from);
+      return {
+        longest: tasks.reduce((a, t) => Math.max(a, t.duration), 0),
+        longTaskTotal: tasks.reduce((a, t) => a + t.duration, 0),
+        tasks,
+        elapsed: performance.now() - from,
+      };
+    }, start);
+    const heap = await heapUsed(cdp);
+    // The screen each long task fell into, for the notes.
+    const during = (t) => screens.find((s) => s.at >= t.start)?.name ?? 'end';
+    const longestTask = m.tasks.reduce((a, t) => (t.duration > (a?.duration ?? 0) ? t : a), null);
+    return {
+      heap,
+      longest: m.longest,
+      longTaskTotal: m.longTaskTotal,
+      elapsed: m.elapsed,
+      longestOn: longestTask ? during(longestTask) : '-',
+    };
   });
 }
 

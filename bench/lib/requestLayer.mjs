@@ -57,7 +57,7 @@ export async function recordAnswers(backend, file, count = 200) {
 }
 
 /** Bundles the harness with the app's request layer, stubbing the native modules it reaches. */
-export async function buildHarness(outFile) {
+export async function buildHarness(outFile, { minify = true } = {}) {
   const stubs = {
     'expo-constants': path.join(HARNESS_DIR, 'stubs/expo-constants.ts'),
   };
@@ -69,7 +69,7 @@ export async function buildHarness(outFile) {
     format: 'esm',
     target: 'node20',
     // The app ships minified; keep the comparison fair for the layer's code.
-    minify: true,
+    minify,
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     logLevel: 'error',
     plugins: [

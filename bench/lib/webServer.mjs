@@ -1,12 +1,18 @@
 // Serves a web export on loopback with an index.html fallback, and forwards /api/ and /storage/ to
-// the bench backend, so the app talks to one origin whichever backend is running.
+// the bench backend, so the app talks to one origin whichever backend is running. Text files go
+// out gzip-compressed to a browser that accepts it, as any static host sends them.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { contentType, fileFor } from '../../e2e/support/staticFiles.mjs';
+
+const COMPRESSED = /\.(js|css|html|json|svg|map)$/;
 
 export async function startWebServer() {
   const state = { root: undefined, backend: undefined };
+  // Compressed once per file; the export does not change while it is served.
+  const gzipped = new Map();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (
@@ -40,10 +46,18 @@ export async function startWebServer() {
       return;
     }
     const file = fileFor(state.root, url.pathname) ?? path.join(state.root, 'index.html');
-    res.writeHead(200, {
-      'content-type': contentType(file),
-      'cache-control': 'no-store',
-    });
+    const headers = { 'content-type': contentType(file), 'cache-control': 'no-store' };
+    if (COMPRESSED.test(file) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      let body = gzipped.get(file);
+      if (!body) {
+        body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+        gzipped.set(file, body);
+      }
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);
   });
   server.keepAliveTimeout = 30_000;
@@ -53,6 +67,7 @@ export async function startWebServer() {
     origin,
     serve(root) {
       state.root = path.resolve(root);
+      gzipped.clear();
     },
     forward(backendOrigin) {
       state.backend = backendOrigin;
