@@ -10,6 +10,7 @@ import { requestNotificationPermission } from '@/features/signin/pushRegistratio
 import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
 import { runQueuedWorkOnTimers } from '@/platform/interactionQueue';
+import { installPageStyles } from '@/platform/pageStyles';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { persistor, store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
@@ -21,6 +22,7 @@ import { startNotificationOpens } from './pendingVideo';
 void loadAppFonts();
 startUpdateCheck(store);
 runQueuedWorkOnTimers();
+installPageStyles(palette._CE3739);
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
