@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -16,18 +16,14 @@ import {
 } from '@/ui';
 
 import type { VideoItem } from '@/api';
-import { canLoadNextPage, chooseCategoryListView } from './categoryListView';
 import { categoryTitle, parseCategoryId } from './categoryRouteParams';
-import type { CategoryVideosArgs } from './categoryVideosPath';
-import { useGetCategoryVideosQuery } from './categoryVideosService';
 import { MonthChips } from './components/MonthChips';
 import { VideoCard } from './components/VideoCard';
 import { YearSheet } from './components/YearSheet';
-import { hasNextPage } from './appendCategoryPage';
-import { initialYear, monthForChip, YEARS_OFFERED, type MonthChip } from './monthFilter';
+import { YEARS_OFFERED } from './monthFilter';
+import { useCategoryVideos } from './useCategoryVideos';
 
 const videoKey = (video: VideoItem) => String(video.id);
-const noVideos: VideoItem[] = [];
 const BAR_HEIGHT = normalize(34, 'height');
 
 export function AllvideoScreen() {
@@ -37,28 +33,8 @@ export function AllvideoScreen() {
   const categoryId = parseCategoryId(params.categoryId);
   const title = categoryTitle(params.categoryName, t('common:neurologist'));
 
-  const [year, setYear] = useState(initialYear);
-  const [month, setMonth] = useState<string | undefined>(undefined);
-  const [page, setPage] = useState(1);
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
-
-  const args = useMemo<CategoryVideosArgs>(
-    () => ({ categoryId, page, year, ...(month ? { month } : {}) }),
-    [categoryId, page, year, month],
-  );
-  const { data, isLoading, isFetching, isError, refetch } = useGetCategoryVideosQuery(args, {
-    skip: categoryId === 0,
-    refetchOnMountOrArgChange: true,
-  });
-
-  const { videos, moreToCome } = useMemo(
-    () => ({
-      videos: data?.data?.videos?.data ?? noVideos,
-      moreToCome: hasNextPage(data?.data?.videos),
-    }),
-    [data],
-  );
-  const view = chooseCategoryListView({ isLoading, isError, videoCount: videos.length });
+  const list = useCategoryVideos(categoryId);
 
   const handleOpenVideo = useCallback(
     (videoId: number) =>
@@ -66,48 +42,13 @@ export function AllvideoScreen() {
     [router],
   );
 
-  // A page-1 request made while a later page is in flight joins that request instead of being
-  // sent, so the refresh asks again once the later page has landed.
-  const refreshAfterFlight = useRef(false);
-  useEffect(() => {
-    if (!isFetching && refreshAfterFlight.current) {
-      refreshAfterFlight.current = false;
-      void refetch();
-    }
-  }, [isFetching, refetch]);
-
-  const handleRefresh = useCallback(() => {
-    // Going back to page 1 fetches it by itself; on page 1 ask again explicitly.
-    if (page !== 1) {
-      if (isFetching) refreshAfterFlight.current = true;
-      setPage(1);
-    } else if (categoryId !== 0) void refetch();
-  }, [page, categoryId, isFetching, refetch]);
-
-  const handleEndReached = useCallback(() => {
-    if (canLoadNextPage({ hasNextPage: moreToCome, isFetching, isLoading })) {
-      setPage((current) => current + 1);
-    }
-  }, [moreToCome, isFetching, isLoading]);
-
-  const handleSelectMonth = useCallback((chip: MonthChip) => {
-    setMonth(monthForChip(chip));
-    setPage(1);
-  }, []);
-
-  const handleSelectYear = useCallback((selected: string) => {
-    setYear(selected);
-    setYearSheetOpen(false);
-    setPage(1);
-  }, []);
-
   const renderVideo = useCallback<ListRenderItem<VideoItem>>(
     ({ item }) => <VideoCard video={item} layout="list" onPress={handleOpenVideo} />,
     [handleOpenVideo],
   );
 
   let content;
-  if (view === 'loading') {
+  if (list.view === 'loading') {
     content = (
       <Box centerX>
         <SkeletonLoaderList
@@ -119,9 +60,9 @@ export function AllvideoScreen() {
         />
       </Box>
     );
-  } else if (view === 'failure') {
-    content = <FailureView text="Failed to load videos" onRetry={refetch} />;
-  } else if (view === 'empty') {
+  } else if (list.view === 'failure') {
+    content = <FailureView text="Failed to load videos" onRetry={list.refetch} />;
+  } else if (list.view === 'empty') {
     content = (
       <Box flex={1} center>
         <Text variant="body" color="_707070">
@@ -133,14 +74,14 @@ export function AllvideoScreen() {
     content = (
       <FlatList
         testID="category-videos"
-        data={videos}
+        data={list.videos}
         keyExtractor={videoKey}
         renderItem={renderVideo}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <RefreshControl refreshing={isFetching && page === 1} onRefresh={handleRefresh} />
+          <RefreshControl refreshing={list.refreshing} onRefresh={list.handleRefresh} />
         }
-        onEndReached={handleEndReached}
+        onEndReached={list.handleEndReached}
         onEndReachedThreshold={0.5}
         ListFooterComponent={<Box style={styles.footer} />}
         contentContainerStyle={styles.list}
@@ -154,26 +95,29 @@ export function AllvideoScreen() {
       <Box row style={styles.filterBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Year ${year}`}
+          accessibilityLabel={`Year ${list.year}`}
           onPress={() => setYearSheetOpen(true)}
           style={styles.yearBox}
         >
           <DownarrowIcon />
           <Text variant="body" weight="medium" style={styles.yearText}>
-            {year}
+            {list.year}
           </Text>
         </Pressable>
         <Box style={styles.divider} />
         <Box flex={1}>
-          <MonthChips month={month} onSelect={handleSelectMonth} />
+          <MonthChips month={list.month} onSelect={list.handleSelectMonth} />
         </Box>
       </Box>
       {content}
       <YearSheet
         isVisible={isYearSheetOpen}
         years={YEARS_OFFERED}
-        selectedYear={year}
-        onSelect={handleSelectYear}
+        selectedYear={list.year}
+        onSelect={(selected) => {
+          list.handleSelectYear(selected);
+          setYearSheetOpen(false);
+        }}
         onClose={() => setYearSheetOpen(false)}
       />
     </Box>

@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { VideoItem } from '@/api';
+
+import { hasNextPage } from './appendCategoryPage';
+import { canLoadNextPage, chooseCategoryListView } from './categoryListView';
+import type { CategoryVideosArgs } from './categoryVideosPath';
+import { useGetCategoryVideosQuery } from './categoryVideosService';
+import { initialYear, monthForChip, type MonthChip } from './monthFilter';
+
+const noVideos: VideoItem[] = [];
+
+/**
+ * One category's videos, filtered by year and month and paged as the user scrolls: what the list
+ * shows, pull-to-refresh, the next page near the end, and the filter choices (each restarts at
+ * page 1). Category 0 (no usable id) asks for nothing.
+ */
+export function useCategoryVideos(categoryId: number) {
+  const [year, setYear] = useState(initialYear);
+  const [month, setMonth] = useState<string | undefined>(undefined);
+  const [page, setPage] = useState(1);
+
+  const args = useMemo<CategoryVideosArgs>(
+    () => ({ categoryId, page, year, ...(month ? { month } : {}) }),
+    [categoryId, page, year, month],
+  );
+  const { data, isLoading, isFetching, isError, refetch } = useGetCategoryVideosQuery(args, {
+    skip: categoryId === 0,
+    refetchOnMountOrArgChange: true,
+  });
+
+  const { videos, moreToCome } = useMemo(
+    () => ({
+      videos: data?.data?.videos?.data ?? noVideos,
+      moreToCome: hasNextPage(data?.data?.videos),
+    }),
+    [data],
+  );
+  const view = chooseCategoryListView({ isLoading, isError, videoCount: videos.length });
+
+  // A page-1 request made while a later page is in flight joins that request instead of being
+  // sent, so the refresh asks again once the later page has landed.
+  const refreshAfterFlight = useRef(false);
+  useEffect(() => {
+    if (!isFetching && refreshAfterFlight.current) {
+      refreshAfterFlight.current = false;
+      void refetch();
+    }
+  }, [isFetching, refetch]);
+
+  const handleRefresh = useCallback(() => {
+    // Going back to page 1 fetches it by itself; on page 1 ask again explicitly.
+    if (page !== 1) {
+      if (isFetching) refreshAfterFlight.current = true;
+      setPage(1);
+    } else if (categoryId !== 0) void refetch();
+  }, [page, categoryId, isFetching, refetch]);
+
+  const handleEndReached = useCallback(() => {
+    if (canLoadNextPage({ hasNextPage: moreToCome, isFetching, isLoading })) {
+      setPage((current) => current + 1);
+    }
+  }, [moreToCome, isFetching, isLoading]);
+
+  const handleSelectMonth = useCallback((chip: MonthChip) => {
+    setMonth(monthForChip(chip));
+    setPage(1);
+  }, []);
+
+  const handleSelectYear = useCallback((selected: string) => {
+    setYear(selected);
+    setPage(1);
+  }, []);
+
+  return {
+    year,
+    month,
+    videos,
+    view,
+    refreshing: isFetching && page === 1,
+    refetch,
+    handleRefresh,
+    handleEndReached,
+    handleSelectMonth,
+    handleSelectYear,
+  };
+}
