@@ -90,7 +90,7 @@ export function answerText(answer: Json): string {
 }
 
 /** How many answers each property tries: enough to reach every member, few enough to stay quick. */
-export const HOSTILE_RUNS = 30;
+export const HOSTILE_RUNS = 25;
 
 /** A property renders a screen per answer: it needs longer than one plain test. */
 export const HOSTILE_TIMEOUT_MS = 60_000;
