@@ -22,6 +22,8 @@ import {
   HOSTILE_RUNS,
   HOSTILE_TIMEOUT_MS,
   hostileAnswers,
+  hostileResponse,
+  requestsSettled,
 } from '@/test-utils/hostileAnswers';
 
 import { decodeHome } from './homeService';
@@ -247,6 +249,49 @@ describe('hostile answers', () => {
           } else {
             expect(await screen.findByText('Failed to load home data')).toBeTruthy();
           }
+          view.unmount();
+          resetApi(runStore);
+        }),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
+});
+
+describe('hostile continue-watching answers', () => {
+  const sample = {
+    success: true,
+    message: 'ok',
+    data: {
+      current_page: 1,
+      last_page: 1,
+      data: [
+        {
+          id: 77,
+          title: 'Half watched',
+          progress: { position_seconds: 30, duration_seconds: 120 },
+        },
+      ],
+    },
+  };
+
+  test.each([200, 500])(
+    'any answer with status %s leaves the feed drawn, with or without the row',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(hostileAnswers(sample), async (answer) => {
+          mockFetch((request) =>
+            new URL(request.url).pathname === '/api/continue-watching'
+              ? hostileResponse(answer, status)
+              : jsonResponse(homeBody),
+          );
+          const runStore = createTestStore();
+          const view = renderWithProviders(<MainScreen />, { store: runStore });
+          await screen.findByText('Cardiology');
+          await waitFor(() => expect(requestsSettled(runStore)).toBe(true));
+          await act(async () => {});
+          expect(screen.getByTestId('home-feed')).toBeTruthy();
           view.unmount();
           resetApi(runStore);
         }),
