@@ -588,7 +588,15 @@ describe('share', () => {
 });
 
 describe('hostile answers', () => {
-  const goodDetails = { success: true, message: '', data: baseDetails };
+  const goodDetails = {
+    success: true,
+    message: '',
+    data: {
+      ...baseDetails,
+      progress: { position_seconds: 30, duration_seconds: 120 },
+      share_url: 'https://example.test/v/12',
+    },
+  };
 
   test.each([200, 500])(
     'any details answer with status %s draws the details or the failure text',
