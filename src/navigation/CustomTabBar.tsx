@@ -72,58 +72,61 @@ export const CustomTabBar = memo(function CustomTabBar({
   const insets = useSafeAreaInsets();
 
   return (
+    // The bar is the app's navigation region; the tabs inside it form a tab list.
     <View
-      role="tablist"
+      role="navigation"
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, normalize(6)) }]}
     >
-      {state.routes.map((route, index) => {
-        const { options } = descriptors[route.key];
-        const focused = state.index === index;
-        const color = focused ? FOCUSED : UNFOCUSED;
-        const label =
-          typeof options.tabBarLabel === 'string'
-            ? options.tabBarLabel
-            : (options.title ?? route.name);
+      <View role="tablist" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const { options } = descriptors[route.key];
+          const focused = state.index === index;
+          const color = focused ? FOCUSED : UNFOCUSED;
+          const label =
+            typeof options.tabBarLabel === 'string'
+              ? options.tabBarLabel
+              : (options.title ?? route.name);
 
-        const onPress = () => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
 
-        return (
-          <Pressable
-            key={route.key}
-            // A tab, not a plain button: only a tab may carry the selected state on the web.
-            role="tab"
-            aria-selected={focused}
-            accessibilityLabel={options.tabBarAccessibilityLabel ?? label}
-            testID={options.tabBarButtonTestID}
-            onPress={onPress}
-            onLongPress={onLongPress}
-            style={styles.item}
-          >
-            {tabIcon(route.name, color, state.index)}
-            <Text style={[styles.label, { color }]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+          return (
+            <Pressable
+              key={route.key}
+              // A tab, not a plain button: only a tab may carry the selected state on the web.
+              role="tab"
+              aria-selected={focused}
+              accessibilityLabel={options.tabBarAccessibilityLabel ?? label}
+              testID={options.tabBarButtonTestID}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              style={styles.item}
+            >
+              {tabIcon(route.name, color, state.index)}
+              <Text style={[styles.label, { color }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: '#E0E0E0',
     paddingTop: normalize(8),
   },
+  tabs: { flexDirection: 'row' },
   item: {
     flex: 1,
     alignItems: 'center',
