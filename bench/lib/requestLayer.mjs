@@ -121,7 +121,8 @@ async function startReplay(recordedFile) {
 }
 
 /**
- * Times `rounds` runs of the recorded answers through both paths (after a warm-up). Mode "http"
+ * Times `rounds` runs of the recorded answers through both paths (after a warm-up; from memory a
+ * round takes milliseconds, so that mode runs at least 60). Mode "http"
  * replays them from a loopback server; "memory" answers from memory, timing the layer alone.
  */
 export async function measureRequestLayer(backend, { rounds = 7, count = 200 } = {}) {
@@ -134,7 +135,8 @@ export async function measureRequestLayer(backend, { rounds = 7, count = 200 } =
     const results = {};
     try {
       for (const mode of ['http', 'memory']) {
-        const out = await run(process.execPath, [bundle, recordedFile, String(rounds), mode], {
+        const modeRounds = mode === 'memory' ? Math.max(rounds, 60) : rounds;
+        const out = await run(process.execPath, [bundle, recordedFile, String(modeRounds), mode], {
           env: {
             BENCH_BASE_URL: `http://127.0.0.1:${replay.port}/api/`,
             BENCH_TOKEN: backend.token,

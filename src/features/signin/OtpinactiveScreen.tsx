@@ -18,18 +18,6 @@ import { OtpCells } from './components/OtpCells';
 import { ResendOtp } from './components/ResendOtp';
 import { MOBILE_LENGTH, useOtpSignIn } from './useOtpSignIn';
 
-export const CURSOR_BLINK_MS = 500;
-
-/** The code cells' cursor: on and off every 500 ms while the screen shows. */
-function useCursorBlink(): boolean {
-  const [visible, setVisible] = useState(true);
-  useEffect(() => {
-    const blink = setInterval(() => setVisible((shown) => !shown), CURSOR_BLINK_MS);
-    return () => clearInterval(blink);
-  }, []);
-  return visible;
-}
-
 /** The height of the on-screen keyboard while it shows, else 0. */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -53,7 +41,6 @@ export function OtpinactiveScreen() {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
-  const cursorVisible = useCursorBlink();
   const [mode, setMode] = useState<SignInMode>('Login');
   const signIn = useOtpSignIn();
 
@@ -93,7 +80,6 @@ export function OtpinactiveScreen() {
                 code={signIn.code}
                 setCode={signIn.setCode}
                 onSubmitEditing={handleDonePress}
-                cursorVisible={cursorVisible}
               />
               <ResendOtp countdown={signIn.countdown} onResend={signIn.handleResendOtp} />
             </Box>

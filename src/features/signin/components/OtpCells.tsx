@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { type TextInput as NativeTextInput, StyleSheet } from 'react-native';
 import {
   CodeField,
@@ -10,6 +10,25 @@ import { Box, normalize, palette, Text } from '@/ui';
 
 import { CODE_LENGTH, readCodeInput } from '../useOtpSignIn';
 
+export const CURSOR_BLINK_MS = 500;
+
+/**
+ * The focused empty cell's cursor, on and off every 500 ms. It keeps its own state, so the blink
+ * redraws this one text and not the cells or the screen around it.
+ */
+const BlinkingCursor = memo(function BlinkingCursor() {
+  const [visible, setVisible] = useState(true);
+  useEffect(() => {
+    const blink = setInterval(() => setVisible((shown) => !shown), CURSOR_BLINK_MS);
+    return () => clearInterval(blink);
+  }, []);
+  return (
+    <Text variant="title" weight="regular" color="black">
+      {visible ? '|' : ' '}
+    </Text>
+  );
+});
+
 // Long enough for a pasted message ("Your code is 482913"); only its digits are kept.
 const CODE_PASTE_LIMIT = 64;
 
@@ -17,12 +36,10 @@ interface Props {
   code: string;
   setCode: (code: string) => void;
   onSubmitEditing: () => void;
-  /** Whether the blinking cursor of the focused empty cell is drawn at this moment. */
-  cursorVisible: boolean;
 }
 
 /** Six cells that draw the code, over one hidden field that takes the typing and pasting. */
-export function OtpCells({ code, setCode, onSubmitEditing, cursorVisible }: Props) {
+export function OtpCells({ code, setCode, onSubmitEditing }: Props) {
   const inputRef = useRef<NativeTextInput>(null);
   const [clearByFocusProps, getCellOnLayoutHandler] = useClearByFocusCell({
     value: code,
@@ -49,9 +66,7 @@ export function OtpCells({ code, setCode, onSubmitEditing, cursorVisible }: Prop
           {symbol}
         </Text>
       ) : isFocused ? (
-        <Text variant="title" weight="regular" color="black">
-          {cursorVisible ? '|' : ' '}
-        </Text>
+        <BlinkingCursor />
       ) : (
         <Text variant="title" weight="regular" style={styles.dash}>
           —
