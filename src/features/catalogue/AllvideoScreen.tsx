@@ -83,6 +83,9 @@ export function AllvideoScreen() {
         }
         onEndReached={list.handleEndReached}
         onEndReachedThreshold={0.5}
+        // Three cards fill the screen; the next ones mount as the list scrolls.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
         ListFooterComponent={<Box style={styles.footer} />}
         contentContainerStyle={styles.list}
       />

@@ -61,6 +61,10 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
           nestedScrollEnabled
           contentContainerStyle={styles.cards}
           ItemSeparatorComponent={CardGap}
+          // About two cards fit across the screen: mount three, and the rest as the row scrolls.
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={3}
         />
       )}
     </Box>
