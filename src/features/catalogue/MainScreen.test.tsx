@@ -301,3 +301,39 @@ describe('hostile continue-watching answers', () => {
     HOSTILE_TIMEOUT_MS,
   );
 });
+
+test('a six-row feed renders three rows at first and the rest as it is scrolled to its end', async () => {
+  const categories = Array.from({ length: 6 }, (_, index) => ({
+    id: index + 1,
+    name: `Row ${index + 1}`,
+    videos: [{ id: 100 + index, title: `Video ${index + 1}`, views: 1, rating: null }],
+  }));
+  mockFetch(() =>
+    jsonResponse({ success: true, message: 'ok', data: { banners: [], categories } }),
+  );
+  renderWithProviders(<MainScreen />, { store });
+  await screen.findByText('Row 1');
+  const rows = () => screen.queryAllByTestId(/^category-row-\d$/).length;
+  expect(rows()).toBe(3);
+
+  const feed = screen.getByTestId('home-feed');
+  const viewport = { width: 393, height: 700 };
+  await act(async () => {
+    feed.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    feed.props.onContentSizeChange(393, 3 * 300);
+  });
+  for (let offset = 0; offset <= 6 * 300 && rows() < 6; offset += 300) {
+    await act(async () => {
+      fireEvent.scroll(feed, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 393, height: Math.max(900, rows() * 300) },
+          layoutMeasurement: viewport,
+        },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  }
+  expect(rows()).toBe(6);
+  expect(screen.getByText('Row 6')).toBeTruthy();
+});
