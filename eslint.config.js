@@ -44,6 +44,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       'bench/out/*',
       '.expo/*',
+      'reports/*',
+      '**/.stryker-tmp/',
     ],
   },
   {

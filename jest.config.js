@@ -13,8 +13,9 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/server/',
     '<rootDir>/bench/',
+    '<rootDir>/.stryker-tmp/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|react-native-.*|@react-native-.*|nitro-core|react-native-nitro-modules|react-native-svg|standard-navigation))',
   ],
