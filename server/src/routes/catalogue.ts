@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/authenticate';
 import {
-  VIDEO_ITEM_COLUMNS,
-  videoDetails,
-  videoExists,
-  videoRating,
-  type VideoItem,
-} from '../catalogue/videos';
+  banners,
+  categories,
+  categoryVideos,
+  dateRange,
+  findCategory,
+  latestByCategory,
+} from '../catalogue/listing';
+import { saveReview, toggleSaved } from '../catalogue/reactions';
+import { videoDetails, videoExists, videoRating } from '../catalogue/videos';
 import { CatalogueAnswers } from '../catalogue/answerCache';
 import { videoProgress } from '../catalogue/progress';
 import type { AppContext } from '../context';
@@ -17,61 +20,19 @@ import { shareUrl } from './sharePage';
 
 export const HOME_VIDEOS_PER_CATEGORY = 10;
 
-interface CategoryRow {
-  id: number;
-  name: string;
-}
-
-/** The date range of a year, or of one month of it, as created_date bounds. */
-function dateRange(year: number | undefined, month: number | undefined): [string, string] {
-  if (year === undefined) return ['0000-00-00', '9999-99-99'];
-  const pad = (n: number) => String(n).padStart(2, '0');
-  if (month === undefined) return [`${year}-01-01`, `${year + 1}-01-01`];
-  const next = month === 12 ? `${year + 1}-01-01` : `${year}-${pad(month + 1)}-01`;
-  return [`${year}-${pad(month)}-01`, next];
-}
-
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, views, history } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
 
-  const selectBanners = 'SELECT id, image_url, link FROM banners ORDER BY sort_order, id';
-  const selectCategories = 'SELECT id, name FROM categories ORDER BY sort_order, id';
-  const selectLatest = `SELECT * FROM (
-       SELECT ${VIDEO_ITEM_COLUMNS}, ROW_NUMBER() OVER (
-         PARTITION BY v.category_id ORDER BY v.created_date DESC, v.id DESC) AS position
-       FROM videos v) AS ranked
-     WHERE position <= ? ORDER BY category_id, position`;
-  const selectCategory = 'SELECT id, name FROM categories WHERE id = ?';
-  const countCategoryVideos = `SELECT COUNT(*) AS total FROM videos
-     WHERE category_id = ? AND created_date >= ? AND created_date < ?`;
-  const selectCategoryVideos = `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
-     WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
-     ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`;
-  const upsertReview = `INSERT INTO reviews (user_id, video_id, rating, feedback, created_at,
-       updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
-       feedback = excluded.feedback, updated_at = excluded.updated_at`;
-
   /** The home answer, serialized; it is the same for every user. */
   const buildHome = async (): Promise<string> => {
-    const banners = await db.all(selectBanners);
-    const categories = await db.all<CategoryRow>(selectCategories);
-    const latest = await db.all<VideoItem & { position: number }>(
-      selectLatest,
-      HOME_VIDEOS_PER_CATEGORY,
-    );
-    const byCategory = new Map<number, VideoItem[]>();
-    for (const { position: _position, ...video } of latest) {
-      const list = byCategory.get(video.category_id) ?? [];
-      list.push(video);
-      byCategory.set(video.category_id, list);
-    }
+    const bannerRows = await banners(db);
+    const categoryRows = await categories(db);
+    const byCategory = await latestByCategory(db, HOME_VIDEOS_PER_CATEGORY);
     return JSON.stringify(
       ok('Home data fetched successfully', {
-        banners,
-        categories: categories.map((category) => ({
+        banners: bannerRows,
+        categories: categoryRows.map((category) => ({
           ...category,
           videos: byCategory.get(category.id) ?? [],
         })),
@@ -98,8 +59,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { sameForEveryUser: true } },
     async (request, reply) => {
       const id = idParam(request.params.id);
-      const findCategory = async () =>
-        id === undefined ? undefined : await db.get<CategoryRow>(selectCategory, id);
+      const lookUpCategory = async () =>
+        id === undefined ? undefined : await findCategory(db, id);
 
       const v = new Validator();
       const page = pageParam(v, request.query.page);
@@ -121,7 +82,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
       }
       // An unknown category is reported before a bad filter.
-      if (id === undefined || (v.failed() && !(await findCategory()))) throw notFound('Category');
+      if (id === undefined || (v.failed() && !(await lookUpCategory()))) throw notFound('Category');
       v.check();
 
       // Validated above: id and page are numbers, year and month digits or absent. A kept
@@ -129,22 +90,19 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       const key = `category ${ctx.settings.publicBaseUrl} ${id} ${page} ${year ?? ''} ${monthText ?? ''}`;
       reply.type(JSON_TYPE);
       return answers.get(key, async () => {
-        const category = await findCategory();
+        const category = await lookUpCategory();
         if (!category) throw notFound('Category');
         const path = apiUrl(`categories/${category.id}/videos`);
-        const [from, to] = dateRange(year, month);
         const pageRequest = {
           page,
           perPage: PER_PAGE,
           path,
           query: { year: yearText, month: monthText },
         };
-        const total = (await db.value<number>(countCategoryVideos, category.id, from, to)) ?? 0;
-        const items = await db.all<VideoItem>(
-          selectCategoryVideos,
+        const { total, items } = await categoryVideos(
+          db,
           category.id,
-          from,
-          to,
+          dateRange(year, month),
           PER_PAGE,
           pageOffset(pageRequest),
         );
@@ -179,23 +137,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = currentUser(request);
     const id = idParam(request.params.id);
     if (id === undefined || !(await videoExists(db, id))) throw notFound('Video');
-    const isSaved = await db.transaction(async (tx) => {
-      const removed = await tx.run(
-        'DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?',
-        user.id,
-        id,
-      );
-      if (removed.changes > 0) return false;
-      // A toggle racing this one (another process) may have saved it meanwhile.
-      await tx.run(
-        `INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)
-         ON CONFLICT DO NOTHING`,
-        user.id,
-        id,
-        ctx.now(),
-      );
-      return true;
-    });
+    const isSaved = await toggleSaved(db, user.id, id, ctx.now());
     return ok(isSaved ? 'Video saved successfully' : 'Video removed from saved videos', {
       video_id: id,
       is_saved: isSaved,
@@ -233,15 +175,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     v.check();
 
-    const now = ctx.now();
-    // One review per user and video: a second one replaces the first.
-    const previous = await db.get(
-      'SELECT id FROM reviews WHERE user_id = ? AND video_id = ?',
-      user.id,
-      id,
+    const replaced = await saveReview(
+      db,
+      { userId: user.id, videoId: id, rating: rating as number, feedback },
+      ctx.now(),
     );
-    await db.run(upsertReview, user.id, id, rating as number, feedback, now, now);
-    return ok(previous ? 'Feedback updated successfully' : 'Feedback submitted successfully', {
+    return ok(replaced ? 'Feedback updated successfully' : 'Feedback submitted successfully', {
       video_id: id,
       review: { rating, feedback },
       rating: await videoRating(db, id),
