@@ -16,8 +16,7 @@ import {
   useMarkNotificationReadMutation,
   type NotificationItem,
 } from './notificationService';
-import { usePagedListControls } from './usePagedListControls';
-import { usePagedRows } from './usePagedRows';
+import { usePagedList } from './usePagedList';
 
 const SKELETON_COUNT = 5;
 
@@ -34,21 +33,14 @@ export function NotificationScreen() {
   );
   const [markNotificationRead] = useMarkNotificationReadMutation();
 
-  const { rows, morePages, expectMorePages, settleMorePages } = usePagedRows<
+  const { rows, morePages, refreshing, handleRefresh, handleEndReached } = usePagedList<
     NotificationItem,
     NotificationsData
-  >(data?.data, mergeNotificationAnswer);
-
-  const { refreshing, handleRefresh, handleEndReached } = usePagedListControls({
+  >({
     page,
     setPage,
-    refetch,
-    expectMorePages,
-    settleMorePages,
-    morePages,
-    isError,
-    isFetching,
-    isLoading,
+    query: { answer: data?.data, isError, isFetching, isLoading, refetch },
+    merge: mergeNotificationAnswer,
   });
 
   // A push that arrives while the list is open brings its notification in, as a refresh does.

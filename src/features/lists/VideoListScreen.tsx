@@ -10,8 +10,7 @@ import { ListEmptyText } from './components/ListEmptyText';
 import { mergeVideoPage } from './mergePages';
 import type { useGetSavedVideosQuery } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';
-import { usePagedListControls } from './usePagedListControls';
-import { usePagedRows } from './usePagedRows';
+import { usePagedList } from './usePagedList';
 
 /** Both paged video lists share this hook shape (same argument, same answer). */
 export type VideoPageQueryHook = typeof useGetSavedVideosQuery;
@@ -41,21 +40,14 @@ export function VideoListScreen({
   );
 
   // until the answer for a new page arrives, the previous answer (of any page) stays current
-  const { rows, morePages, expectMorePages, settleMorePages } = usePagedRows<
+  const { rows, morePages, refreshing, handleRefresh, handleEndReached } = usePagedList<
     VideoItem,
     PageObject<VideoItem>
-  >(data?.data, mergeVideoPage);
-
-  const { refreshing, handleRefresh, handleEndReached } = usePagedListControls({
+  >({
     page,
     setPage,
-    refetch,
-    expectMorePages,
-    settleMorePages,
-    morePages,
-    isError,
-    isFetching,
-    isLoading,
+    query: { answer: data?.data, isError, isFetching, isLoading, refetch },
+    merge: mergeVideoPage,
   });
 
   const handleVideoPress = useCallback(

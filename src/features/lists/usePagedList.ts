@@ -1,0 +1,42 @@
+import type { MergedRows } from './mergePages';
+import { usePagedListControls } from './usePagedListControls';
+import { usePagedRows } from './usePagedRows';
+
+interface PagedQuery<A> {
+  /** The current answer's `data` (of whichever page answered last). */
+  answer: A | undefined;
+  isError: boolean;
+  isFetching: boolean;
+  isLoading: boolean;
+  refetch: () => unknown;
+}
+
+interface Options<T, A> {
+  page: number;
+  setPage: (update: number | ((current: number) => number)) => void;
+  query: PagedQuery<A>;
+  merge: (rows: T[], answer: A | undefined) => MergedRows<T> | undefined;
+}
+
+/**
+ * A paged personal list: the rows merged from each answer, whether more pages exist, and
+ * pull-to-refresh and end-reached paging over them.
+ */
+export function usePagedList<T, A>({ page, setPage, query, merge }: Options<T, A>) {
+  const { rows, morePages, expectMorePages, settleMorePages } = usePagedRows<T, A>(
+    query.answer,
+    merge,
+  );
+  const controls = usePagedListControls({
+    page,
+    setPage,
+    refetch: query.refetch,
+    expectMorePages,
+    settleMorePages,
+    morePages,
+    isError: query.isError,
+    isFetching: query.isFetching,
+    isLoading: query.isLoading,
+  });
+  return { rows, morePages, ...controls };
+}
