@@ -6,6 +6,7 @@ import {
   freshMobile,
   homeCard,
   openCard,
+  revealHomeCard,
   shown,
   type VideoDetailsRecord,
 } from './support/appJourney';
@@ -41,6 +42,7 @@ async function pickHomeVideo(
 async function openFromHome(page: Page, video: VideoDetailsRecord): Promise<Session> {
   const session = await startSignedIn(page, '/', { mobile: freshMobile() });
   await expect(shown(page.getByText('View All')).first()).toBeVisible();
+  await revealHomeCard(page, video);
   await openCard(
     page,
     homeCard(page, video),

@@ -78,6 +78,28 @@ export function homeCard(page: Page, video: Pick<HomeVideo, 'id' | 'category_id'
 }
 
 /**
+ * A home row mounts its first few cards and the rest as it is scrolled sideways: scrolls the
+ * video's row until its card is in the page.
+ */
+export async function revealHomeCard(
+  page: Page,
+  video: Pick<HomeVideo, 'id' | 'category_id'>,
+): Promise<void> {
+  const row = shown(page.getByTestId(`category-row-${video.category_id}`));
+  await row.scrollIntoViewIfNeeded();
+  const card = homeCard(page, video);
+  await expect(async () => {
+    if ((await card.count()) > 0) return;
+    await row.evaluate((element) => {
+      let list = element.querySelector<HTMLElement>('[data-testid^="video-card-"]');
+      while (list && list.scrollWidth <= list.clientWidth) list = list.parentElement;
+      list?.scrollBy({ left: list.clientWidth });
+    });
+    await expect(card).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+}
+
+/**
  * Presses a card and waits for `url`. A card out of view is scrolled to first; a scroll view
  * that has just moved takes the next touch for itself, so the press is repeated until it opens.
  */
