@@ -23,7 +23,7 @@ export default {
     '!src/features/*/*Service.ts',
     '!src/features/*/use*.ts',
     '!src/features/*/types.ts',
-    '!src/features/*/{foregroundPush,handleImagePicker,openBannerLink,photoPicking,pushRegistration,signOut,storedUser}.ts',
+    '!src/features/*/{foregroundPush,openBannerLink,pushRegistration,signOut}.ts',
     '!src/**/*.test.ts',
   ],
   // Only what the jest run needs goes into the sandbox.

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Box, Button, normalize, palette, Text, TopHeader } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
-import { PhotoSourceSheet } from './components/PhotoSourceSheet';
+import { PhotoSourceSheet } from './photo/PhotoSourceSheet';
 import { ProfileFields } from './components/ProfileFields';
 import { ProfilePhoto } from './components/ProfilePhoto';
 import { useProfileEditor } from './useProfileEditor';

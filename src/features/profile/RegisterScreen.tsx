@@ -7,7 +7,7 @@ import { readUser, saveUser } from '@/state/session';
 import { assets, Box, Button, normalize, palette, showToast, sizes } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
-import { PhotoSourceSheet } from './components/PhotoSourceSheet';
+import { PhotoSourceSheet } from './photo/PhotoSourceSheet';
 import { ProfileFields } from './components/ProfileFields';
 import { PhotoButton } from './components/ProfilePhoto';
 import { buildProfileForm } from './profileForm';
@@ -15,7 +15,7 @@ import { profileFailureText } from './profileFailureText';
 import { useUpdateProfileMutation } from './profileService';
 import { profileFieldsProblem } from './profileValidation';
 import { mobileLine, MOBILE_PREFIX } from './mobileLine';
-import { usePhotoPicker } from './usePhotoPicker';
+import { usePhotoPicker } from './photo/usePhotoPicker';
 
 function storedMobileLine(): string {
   try {

@@ -1,7 +1,7 @@
 import { imagePicker } from '@/platform/imagePicker';
 
 import type { ProfileFields } from './profileValidation';
-import type { PickedImage } from './photoPicking';
+import type { PickedImage } from './photo/photoPicking';
 
 /** Extension, content type and file name of the uploaded photo. */
 export function photoPartInfo(image: PickedImage, now: number = Date.now()) {

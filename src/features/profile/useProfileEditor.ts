@@ -14,7 +14,7 @@ import { profileFailureText } from './profileFailureText';
 import { useGetProfileQuery, useUpdateProfileMutation, type UserData } from './profileService';
 import { profileFieldsProblem } from './profileValidation';
 import { signOut } from './signOut';
-import { usePhotoPicker } from './usePhotoPicker';
+import { usePhotoPicker } from './photo/usePhotoPicker';
 
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

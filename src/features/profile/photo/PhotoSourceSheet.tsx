@@ -3,7 +3,7 @@ import Modal from 'react-native-modal';
 
 import { Box, normalize, palette, SheetBackdrop, Text, touchSlop } from '@/ui';
 
-import type { usePhotoPicker } from '../usePhotoPicker';
+import type { usePhotoPicker } from './usePhotoPicker';
 
 interface PhotoSourceSheetProps {
   /** The screen's photo state, from `usePhotoPicker`. */
