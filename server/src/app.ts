@@ -102,6 +102,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     views: new ViewCounts(db),
     history: new HistoryLog(db),
     catalogueVersion: database.catalogueVersion,
+    knownCatalogueVersion: database.knownCatalogueVersion,
     recentTokens: new RecentTokens(),
   };
   app.decorate('ctx', ctx);

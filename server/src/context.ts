@@ -23,6 +23,8 @@ export interface AppContext {
   history: HistoryLog;
   /** The catalogue counter (see `openDatabase`): kept answers are dropped when it moves. */
   catalogueVersion: () => number | Promise<number>;
+  /** The counter when known without a read (see `Database.knownCatalogueVersion`). */
+  knownCatalogueVersion: () => number | undefined;
   /** Tokens checked a moment ago, for the routes that answer the same to every user. */
   recentTokens: RecentTokens;
 }

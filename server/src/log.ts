@@ -67,6 +67,12 @@ export function withCustomLevels(
   return { ...options, customLevels: { ...CUSTOM_LEVELS, ...options.customLevels } };
 }
 
+/** Whether `log` writes `level`; a logger that cannot tell (the silent one) is taken to write. */
+function isLevelEnabled(log: FastifyBaseLogger, level: string): boolean {
+  const check = (log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled;
+  return check === undefined ? true : check.call(log, level);
+}
+
 /** The request line: method, path, status and time taken. */
 export function requestLine(request: FastifyRequest, reply: FastifyReply): string {
   return `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
@@ -86,6 +92,7 @@ export class RequestLineController extends LogController {
   ): void {
     if (this.isLogDisabled(request)) return;
     if (error) reply.log.error({ err: error }, requestLine(request, reply));
-    else reply.log.info(requestLine(request, reply));
+    // The line is only built when it is written (off at the default level).
+    else if (isLevelEnabled(reply.log, 'info')) reply.log.info(requestLine(request, reply));
   }
 }

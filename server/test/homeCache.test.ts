@@ -42,6 +42,25 @@ describe('the home answer follows every change to the catalogue', async () => {
     assert.equal(mine.body, theirs.body);
   });
 
+  test('comes out the same, headers and all, when kept answers are sent before the handler', async () => {
+    // The first read builds (and checks the token in full); the next ones may be sent early.
+    for (const url of ['/api/home', '/api/categories/1/videos?page=1&year=2024']) {
+      const answers = [];
+      for (let i = 0; i < 4; i += 1) {
+        const { headers, body, statusCode } = await app.inject({
+          method: 'GET',
+          url,
+          headers: { ...bearer(token), origin: 'http://localhost:8081' },
+        });
+        const { date: _date, ...rest } = headers;
+        answers.push({ statusCode, headers: rest, body });
+      }
+      assert.equal(answers[0].statusCode, 200, url);
+      assert.equal(answers[0].headers['x-content-type-options'], 'nosniff', url);
+      for (const later of answers.slice(1)) assert.deepEqual(later, answers[0], url);
+    }
+  });
+
   test('a review changes the rating it shows', async () => {
     const before = firstVideo(await home());
     const rating = before.rating === 1 ? 5 : 1;
@@ -223,5 +242,31 @@ describe('kept catalogue answers', async () => {
     clock.advance(0.1);
     assert.equal(await get('c'), 'c@6');
     assert.deepEqual(builds, ['a', 'b', 'c', 'a', 'c', 'c']);
+  });
+
+  test('are handed out without waiting only while the counter is known, unchanged, and they are fresh', async () => {
+    let version = 1;
+    let known: number | undefined = 1;
+    const answers = new CatalogueAnswers({
+      version: () => version,
+      knownVersion: () => known,
+      maxAgeMs: 3000,
+      now: clock.now,
+    });
+    const peek = (key: string) => answers.peek(key)?.toString();
+    assert.equal(peek('a'), undefined);
+    await answers.get('a', async () => 'a1');
+    assert.equal(peek('a'), 'a1');
+    assert.equal(peek('b'), undefined);
+    // Not known without a read (a write of this process, or read too long ago): get decides.
+    known = undefined;
+    assert.equal(peek('a'), undefined);
+    known = 2;
+    assert.equal(peek('a'), undefined);
+    version = 2;
+    assert.equal((await answers.get('a', async () => 'a2')).toString(), 'a2');
+    assert.equal(peek('a'), 'a2');
+    clock.advance(3);
+    assert.equal(peek('a'), undefined);
   });
 });

@@ -26,6 +26,15 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match[1];
 }
 
+/**
+ * The user of a request whose token passed the full check a moment ago, for a route that
+ * answers the same to every user; undefined when `requireUser` has to decide.
+ */
+export function recentUser(ctx: AppContext, request: FastifyRequest): UserRow | undefined {
+  const token = bearerToken(request);
+  return token === undefined ? undefined : ctx.recentTokens.get(token, ctx.now());
+}
+
 /** A preHandler that admits only requests with a live bearer token we issued. */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {

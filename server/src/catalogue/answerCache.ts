@@ -1,6 +1,8 @@
 export interface CatalogueAnswerOptions {
   /** The catalogue counter: it moves with every edit of videos, reviews, banners, categories. */
   version: () => number | Promise<number>;
+  /** The counter when known without a read; without it `peek` finds nothing. */
+  knownVersion?: () => number | undefined;
   /** How long an entry is served before it is built again (view counts move without edits). */
   maxAgeMs: number;
   /** Clock in milliseconds. */
@@ -24,12 +26,27 @@ export class CatalogueAnswers {
   private readonly limit: number;
 
   private readonly currentVersion: () => number | Promise<number>;
+  private readonly knownVersion: () => number | undefined;
 
   constructor(options: CatalogueAnswerOptions) {
     this.currentVersion = options.version;
+    this.knownVersion = options.knownVersion ?? (() => undefined);
     this.maxAgeMs = options.maxAgeMs;
     this.now = options.now;
     this.limit = options.limit ?? 500;
+  }
+
+  /**
+   * The kept entry for `key` when it can be served without waiting: the counter is known
+   * without a read and unchanged since the entry was built, and the entry is fresh. Otherwise
+   * undefined (and `get` decides). It changes nothing.
+   */
+  peek(key: string): Buffer | undefined {
+    const version = this.knownVersion();
+    if (version === undefined || version !== this.version) return undefined;
+    const entry = this.entries.get(key);
+    if (entry === undefined || this.now() - entry.builtAt >= this.maxAgeMs) return undefined;
+    return entry.body;
   }
 
   async get(key: string, build: () => Promise<string>): Promise<Buffer> {

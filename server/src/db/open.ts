@@ -32,5 +32,16 @@ export async function openDatabase(
     }
     return known;
   };
-  return { db, catalogueVersion: version, close: () => db.close() };
+  const knownVersion = (): number | undefined =>
+    known >= 0 &&
+    db.writes === seenWrites &&
+    performance.now() - checkedAt < SQLITE_VERSION_CHECK_MS
+      ? known
+      : undefined;
+  return {
+    db,
+    catalogueVersion: version,
+    knownCatalogueVersion: knownVersion,
+    close: () => db.close(),
+  };
 }

@@ -355,6 +355,7 @@ export async function openPostgres(url: string): Promise<Database> {
       }
       return version;
     },
+    knownCatalogueVersion: () => (listener && !wrote && version >= 0 ? version : undefined),
     close: async () => {
       closed = true;
       await listener?.end().catch(() => {});

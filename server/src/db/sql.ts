@@ -37,6 +37,11 @@ export interface Database {
    * database sends when it moves.
    */
   catalogueVersion: () => number | Promise<number>;
+  /**
+   * The counter when it is known without reading it (read recently enough, no write of this
+   * process since), else undefined. It reads nothing and changes nothing.
+   */
+  knownCatalogueVersion: () => number | undefined;
   close: () => Promise<void>;
 }
 

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth/authenticate';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { currentUser, recentUser } from '../auth/authenticate';
 import {
   banners,
   categories,
@@ -44,50 +44,92 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   // they are a few seconds old.
   const answers = new CatalogueAnswers({
     version: ctx.catalogueVersion,
+    knownVersion: ctx.knownCatalogueVersion,
     maxAgeMs: ctx.settings.views.maxAgeSeconds * 1000,
     now: ctx.now,
   });
   const JSON_TYPE = 'application/json; charset=utf-8';
 
-  app.get('/home', { config: { sameForEveryUser: true } }, async (_request, reply) => {
-    reply.type(JSON_TYPE);
-    return answers.get('home', buildHome);
-  });
+  /**
+   * An onRequest hook that sends a kept answer at once, before the token check and the handler,
+   * when both would only hand it back: the token passed the full check a moment ago (see
+   * `requireUser`) and the answer for `keyOf(request)` is kept and fresh. Anything else goes the
+   * whole way.
+   */
+  const keptAnswerFirst =
+    (keyOf: (request: FastifyRequest) => string | undefined): onRequestHookHandler =>
+    (request, reply, done) => {
+      const user = recentUser(ctx, request);
+      const key = user === undefined ? undefined : keyOf(request);
+      const body = key === undefined ? undefined : answers.peek(key);
+      if (body === undefined) {
+        done();
+        return;
+      }
+      request.user = user ?? null;
+      void reply.type(JSON_TYPE).send(body);
+    };
+
+  const homeKey = () => 'home';
+  app.get(
+    '/home',
+    { config: { sameForEveryUser: true }, onRequest: keptAnswerFirst(homeKey) },
+    async (_request, reply) => {
+      reply.type(JSON_TYPE);
+      return answers.get(homeKey(), buildHome);
+    },
+  );
+
+  type CategoryRequest = FastifyRequest<{
+    Params: { id: string };
+    Querystring: Record<string, string | undefined>;
+  }>;
+  /** The category page asked for, checked: its filters and the key of its kept answer. */
+  const categoryRequest = (request: CategoryRequest) => {
+    const id = idParam(request.params.id);
+    const v = new Validator();
+    const page = pageParam(v, request.query.page);
+    const yearText = request.query.year;
+    const monthText = request.query.month;
+    let year: number | undefined;
+    let month: number | undefined;
+    if (yearText !== undefined && yearText !== '') {
+      if (!/^\d{4}$/.test(yearText)) v.add('year', 'The year must be a four-digit year.');
+      else year = Number(yearText);
+    }
+    if (monthText !== undefined && monthText !== '') {
+      if (!/^\d{1,2}$/.test(monthText) || Number(monthText) < 1 || Number(monthText) > 12) {
+        v.add('month', 'The month must be between 1 and 12.');
+      } else if (year === undefined && !v.has('year')) {
+        v.add('month', 'The month filter needs a year.');
+      } else {
+        month = Number(monthText);
+      }
+    }
+    // When checked, id and page are numbers, year and month digits or absent. A kept answer
+    // stands for its category too, so a known page needs no look-up.
+    const key =
+      id === undefined || v.failed()
+        ? undefined
+        : `category ${ctx.settings.publicBaseUrl} ${id} ${page} ${year ?? ''} ${monthText ?? ''}`;
+    return { id, v, page, year, month, yearText, monthText, key };
+  };
 
   app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
     '/categories/:id/videos',
-    { config: { sameForEveryUser: true } },
+    {
+      config: { sameForEveryUser: true },
+      onRequest: keptAnswerFirst((request) => categoryRequest(request as CategoryRequest).key),
+    },
     async (request, reply) => {
-      const id = idParam(request.params.id);
+      const { id, v, page, year, month, yearText, monthText, key } = categoryRequest(request);
       const lookUpCategory = async () =>
         id === undefined ? undefined : await findCategory(db, id);
-
-      const v = new Validator();
-      const page = pageParam(v, request.query.page);
-      const yearText = request.query.year;
-      const monthText = request.query.month;
-      let year: number | undefined;
-      let month: number | undefined;
-      if (yearText !== undefined && yearText !== '') {
-        if (!/^\d{4}$/.test(yearText)) v.add('year', 'The year must be a four-digit year.');
-        else year = Number(yearText);
-      }
-      if (monthText !== undefined && monthText !== '') {
-        if (!/^\d{1,2}$/.test(monthText) || Number(monthText) < 1 || Number(monthText) > 12) {
-          v.add('month', 'The month must be between 1 and 12.');
-        } else if (year === undefined && !v.has('year')) {
-          v.add('month', 'The month filter needs a year.');
-        } else {
-          month = Number(monthText);
-        }
-      }
       // An unknown category is reported before a bad filter.
       if (id === undefined || (v.failed() && !(await lookUpCategory()))) throw notFound('Category');
       v.check();
+      if (key === undefined) throw notFound('Category');
 
-      // Validated above: id and page are numbers, year and month digits or absent. A kept
-      // answer stands for its category too, so a known page needs no look-up.
-      const key = `category ${ctx.settings.publicBaseUrl} ${id} ${page} ${year ?? ''} ${monthText ?? ''}`;
       reply.type(JSON_TYPE);
       return answers.get(key, async () => {
         const category = await lookUpCategory();
