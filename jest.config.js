@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   // A suite's first render loads most of React Native; on a busy machine that alone can pass
   // jest's 5 s default. A hang still fails, just later.
   testTimeout: 20_000,
