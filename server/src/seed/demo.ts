@@ -104,41 +104,50 @@ export async function ensureUser(db: Db, user: NewUser, now: number): Promise<Us
 }
 
 /** Saves videos for a user; the first id becomes the most recently saved. */
-export async function seedSavedVideos(
+export function seedSavedVideos(
   db: Db,
   userId: number,
   videoIds: number[],
   now: number,
 ): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const [i, id] of videoIds.entries()) {
-      await tx.run(
-        `INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)
-         ON CONFLICT DO NOTHING`,
-        userId,
-        id,
-        now - i * 1000,
-      );
-    }
-  });
+  return insertNewestFirst(
+    db,
+    `INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+    userId,
+    videoIds,
+    now,
+  );
 }
 
 /** Records watches for a user; the first id becomes the most recently watched. */
-export async function seedHistory(
+export function seedHistory(
   db: Db,
+  userId: number,
+  videoIds: number[],
+  now: number,
+): Promise<void> {
+  return insertNewestFirst(
+    db,
+    `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
+    userId,
+    videoIds,
+    now,
+  );
+}
+
+/** Runs `sql` once per video in one transaction, each a second older than the one before. */
+async function insertNewestFirst(
+  db: Db,
+  sql: string,
   userId: number,
   videoIds: number[],
   now: number,
 ): Promise<void> {
   await db.transaction(async (tx) => {
     for (const [i, id] of videoIds.entries()) {
-      await tx.run(
-        `INSERT INTO watch_history (user_id, video_id, watched_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, video_id) DO UPDATE SET watched_at = excluded.watched_at`,
-        userId,
-        id,
-        now - i * 1000,
-      );
+      await tx.run(sql, userId, id, now - i * 1000);
     }
   });
 }
