@@ -1,12 +1,11 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, touchSlop } from '@/ui';
 
-import type { VideoItem } from '@/api';
 import type { HomeCategory } from '../homeService';
-import { VideoCard } from './VideoCard';
+import { VideoCardStrip } from './VideoCardStrip';
 
 interface CategoryRowProps {
   category: HomeCategory;
@@ -15,17 +14,12 @@ interface CategoryRowProps {
   onOpenVideo: (videoId: number) => void;
 }
 
-const videoKey = (video: VideoItem) => String(video.id);
 // "View All" takes presses 10 beyond its edges, and more where that falls short of 48 × 48.
 const VIEW_ALL_SLOP = touchSlop(60, 20, 10);
 
 function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: CategoryRowProps) {
   const { t } = useTranslation();
   const handleViewAll = useCallback(() => onViewAll(category), [onViewAll, category]);
-  const renderVideo = useCallback<ListRenderItem<VideoItem>>(
-    ({ item }) => <VideoCard video={item} layout="feed" onPress={onOpenVideo} />,
-    [onOpenVideo],
-  );
   const { videos } = category;
 
   return (
@@ -52,15 +46,9 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
           itemHeight={normalize(210, 'height')}
         />
       ) : (
-        <FlatList
-          horizontal
-          data={videos}
-          keyExtractor={videoKey}
-          renderItem={renderVideo}
-          showsHorizontalScrollIndicator={false}
-          nestedScrollEnabled
-          contentContainerStyle={styles.cards}
-          ItemSeparatorComponent={CardGap}
+        <VideoCardStrip
+          videos={videos}
+          onOpenVideo={onOpenVideo}
           // About two cards fit across the screen: mount three, and the rest as the row scrolls.
           initialNumToRender={3}
           maxToRenderPerBatch={3}
@@ -69,10 +57,6 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
       )}
     </Box>
   );
-}
-
-function CardGap() {
-  return <Box style={styles.gap} />;
 }
 
 export const CategoryRow = memo(CategoryRowView);
@@ -104,13 +88,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: normalize(10),
     marginBottom: normalize(10, 'height'),
-  },
-  cards: {
-    paddingHorizontal: normalize(10),
-    paddingVertical: normalize(4, 'height'),
-  },
-  gap: {
-    width: normalize(10),
   },
   bar: {
     height: 20,

@@ -1,19 +1,14 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { VideoItem } from '@/api';
 import { Box, normalize, Text } from '@/ui';
 
 import { useGetContinueWatchingQuery } from '../watchProgressService';
-import { VideoCard } from './VideoCard';
+import { VideoCardStrip } from './VideoCardStrip';
 
-const videoKey = (video: VideoItem) => String(video.id);
 const noVideos: VideoItem[] = [];
-
-function CardGap() {
-  return <Box style={styles.gap} />;
-}
 
 /**
  * The videos the user started and has not finished, newest first, with how far they got. Shown
@@ -28,10 +23,6 @@ function ContinueWatchingRowView({ onOpenVideo }: { onOpenVideo: (videoId: numbe
     refetchOnReconnect: true,
   });
   const videos = data?.data?.data ?? noVideos;
-  const renderVideo = useCallback<ListRenderItem<VideoItem>>(
-    ({ item }) => <VideoCard video={item} layout="feed" onPress={onOpenVideo} />,
-    [onOpenVideo],
-  );
   if (videos.length === 0) return null;
 
   return (
@@ -39,16 +30,7 @@ function ContinueWatchingRowView({ onOpenVideo }: { onOpenVideo: (videoId: numbe
       <Text variant="subhead" weight="bold" style={styles.heading} accessibilityRole="header">
         {t('discover:continueWatching')}
       </Text>
-      <FlatList
-        horizontal
-        data={videos}
-        keyExtractor={videoKey}
-        renderItem={renderVideo}
-        showsHorizontalScrollIndicator={false}
-        nestedScrollEnabled
-        contentContainerStyle={styles.cards}
-        ItemSeparatorComponent={CardGap}
-      />
+      <VideoCardStrip videos={videos} onOpenVideo={onOpenVideo} />
     </Box>
   );
 }
@@ -58,6 +40,4 @@ export const ContinueWatchingRow = memo(ContinueWatchingRowView);
 const styles = StyleSheet.create({
   row: { marginBottom: normalize(20) },
   heading: { paddingHorizontal: normalize(10), marginBottom: normalize(10, 'height') },
-  cards: { paddingHorizontal: normalize(10), paddingVertical: normalize(4, 'height') },
-  gap: { width: normalize(10) },
 });
