@@ -1,3 +1,4 @@
+import { setNewest } from '../boundedMap';
 import type { UserRow } from '../users/users';
 
 /**
@@ -25,11 +26,7 @@ export class RecentTokens {
   }
 
   remember(token: string, user: UserRow, now: number): void {
-    this.entries.delete(token);
-    if (this.entries.size >= this.limit) {
-      this.entries.delete(this.entries.keys().next().value as string);
-    }
-    this.entries.set(token, { user, checkedAt: now });
+    setNewest(this.entries, token, { user, checkedAt: now }, this.limit);
   }
 
   forget(token: string): void {

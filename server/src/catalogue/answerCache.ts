@@ -1,3 +1,5 @@
+import { setNewest } from '../boundedMap';
+
 export interface CatalogueAnswerOptions {
   /** The catalogue counter: it moves with every edit of videos, reviews, banners, categories. */
   version: () => number | Promise<number>;
@@ -61,11 +63,7 @@ export class CatalogueAnswers {
     const body = Buffer.from(await build());
     // An edit during the build: the answer may predate it, so it is not kept.
     if (this.version !== version) return body;
-    this.entries.delete(key);
-    if (this.entries.size >= this.limit) {
-      this.entries.delete(this.entries.keys().next().value as string);
-    }
-    this.entries.set(key, { body, builtAt: now });
+    setNewest(this.entries, key, { body, builtAt: now }, this.limit);
     return body;
   }
 }
