@@ -39,26 +39,16 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
           Select Profile Picture
         </Text>
         <Box row space={normalize(12)} my={normalize(20)}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Camera"
+          <SourceChoice
+            label="Camera"
+            color={palette._CE3739}
             onPress={() => handleImagePicker('camera')}
-            style={[styles.choice, { backgroundColor: palette._CE3739 }]}
-          >
-            <Text color="white" weight="semibold">
-              Camera
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Gallery"
+          />
+          <SourceChoice
+            label="Gallery"
+            color={palette._2F98F5}
             onPress={() => handleImagePicker('gallery')}
-            style={[styles.choice, { backgroundColor: palette._2F98F5 }]}
-          >
-            <Text color="white" weight="semibold">
-              Gallery
-            </Text>
-          </Pressable>
+          />
         </Box>
         <Pressable
           accessibilityRole="button"
@@ -72,6 +62,29 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
         </Pressable>
       </Box>
     </Modal>
+  );
+}
+
+function SourceChoice({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.choice, { backgroundColor: color }]}
+    >
+      <Text color="white" weight="semibold">
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
