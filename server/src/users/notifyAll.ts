@@ -6,21 +6,12 @@ type NewNotification = { title: string; message: string; videoId?: number | null
  * Adds one notification for every user, optionally about one video (`video_id`); returns the
  * ids of the new rows, one per user.
  */
-export async function createNotificationsForAllUsers(
+export function createNotificationsForAllUsers(
   db: Db,
   notification: NewNotification,
   now: number,
 ): Promise<number[]> {
-  const rows = await db.all<{ id: number }>(
-    `INSERT INTO notifications (user_id, title, message, is_read, created_at, video_id)
-     SELECT id, CAST(? AS TEXT), CAST(? AS TEXT), 0, CAST(? AS BIGINT), CAST(? AS BIGINT) FROM users
-     RETURNING id`,
-    notification.title,
-    notification.message,
-    now,
-    notification.videoId ?? null,
-  );
-  return rows.map((row) => row.id);
+  return insertNotifications(db, notification, now);
 }
 
 /** As `createNotificationsForAllUsers`; returns how many users received it. */
@@ -33,22 +24,32 @@ export async function notifyAllUsers(
 }
 
 /** Adds one notification for one user; returns the id of the new row (none without such a user). */
-export async function createNotificationForUser(
+export function createNotificationForUser(
   db: Db,
   userId: number,
   notification: NewNotification,
   now: number,
 ): Promise<number[]> {
+  return insertNotifications(db, notification, now, userId);
+}
+
+/** One notification row for each user, or only for `userId`; the ids of the new rows. */
+async function insertNotifications(
+  db: Db,
+  notification: NewNotification,
+  now: number,
+  userId?: number,
+): Promise<number[]> {
   const rows = await db.all<{ id: number }>(
     `INSERT INTO notifications (user_id, title, message, is_read, created_at, video_id)
-     SELECT id, CAST(? AS TEXT), CAST(? AS TEXT), 0, CAST(? AS BIGINT), CAST(? AS BIGINT)
-     FROM users WHERE id = ?
+     SELECT id, CAST(? AS TEXT), CAST(? AS TEXT), 0, CAST(? AS BIGINT), CAST(? AS BIGINT) FROM users
+     ${userId === undefined ? '' : 'WHERE id = ?'}
      RETURNING id`,
     notification.title,
     notification.message,
     now,
     notification.videoId ?? null,
-    userId,
+    ...(userId === undefined ? [] : [userId]),
   );
   return rows.map((row) => row.id);
 }
