@@ -10,13 +10,7 @@ export {
   PARSE_FAILURE_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from './responseRules';
-export type {
-  ApiEnvelope,
-  ApiRequest,
-  GroupHandler,
-  HandlerContext,
-  RequestFailure,
-} from './types';
+export type { ApiRequest, GroupHandler, HandlerContext, RequestFailure } from './types';
 export { videoItem, type VideoItem } from './videoItem';
 export { appEventsHandler } from './appEventsHandler';
 export {

@@ -1,12 +1,5 @@
 import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
 
-/** The JSON body of every backend answer. */
-export interface ApiEnvelope<T> {
-  success: boolean;
-  message: string;
-  data: T;
-}
-
 /**
  * What a failed request hands to a screen:
  * - HTTP failure `{ status: number, data }` (the handled body of a non-2xx answer);
