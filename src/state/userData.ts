@@ -1,4 +1,4 @@
-import { record, text, type Decoder } from '@/api/decode';
+import { isRecord, record, text, type Decoder } from '@/api/decode';
 
 /** The signed-in user's record as the backend sends it; stored as JSON text under `userData`. */
 export interface UserData {
@@ -28,7 +28,6 @@ const isPresent = (value: unknown) => value !== undefined && value !== null && v
 
 /** Complete when name, email and occupation are each present, not null and not empty text. */
 export function isCompleteUser(user: unknown): boolean {
-  if (user === null || typeof user !== 'object') return false;
-  const record = user as UserData;
-  return isPresent(record.name) && isPresent(record.email) && isPresent(record.occupation);
+  if (!isRecord(user)) return false;
+  return isPresent(user.name) && isPresent(user.email) && isPresent(user.occupation);
 }
