@@ -1,6 +1,5 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
 import { paletteColor } from '../theme';
+import { Svg, Circle, Path } from './svg';
 
 export interface AmbulanceIconProps {
   color?: string;

@@ -1,4 +1,4 @@
-import Svg, { Circle, Ellipse, G } from 'react-native-svg';
+import { Svg, Circle, Ellipse, G } from './svg';
 
 const COLOR = '#61DAFB';
 

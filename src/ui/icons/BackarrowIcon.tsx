@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from './svg';
 
 /** A left-pointing arrow, always 18 by 14; takes no properties. */
 export function BackarrowIcon(_props: object) {

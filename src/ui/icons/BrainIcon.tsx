@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { paletteColor } from '../theme';
+import { Svg, Path } from './svg';
 
 export interface BrainIconProps {
   color?: string;

@@ -1,4 +1,4 @@
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import { Svg, Path, type SvgProps } from './svg';
 
 export interface CheckIconProps extends Omit<SvgProps, 'width' | 'height'> {
   width?: number;

@@ -1,4 +1,4 @@
-import Svg, { Circle, ClipPath, Defs, G, Path } from 'react-native-svg';
+import { Svg, Circle, ClipPath, Defs, G, Path } from './svg';
 
 const FIGURE = '#353535';
 

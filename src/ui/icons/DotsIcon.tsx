@@ -1,4 +1,4 @@
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from './svg';
 
 const COLOR = '#0A0A0A';
 

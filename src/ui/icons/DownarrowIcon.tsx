@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from './svg';
 
 /** A down chevron, always 16 by 16; takes no properties. */
 export function DownarrowIcon(_props: object) {

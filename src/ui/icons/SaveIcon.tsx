@@ -1,6 +1,5 @@
-import Svg, { Path, type SvgProps } from 'react-native-svg';
-
 import { paletteColor } from '../theme';
+import { Svg, Path, type SvgProps } from './svg';
 
 export interface SaveIconProps extends Omit<SvgProps, 'width' | 'height' | 'fill'> {
   fill?: string;

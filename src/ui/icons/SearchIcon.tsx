@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, type SvgProps } from 'react-native-svg';
+import { Svg, Circle, Path, type SvgProps } from './svg';
 
 export interface SearchIconProps extends Omit<SvgProps, 'width' | 'height'> {
   width?: number;

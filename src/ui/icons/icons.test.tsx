@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './svg';
 
 import {
   AmbulanceIcon,
