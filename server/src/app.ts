@@ -104,6 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     catalogueVersion: database.catalogueVersion,
     knownCatalogueVersion: database.knownCatalogueVersion,
     recentTokens: new RecentTokens(),
+    sessionChanges: database.sessionChanges,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
@@ -167,8 +168,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     maxAge: 600,
   });
 
-  await app.register(multipart, { throwFileSizeLimit: true });
-
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ success: false, message: 'Not found.', data: null });
   });
@@ -214,7 +213,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       authRoutes(api, ctx);
       await api.register(async (user) => {
         user.addHook('preHandler', requireUser(ctx));
-        profileRoutes(user, ctx);
+        // Only the profile takes forms: the plugin's hooks (one on every request) stay there.
+        await user.register(async (forms) => {
+          await forms.register(multipart, { throwFileSizeLimit: true });
+          profileRoutes(forms, ctx);
+        });
         catalogueRoutes(user, ctx);
         listRoutes(user, ctx);
         searchRoutes(user, ctx);

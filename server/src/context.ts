@@ -25,6 +25,8 @@ export interface AppContext {
   catalogueVersion: () => number | Promise<number>;
   /** The counter when known without a read (see `Database.knownCatalogueVersion`). */
   knownCatalogueVersion: () => number | undefined;
-  /** Tokens checked a moment ago, for the routes that answer the same to every user. */
+  /** Tokens checked a moment ago (see RecentTokens). */
   recentTokens: RecentTokens;
+  /** Counts this process's writes that may have ended a session or changed a user. */
+  sessionChanges: () => number;
 }

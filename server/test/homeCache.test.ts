@@ -81,6 +81,25 @@ describe('the home answer follows every change to the catalogue', async () => {
     assert.notEqual(after.rating, before.rating);
   });
 
+  test("a user's deletion takes their reviews out of it at once", async () => {
+    const leaving = await signIn(app, '9876544443');
+    const video = firstVideo(await home());
+    const review = await postJson(app, `/api/videos/${video.id}/review`, leaving.token, {
+      rating: 5,
+      feedback: 'Leaving soon.',
+    });
+    assert.equal(review.status, 200);
+    const rated = firstVideo(await home()).rating;
+    // The reviews go by the cascade and their trigger, not by a statement that names them.
+    await db.run('DELETE FROM users WHERE id = ?', leaving.userId);
+    const expected = (await db.get(
+      'SELECT ROUND(AVG(rating), 1) AS r FROM reviews WHERE video_id = ?',
+      video.id,
+    )) as { r: number | null };
+    assert.notEqual(expected.r, rated);
+    assert.equal(firstVideo(await home()).rating, expected.r);
+  });
+
   test('opening a video counts at once in its details, and in the kept answer once it is old', async () => {
     const before = firstVideo(await home());
     for (const expected of [before.views + 1, before.views + 2]) {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/envelope';
 import type { UserRow } from '../users/users';
-import { userForToken } from './otpService';
+import { sessionForToken } from './otpService';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,25 +32,34 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  */
 export function recentUser(ctx: AppContext, request: FastifyRequest): UserRow | undefined {
   const token = bearerToken(request);
-  return token === undefined ? undefined : ctx.recentTokens.get(token, ctx.now());
+  return token === undefined ? undefined : ctx.recentTokens.recent(token, ctx.now());
 }
 
-/** A preHandler that admits only requests with a live bearer token we issued. */
+/**
+ * A preHandler that admits only requests with a live bearer token we issued. A token checked a
+ * moment ago needs no look-up (see RecentTokens for what each kind of route accepts).
+ */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Unauthenticated.');
     const now = ctx.now();
+    // Read before the look-up: a change made while it is under way voids what it finds.
+    const changes = ctx.sessionChanges();
     const recent = request.routeOptions.config.sameForEveryUser
-      ? ctx.recentTokens.get(token, now)
-      : undefined;
-    const user = recent ?? (await userForToken(ctx, token));
-    if (!user) {
+      ? ctx.recentTokens.recent(token, now)
+      : ctx.recentTokens.current(token, now, changes);
+    if (recent) {
+      request.user = recent;
+      return;
+    }
+    const session = await sessionForToken(ctx, token);
+    if (!session) {
       ctx.recentTokens.forget(token);
       throw new HttpError(401, 'Unauthenticated.');
     }
-    if (!recent) ctx.recentTokens.remember(token, user, now);
-    request.user = user;
+    ctx.recentTokens.remember(token, { ...session, changes }, now);
+    request.user = session.user;
   };
 }
 

@@ -258,11 +258,20 @@ async function bestEffort(db: Db, write: () => Promise<unknown>): Promise<void> 
   }
 }
 
+export interface Session {
+  user: UserRow;
+  /** When the session ends unless it is used again (idle) or at the latest (absolute). */
+  endsAt: number;
+}
+
 /**
- * The user a bearer token belongs to, if it is one we issued and its session has not ended: a
+ * The session of a bearer token, if it is one we issued and its session has not ended: a
  * session ends after `idleDays` without use and `maxDays` after its sign-in, whichever is first.
  */
-export async function userForToken(ctx: AppContext, token: string): Promise<UserRow | undefined> {
+export async function sessionForToken(
+  ctx: AppContext,
+  token: string,
+): Promise<Session | undefined> {
   const hash = hashAccessToken(token);
   const row = await ctx.db.get<
     UserRow & { token_id: number; token_created_at: number; token_used_at: number | null }
@@ -278,7 +287,8 @@ export async function userForToken(ctx: AppContext, token: string): Promise<User
   const now = ctx.now();
   const { idleDays, maxDays } = ctx.settings.sessions;
   const lastUse = Math.max(createdAt, usedAt ?? createdAt);
-  if (now - createdAt >= maxDays * DAY_MS || now - lastUse >= idleDays * DAY_MS) {
+  const endsAt = Math.min(createdAt + maxDays * DAY_MS, lastUse + idleDays * DAY_MS);
+  if (now >= endsAt) {
     await bestEffort(ctx.db, () => ctx.db.run('DELETE FROM access_tokens WHERE id = ?', tokenId));
     return undefined;
   }
@@ -288,7 +298,7 @@ export async function userForToken(ctx: AppContext, token: string): Promise<User
       ctx.db.run('UPDATE access_tokens SET last_used_at = ? WHERE id = ?', now, tokenId),
     );
   }
-  return user;
+  return { user, endsAt };
 }
 
 /** Ends the session of a bearer token; an unknown or already revoked token is no error. */

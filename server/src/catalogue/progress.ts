@@ -1,5 +1,3 @@
-import type { Db } from '../db/database';
-
 /** How far a user got in a video, as the player last reported it. */
 export interface WatchProgress {
   position_seconds: number;
@@ -28,18 +26,4 @@ export function progressOf(row: ProgressColumns): WatchProgress | null {
     duration_seconds: row.duration_seconds,
     updated_at: new Date(row.progress_at).toISOString(),
   };
-}
-
-export async function videoProgress(
-  db: Db,
-  userId: number,
-  videoId: number,
-): Promise<WatchProgress | null> {
-  const row = await db.get<ProgressColumns>(
-    `SELECT position_seconds, duration_seconds, progress_at FROM watch_history
-     WHERE user_id = ? AND video_id = ?`,
-    userId,
-    videoId,
-  );
-  return row ? progressOf(row) : null;
 }

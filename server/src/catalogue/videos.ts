@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { progressOf, type WatchProgress } from './progress';
 
 /** One video as lists and feeds send it. */
 export interface VideoItem {
@@ -18,6 +19,8 @@ export interface VideoDetails extends VideoItem {
   is_saved: boolean;
   category: { id: number; name: string };
   my_review: { rating: number; feedback: string } | null;
+  /** How far this user got, as the player last reported it. */
+  progress: WatchProgress | null;
 }
 
 /** Columns of a `VideoItem` for a query that names the videos table `v`. */
@@ -28,10 +31,12 @@ const VIDEO_DETAILS_SQL = `SELECT ${VIDEO_ITEM_COLUMNS}, v.description, v.youtub
     c.name AS category_name,
     CASE WHEN EXISTS (SELECT 1 FROM saved_videos s WHERE s.video_id = v.id AND s.user_id = ?)
       THEN 1 ELSE 0 END AS saved,
-    mine.rating AS my_rating, mine.feedback AS my_feedback
+    mine.rating AS my_rating, mine.feedback AS my_feedback,
+    w.position_seconds, w.duration_seconds, w.progress_at
   FROM videos v
   JOIN categories c ON c.id = v.category_id
   LEFT JOIN reviews mine ON mine.video_id = v.id AND mine.user_id = ?
+  LEFT JOIN watch_history w ON w.video_id = v.id AND w.user_id = ?
   WHERE v.id = ?`;
 
 export async function videoExists(db: Db, id: number): Promise<boolean> {
@@ -47,6 +52,7 @@ export async function videoRating(db: Db, id: number): Promise<number | null> {
   );
 }
 
+/** A video as its details page shows it to one user: with their saved state, review and progress. */
 export async function videoDetails(
   db: Db,
   id: number,
@@ -60,14 +66,27 @@ export async function videoDetails(
       saved: number;
       my_rating: number | null;
       my_feedback: string | null;
+      position_seconds: number | null;
+      duration_seconds: number | null;
+      progress_at: number | null;
     }
-  >(VIDEO_DETAILS_SQL, userId, userId, id);
+  >(VIDEO_DETAILS_SQL, userId, userId, userId, id);
   if (!row) return undefined;
-  const { category_name, saved, my_rating, my_feedback, ...video } = row;
+  // Built field by field (in the order of the columns) rather than by spreading the row.
   return {
-    ...video,
-    is_saved: saved === 1,
-    category: { id: video.category_id, name: category_name },
-    my_review: my_rating === null ? null : { rating: my_rating, feedback: my_feedback ?? '' },
+    id: row.id,
+    category_id: row.category_id,
+    title: row.title,
+    thumb_url: row.thumb_url,
+    views: row.views,
+    created_date: row.created_date,
+    rating: row.rating,
+    description: row.description,
+    youtube_url: row.youtube_url,
+    is_saved: row.saved === 1,
+    category: { id: row.category_id, name: row.category_name },
+    my_review:
+      row.my_rating === null ? null : { rating: row.my_rating, feedback: row.my_feedback ?? '' },
+    progress: progressOf(row),
   };
 }

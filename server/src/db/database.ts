@@ -240,8 +240,6 @@ interface Prepared {
   rows: Statement;
   /** The same SQL answering its first column only, made on first use. */
   first?: Statement;
-  /** Whether running it may change data. */
-  writes: boolean;
 }
 
 /**
@@ -255,8 +253,13 @@ export class SqliteDb implements Db {
   private open: Promise<void> | null = null;
   /** The handle a transaction's work runs on: the same connection, without the wait. */
   private readonly inside: Db;
-  /** Counts the statements run here that may have changed data (see `catalogueVersion`). */
-  writes = 0;
+  /**
+   * Counts this connection's writes that moved the catalogue counter, told by a trigger of this
+   * connection alone (cascades and other triggers included). Another process's are not counted.
+   */
+  catalogueMoves = 0;
+  /** Counts this connection's writes that may have ended a session or changed a user. */
+  sessionChanges = 0;
 
   constructor(readonly raw: Database.Database) {
     this.inside = {
@@ -268,18 +271,37 @@ export class SqliteDb implements Db {
       transaction: (work) => work(this.inside),
       close: () => this.close(),
     };
+    raw.function('catalogue_moved', { deterministic: false }, () => {
+      this.catalogueMoves += 1;
+      return null;
+    });
+    raw.function('session_changed', { deterministic: false }, () => {
+      this.sessionChanges += 1;
+      return null;
+    });
+    // Temporary triggers belong to this connection only. Noting a token's use (last_used_at)
+    // ends no session, so it is left out.
+    raw.exec(`
+      CREATE TEMP TRIGGER catalogue_moved AFTER UPDATE ON main.catalogue_version
+      BEGIN SELECT catalogue_moved(); END;
+      CREATE TEMP TRIGGER token_deleted AFTER DELETE ON main.access_tokens
+      BEGIN SELECT session_changed(); END;
+      CREATE TEMP TRIGGER token_changed
+      AFTER UPDATE OF id, user_id, token_hash, created_at, device_token ON main.access_tokens
+      BEGIN SELECT session_changed(); END;
+      CREATE TEMP TRIGGER user_deleted AFTER DELETE ON main.users
+      BEGIN SELECT session_changed(); END;
+      CREATE TEMP TRIGGER user_changed AFTER UPDATE ON main.users
+      BEGIN SELECT session_changed(); END;
+    `);
   }
 
   private prepared(sql: string): Prepared {
     let prepared = this.statements.get(sql);
     if (!prepared) {
-      prepared = {
-        rows: this.raw.prepare(sql),
-        writes: !/^\s*SELECT/i.test(sql),
-      };
+      prepared = { rows: this.raw.prepare(sql) };
       this.statements.set(sql, prepared);
     }
-    if (prepared.writes) this.writes += 1;
     return prepared;
   }
 

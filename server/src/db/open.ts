@@ -16,25 +16,23 @@ export async function openDatabase(
     return openPostgres(settings.databaseUrl);
   }
   const db = openSqlite(settings.databaseFile, options);
-  // Read from the file again after any write of this process (its own edits show at once) and
-  // at least every CHECK_MS (those of another process on the same file, the seed command's).
+  // Read from the file again after a write of this process moved it (its own edits show at once)
+  // and at least every CHECK_MS (those of another process on the same file, the seed command's).
   let known = -1;
   let checkedAt = -Infinity;
-  let seenWrites = -1;
+  let seenMoves = -1;
   const version = async (): Promise<number> => {
     const now = performance.now();
-    if (db.writes !== seenWrites || now - checkedAt >= SQLITE_VERSION_CHECK_MS) {
-      seenWrites = db.writes;
+    if (db.catalogueMoves !== seenMoves || now - checkedAt >= SQLITE_VERSION_CHECK_MS) {
+      seenMoves = db.catalogueMoves;
       checkedAt = now;
       known = await catalogueVersion(db);
-      // The read itself is no write.
-      seenWrites = db.writes;
     }
     return known;
   };
   const knownVersion = (): number | undefined =>
     known >= 0 &&
-    db.writes === seenWrites &&
+    db.catalogueMoves === seenMoves &&
     performance.now() - checkedAt < SQLITE_VERSION_CHECK_MS
       ? known
       : undefined;
@@ -42,6 +40,7 @@ export async function openDatabase(
     db,
     catalogueVersion: version,
     knownCatalogueVersion: knownVersion,
+    sessionChanges: () => db.sessionChanges,
     close: () => db.close(),
   };
 }

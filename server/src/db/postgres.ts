@@ -230,35 +230,58 @@ async function migrate(pool: pg.Pool): Promise<void> {
   }
 }
 
+/** What a write may have changed, for this process's own kept answers and token checks. */
+interface WriteEffects {
+  catalogue: boolean;
+  sessions: boolean;
+}
+
+// Read from the text of a statement, erring on the side of "changed": a user's deletion takes
+// their reviews with it, and any write to the tokens counts (noting a use as well).
+const CATALOGUE_TABLES = /\b(videos|reviews|banners|categories|catalogue_version|users)\b/i;
+const SESSION_TABLES = /\b(access_tokens|users)\b/i;
+
+function writeEffects(sql: string): WriteEffects | undefined {
+  if (/^\s*SELECT/i.test(sql)) return undefined;
+  return { catalogue: CATALOGUE_TABLES.test(sql), sessions: SESSION_TABLES.test(sql) };
+}
+
 /** `Db` on a pool of PostgreSQL connections; a transaction holds one of them. */
 export class PgDb implements Db {
   readonly dialect = 'postgres';
-  private readonly texts = new Map<string, { name: string; text: string }>();
+  private readonly texts: Map<string, { name: string; text: string; effects?: WriteEffects }> =
+    new Map();
 
-  /** Called once a write is committed (the catalogue counter may have moved). */
-  onWrite = () => {};
-  private wroteInside = false;
+  /** Called once a write is committed, with what it may have changed. */
+  onWrite: (effects: WriteEffects) => void = () => {};
+  private readonly wroteInside: WriteEffects = { catalogue: false, sessions: false };
 
   constructor(
     private readonly pool: pg.Pool,
     private readonly client?: pg.PoolClient,
-    texts?: Map<string, { name: string; text: string }>,
+    texts?: Map<string, { name: string; text: string; effects?: WriteEffects }>,
   ) {
     if (texts) this.texts = texts;
   }
 
   private async query(sql: string, params: Param[]) {
-    const writes = !/^\s*SELECT/i.test(sql);
     // Named, so that each connection plans a statement once and reuses the plan.
     let prepared = this.texts.get(sql);
     if (!prepared) {
-      prepared = { name: `q${this.texts.size + 1}`, text: numberedPlaceholders(sql) };
+      prepared = {
+        name: `q${this.texts.size + 1}`,
+        text: numberedPlaceholders(sql),
+        effects: writeEffects(sql),
+      };
       this.texts.set(sql, prepared);
     }
-    const result = await (this.client ?? this.pool).query({ ...prepared, values: params });
-    if (writes) {
-      if (this.client) this.wroteInside = true;
-      else this.onWrite();
+    const { name, text, effects } = prepared;
+    const result = await (this.client ?? this.pool).query({ name, text, values: params });
+    if (effects) {
+      if (this.client) {
+        this.wroteInside.catalogue ||= effects.catalogue;
+        this.wroteInside.sessions ||= effects.sessions;
+      } else this.onWrite(effects);
     }
     return result;
   }
@@ -289,7 +312,7 @@ export class PgDb implements Db {
       const tx = new PgDb(this.pool, client, this.texts);
       const result = await work(tx);
       await client.query('COMMIT');
-      if (tx.wroteInside) this.onWrite();
+      if (tx.wroteInside.catalogue || tx.wroteInside.sessions) this.onWrite(tx.wroteInside);
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => {});
@@ -321,8 +344,10 @@ export async function openPostgres(url: string): Promise<Database> {
   let closed = false;
   // This process's own edits are seen at once, before their notification comes back.
   let wrote = false;
-  db.onWrite = () => {
-    wrote = true;
+  let sessionChanges = 0;
+  db.onWrite = (effects) => {
+    if (effects.catalogue) wrote = true;
+    if (effects.sessions) sessionChanges += 1;
   };
   const readVersion = async () => {
     version = Number(await db.value('SELECT version FROM catalogue_version WHERE id = 1'));
@@ -356,6 +381,7 @@ export async function openPostgres(url: string): Promise<Database> {
       return version;
     },
     knownCatalogueVersion: () => (listener && !wrote && version >= 0 ? version : undefined),
+    sessionChanges: () => sessionChanges,
     close: async () => {
       closed = true;
       await listener?.end().catch(() => {});

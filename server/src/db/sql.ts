@@ -42,6 +42,12 @@ export interface Database {
    * process since), else undefined. It reads nothing and changes nothing.
    */
   knownCatalogueVersion: () => number | undefined;
+  /**
+   * Counts this process's writes that may have ended a session or changed a user (a token
+   * deleted or changed, a user changed or deleted); noting a token's use need not count. A token
+   * checked when it read the same still stands, on this process.
+   */
+  sessionChanges: () => number;
   close: () => Promise<void>;
 }
 

@@ -63,7 +63,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
     if (token) {
-      revokeToken(ctx, token);
+      await revokeToken(ctx, token);
       ctx.recentTokens.forget(token);
     }
     return reply.code(204).send();

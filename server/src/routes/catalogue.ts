@@ -11,7 +11,6 @@ import {
 import { saveReview, toggleSaved } from '../catalogue/reactions';
 import { videoDetails, videoExists, videoRating } from '../catalogue/videos';
 import { CatalogueAnswers } from '../catalogue/answerCache';
-import { videoProgress } from '../catalogue/progress';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
@@ -166,11 +165,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     // This open counts: the answer shows the views written so far and those still in memory.
     views.count(id);
     details.views += views.pending(id);
-    const progress = await videoProgress(db, user.id, id);
     await history.record(user.id, id, ctx.now());
     return ok('Video details fetched successfully', {
       ...details,
-      progress,
       share_url: shareUrl(ctx.settings.publicBaseUrl, id),
     });
   });
