@@ -98,6 +98,25 @@ describe('bodies and URLs', () => {
     expect(await request.text()).toBe('');
   });
 
+  test('each request joins the base URL of its own moment and its path with one slash', async () => {
+    const fetchMock = mockFetch(() => jsonResponse({}));
+    const sends: [string, string, string][] = [
+      ['http://127.0.0.1:8787/api/', 'home', 'http://127.0.0.1:8787/api/home'],
+      ['http://127.0.0.1:8787/api/', '//saved?page=2', 'http://127.0.0.1:8787/api/saved?page=2'],
+      ['http://10.0.2.2:8787/api', 'profile', 'http://10.0.2.2:8787/api/profile'],
+      ['http://10.0.2.2:8787/api', '/videos/3', 'http://10.0.2.2:8787/api/videos/3'],
+      ['http://127.0.0.1:8787/api//', 'home', 'http://127.0.0.1:8787/api/home'],
+    ];
+    for (const [base, url] of sends) {
+      const replaced = jest.replaceProperty(config, 'BASE_URL', base);
+      await send({ url });
+      replaced.restore();
+    }
+    expect(sentRequests(fetchMock).map((request) => request.url)).toEqual(
+      sends.map(([, , sent]) => sent),
+    );
+  });
+
   test('a JSON object goes out as application/json', async () => {
     const fetchMock = mockFetch(() => jsonResponse({}));
     await send({ url: 'auth/send-otp', method: 'POST', body: { mobile: '9876543210' } });

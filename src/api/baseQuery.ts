@@ -12,6 +12,19 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+// The base URL is the same for every request, so its trimmed form is kept between requests.
+let lastBase: string | undefined;
+let lastPrefix = '';
+
+function requestUrl(base: string, path: string): string {
+  if (base !== lastBase) {
+    lastPrefix = joinUrl(base, '');
+    lastBase = base;
+  }
+  // Paths come without a leading slash; one that has it is trimmed as `joinUrl` does.
+  return lastPrefix + (path.charCodeAt(0) === 47 ? path.replace(/^\/+/, '') : path);
+}
+
 type Outcome = { data: unknown; error?: undefined } | { error: RequestFailure; data?: undefined };
 
 /** Plain objects, arrays and values with `toJSON` go out as JSON text. */
@@ -105,7 +118,7 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
   let response: Response;
   try {
     const asJson = isJsonifiable(body);
-    response = await fetch(joinUrl(baseUrl, url), {
+    response = await fetch(requestUrl(baseUrl, url), {
       method,
       headers: requestHeaders(asJson),
       body: asJson ? JSON.stringify(body) : (body as BodyInit | undefined),
@@ -118,21 +131,22 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
   }
 
   const status = response.status;
-  let outcome: Outcome;
+  let data: unknown;
   const { readText } = group;
   if (readText) {
     // The body is read once; its text is what a handling failure reports.
     let text = '';
     try {
       text = await response.text();
-      outcome = { data: readText(text, status, ctx) };
+      data = readText(text, status, ctx);
     } catch (error) {
       return handlingFailure(status, text, error);
     }
   } else {
-    outcome = await handleOwn(response, (answer) => group.handle(answer, ctx));
+    const outcome = await handleOwn(response, (answer) => group.handle(answer, ctx));
     if (outcome.error) return outcome;
+    data = outcome.data;
   }
 
-  return isOk(status) ? { data: outcome.data } : { error: { status, data: outcome.data } };
+  return isOk(status) ? { data } : { error: { status, data } };
 };

@@ -29,6 +29,21 @@ export const number: Decoder<number | null | undefined> = (value) => {
   return Number.isFinite(read) ? read : undefined;
 };
 
+/** Whether `text` gives `value` back as it is (absent included). */
+export function keepsText(value: unknown): boolean {
+  return typeof value === 'string' || value === null || value === undefined;
+}
+
+/** Whether `number` gives `value` back as it is (absent included). */
+export function keepsNumber(value: unknown): boolean {
+  return typeof value === 'number' ? Number.isFinite(value) : value === null || value === undefined;
+}
+
+/** Whether `boolean` gives `value` back as it is (absent included). */
+export function keepsBoolean(value: unknown): boolean {
+  return typeof value === 'boolean' || value === null || value === undefined;
+}
+
 /** A boolean; anything else but `null` is absent. */
 export const boolean: Decoder<boolean | null | undefined> = (value) =>
   typeof value === 'boolean' || value === null ? value : undefined;
@@ -86,22 +101,30 @@ export function record<S extends Shape, R extends keyof S & string = never>(
   shape: S,
   required: readonly R[] = [],
 ): Decoder<RecordOf<S, R> | undefined> {
-  const members = Object.entries(shape);
+  const keys = Object.keys(shape);
+  const decoders = keys.map((key) => shape[key]);
+  const count = keys.length;
   return (value) => {
     if (!isRecord(value)) return undefined;
     let copy: Record<string, unknown> | undefined;
-    for (let index = 0; index < members.length; index += 1) {
-      const [key, decode] = members[index];
+    for (let index = 0; index < count; index += 1) {
+      const key = keys[index];
       const given = value[key];
-      const member = decode(given);
+      const member = decoders[index](given);
       if (member === given) continue;
-      copy ??= { ...value };
-      if (member === undefined) delete copy[key];
-      else copy[key] = member;
+      if (member === undefined) {
+        // A copy without the member, rather than `delete`, which would slow every later read.
+        const { [key]: _absent, ...rest } = copy ?? value;
+        copy = rest;
+      } else {
+        copy ??= { ...value };
+        copy[key] = member;
+      }
     }
     const decoded = copy ?? value;
-    for (const key of required) {
-      if (decoded[key] === undefined || decoded[key] === null) return undefined;
+    for (let index = 0; index < required.length; index += 1) {
+      const member = decoded[required[index]];
+      if (member === undefined || member === null) return undefined;
     }
     return decoded as RecordOf<S, R>;
   };
@@ -122,5 +145,17 @@ export interface Envelope<D> {
 /** The answer envelope; a body that is not a record decodes as an envelope without members. */
 export function envelope<D>(data: Decoder<D | undefined>): Decoder<Envelope<D>> {
   const decode = record({ success: boolean, message: text, data });
-  return (value) => (decode(value) ?? {}) as Envelope<D>;
+  // Every answer has one: its members are read by name, and only an envelope whose `success` or
+  // `message` does not decode to itself, or whose `data` is absent after decoding, goes through
+  // the record decoder (which gives the same result, only more slowly).
+  return (value) => {
+    if (!isRecord(value)) return {};
+    if (keepsBoolean(value.success) && keepsText(value.message)) {
+      const given = value.data;
+      const decoded = data(given);
+      if (decoded === given) return value as Envelope<D>;
+      if (decoded !== undefined) return { ...value, data: decoded } as Envelope<D>;
+    }
+    return (decode(value) ?? {}) as Envelope<D>;
+  };
 }

@@ -84,13 +84,18 @@ export interface EndpointGroup {
  */
 export function createEndpointGroup(): EndpointGroup {
   const logging = config.STAGE !== 'production';
-  const made = new Map<string, GroupHandler>();
+  // One map per kind, keyed by context (requests ask for their handling every time).
+  const made = new Map<string, Map<string | undefined, GroupHandler>>();
   const once = (kind: string, context: string | undefined, make: () => GroupHandler) => {
-    const key = context === undefined ? kind : `${kind}:${context}`;
-    let handler = made.get(key);
+    let ofKind = made.get(kind);
+    if (!ofKind) {
+      ofKind = new Map();
+      made.set(kind, ofKind);
+    }
+    let handler = ofKind.get(context);
     if (!handler) {
       handler = make();
-      made.set(key, handler);
+      ofKind.set(context, handler);
     }
     return handler;
   };

@@ -1,11 +1,17 @@
-import { number, record, text, type Decoded } from './decode';
+import {
+  isRecord,
+  keepsNumber,
+  keepsText,
+  number,
+  record,
+  text,
+  type Decoded,
+  type Decoder,
+} from './decode';
 import { watchProgress } from './watchProgress';
 
-/**
- * One video as feeds and lists receive it; the details record adds its own members. Without an
- * id a video can be neither listed nor opened, so an item without one is left out.
- */
-export const videoItem = record(
+/** The video item read member by member: the decoder for items that are not well formed. */
+export const videoItemRecord = record(
   {
     id: number,
     title: text,
@@ -22,4 +28,27 @@ export const videoItem = record(
   ['id'],
 );
 
-export type VideoItem = NonNullable<Decoded<typeof videoItem>>;
+export type VideoItem = NonNullable<Decoded<typeof videoItemRecord>>;
+
+/**
+ * One video as feeds and lists receive it; the details record adds its own members. Without an
+ * id a video can be neither listed nor opened, so an item without one is left out.
+ *
+ * Feeds carry hundreds of these, nearly all well formed, so the members are read by name first:
+ * an item every member of which decodes to itself is given back as it is, and any other goes
+ * through the member-by-member record decoder.
+ */
+export const videoItem: Decoder<VideoItem | undefined> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { id, progress } = value;
+  return typeof id === 'number' &&
+    Number.isFinite(id) &&
+    keepsText(value.title) &&
+    keepsText(value.thumb_url) &&
+    keepsNumber(value.views) &&
+    keepsText(value.created_date) &&
+    keepsNumber(value.rating) &&
+    (progress === undefined || watchProgress(progress) === progress)
+    ? (value as VideoItem)
+    : videoItemRecord(value);
+};

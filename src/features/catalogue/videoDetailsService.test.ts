@@ -1,6 +1,10 @@
-import { endpointTestEnv, jsonResponse, mockFetch } from '@/test-utils';
+import * as fc from 'fast-check';
 
-import { videoDetailsService } from './videoDetailsService';
+import { boolean, record, text } from '@/api';
+import { endpointTestEnv, jsonResponse, mockFetch } from '@/test-utils';
+import { hostileAnswers } from '@/test-utils/hostileAnswers';
+
+import { decodeVideoDetails, videoDetailsRecord, videoDetailsService } from './videoDetailsService';
 
 const { getVideoDetails, saveUnsaveVideo, submitVideoReview } = videoDetailsService.endpoints;
 
@@ -112,5 +116,57 @@ describe('videoDetailsService', () => {
         line.startsWith('Error parsing video review response:'),
       ),
     ).toBe(true);
+  });
+});
+
+describe('decodeVideoDetails', () => {
+  const details = {
+    id: 3,
+    category_id: 1,
+    title: 'Stroke care',
+    thumb_url: 'thumbnails/3.jpg',
+    views: 12,
+    created_date: '2026-01-05',
+    rating: null,
+    description: 'What to do first.',
+    youtube_url: 'https://www.youtube.com/watch?v=abc',
+    is_saved: false,
+    category: { id: 1, name: 'Neurology' },
+    my_review: null,
+    progress: { position_seconds: 30, duration_seconds: 600 },
+    share_url: 'https://medvids.example/v/3',
+  };
+  const answer = (data: unknown) => ({ success: true, message: 'ok', data });
+  const byMember = record({ success: boolean, message: text, data: videoDetailsRecord });
+
+  test('a well-formed answer is given back without a copy', () => {
+    const given = answer(details);
+    expect(decodeVideoDetails(given)).toBe(given);
+  });
+
+  test('a null progress is left out and every other member kept in its place', () => {
+    const decoded = decodeVideoDetails(answer({ ...details, progress: null })).data;
+    const { progress: _progress, ...rest } = details;
+    expect(decoded).toEqual(rest);
+    expect(Object.keys(decoded ?? {})).toEqual(Object.keys(rest));
+  });
+
+  test('any answer decodes exactly as the member-by-member record does', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          hostileAnswers(answer(details)),
+          hostileAnswers(answer({ ...details, progress: null, category: null })),
+          fc.jsonValue(),
+        ),
+        (given) => {
+          const decoded = decodeVideoDetails(given);
+          const expected = byMember(given) ?? {};
+          expect(decoded).toEqual(expected);
+          expect(Object.keys(decoded.data ?? {})).toEqual(Object.keys(expected.data ?? {}));
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

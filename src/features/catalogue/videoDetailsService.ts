@@ -3,14 +3,20 @@ import {
   boolean,
   createEndpointGroup,
   envelope,
+  isRecord,
+  keepsBoolean,
+  keepsNumber,
+  keepsText,
   number,
   record,
   text,
   watchProgress,
   type Decoded,
+  type Decoder,
 } from '@/api';
 
-const videoDetails = record({
+/** The details record read member by member: the decoder for records that are not well formed. */
+export const videoDetailsRecord = record({
   id: number,
   title: text,
   thumb_url: text,
@@ -26,6 +32,40 @@ const videoDetails = record({
   /** The public page to share the video with. */
   share_url: text,
 });
+
+type DetailsRecord = NonNullable<Decoded<typeof videoDetailsRecord>>;
+
+/**
+ * The details record, its members read by name first: a record all of whose members decode to
+ * themselves is given back as it is (without the `progress` of a video not started yet, which
+ * is null and so absent), and any other goes through the member-by-member record decoder.
+ */
+const videoDetails: Decoder<DetailsRecord | undefined> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const { category, progress } = value;
+  const wellFormed =
+    keepsNumber(value.id) &&
+    keepsText(value.title) &&
+    keepsText(value.thumb_url) &&
+    keepsNumber(value.views) &&
+    keepsText(value.created_date) &&
+    keepsNumber(value.rating) &&
+    keepsText(value.youtube_url) &&
+    keepsText(value.description) &&
+    keepsBoolean(value.is_saved) &&
+    keepsText(value.share_url) &&
+    (category === undefined || (isRecord(category) && keepsText(category.name)));
+  if (wellFormed) {
+    if (progress === null) {
+      const { progress: _absent, ...rest } = value;
+      return rest as DetailsRecord;
+    }
+    if (progress === undefined || watchProgress(progress) === progress) {
+      return value as DetailsRecord;
+    }
+  }
+  return videoDetailsRecord(value);
+};
 
 export const decodeVideoDetails = envelope(videoDetails);
 /** The save answer reports the saved state after the toggle. */
