@@ -1,13 +1,14 @@
-import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+
+import { deviceLanguageCode } from '@/platform/deviceLanguage';
 
 import { namespaces, resources } from './resources';
 
 export const i18n = createInstance();
 
 function deviceLanguage(): string {
-  return getLocales()[0]?.languageCode ?? 'en';
+  return deviceLanguageCode() ?? 'en';
 }
 
 let ready: Promise<unknown> | undefined;

@@ -11,13 +11,26 @@ import { appUpdateService, UPDATE_CHECK_ARGS } from './appUpdateService';
 import { isVersionLower } from './isVersionLower';
 import { decideLaunchRoute } from './launchDecision';
 import { SplashView } from './SplashView';
-import { UpdateModal } from './UpdateModal';
+import type { UpdateModal as UpdateModalComponent } from './UpdateModal';
 import { releaseUpdateCheck, startUpdateCheck } from './updateCheck';
 
 export const UPDATE_FALLBACK_MS = 3000;
 export const NAVIGATION_DELAY_MS = 300;
 export const WATCHDOG_MS = 6000;
 export const DIALOG_CLOSE_MS = 50;
+
+let updateModal: typeof UpdateModalComponent | undefined;
+
+/**
+ * The update dialog, set up the first time a launch needs it: most launches never show it, and
+ * its modal and animation code would otherwise hold up the first picture. It is in the same
+ * bundle, so this costs no download.
+ */
+function loadUpdateModal(): typeof UpdateModalComponent {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  updateModal ??= (require('./UpdateModal') as typeof import('./UpdateModal')).UpdateModal;
+  return updateModal;
+}
 
 export function Splash() {
   const router = useRouter();
@@ -86,6 +99,9 @@ export function Splash() {
   }, [ready, dialogShown, router]);
 
   const update = data?.data;
+  // Only an answer that asks for the dialog draws it; any other leaves the splash as it is.
+  const UpdateModal =
+    update && isVersionLower(appVersion, update.latest_version) ? loadUpdateModal() : undefined;
   const handleDialogClose = () => {
     setDialogShown(false);
     if (!update?.force_update) {
@@ -96,7 +112,9 @@ export function Splash() {
 
   return (
     <SplashView>
-      {update ? (
+      {UpdateModal && update ? (
+        // The same component on every draw: `loadUpdateModal` keeps the one it set up.
+        // eslint-disable-next-line react-hooks/static-components
         <UpdateModal visible={dialogShown} update={update} onClose={handleDialogClose} />
       ) : null}
     </SplashView>

@@ -1,0 +1,3 @@
+import { loadAppFonts } from '@/ui/fontAssets';
+
+void loadAppFonts();
