@@ -22,7 +22,7 @@ import { notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
-import { catalogueRoutes } from './routes/catalogue';
+import { catalogueRoutes, sendKeptAnswers } from './routes/catalogue';
 import { listRoutes } from './routes/lists';
 import { profileRoutes } from './routes/profile';
 import { progressRoutes } from './routes/progress';
@@ -148,6 +148,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     }
     defaultJson(request, text, done);
   });
+
+  // First of all: kept catalogue answers go out before anything else runs.
+  app.addHook('onRequest', sendKeptAnswers);
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');

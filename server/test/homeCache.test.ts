@@ -43,21 +43,28 @@ describe('the home answer follows every change to the catalogue', async () => {
   });
 
   test('comes out the same, headers and all, when kept answers are sent before the handler', async () => {
-    // The first read builds (and checks the token in full); the next ones may be sent early.
+    // The first read checks the token in full (its last check is a second old) and goes the
+    // whole way; the next ones may be sent early. With an Origin (a browser page) and without.
+    const origins = [{ origin: 'http://localhost:8081' }, {}];
     for (const url of ['/api/home', '/api/categories/1/videos?page=1&year=2024']) {
-      const answers = [];
-      for (let i = 0; i < 4; i += 1) {
-        const { headers, body, statusCode } = await app.inject({
-          method: 'GET',
-          url,
-          headers: { ...bearer(token), origin: 'http://localhost:8081' },
-        });
-        const { date: _date, ...rest } = headers;
-        answers.push({ statusCode, headers: rest, body });
+      for (const origin of origins) {
+        clock.advance(1);
+        const answers = [];
+        for (let i = 0; i < 4; i += 1) {
+          const { headers, body, statusCode } = await app.inject({
+            method: 'GET',
+            url,
+            headers: { ...bearer(token), ...origin },
+          });
+          const { date: _date, ...rest } = headers;
+          answers.push({ statusCode, headers: rest, body });
+        }
+        const label = `${url} ${JSON.stringify(origin)}`;
+        assert.equal(answers[0].statusCode, 200, label);
+        assert.equal(answers[0].headers['x-content-type-options'], 'nosniff', label);
+        assert.equal(answers[0].headers.vary, 'Origin', label);
+        for (const later of answers.slice(1)) assert.deepEqual(later, answers[0], label);
       }
-      assert.equal(answers[0].statusCode, 200, url);
-      assert.equal(answers[0].headers['x-content-type-options'], 'nosniff', url);
-      for (const later of answers.slice(1)) assert.deepEqual(later, answers[0], url);
     }
   });
 

@@ -19,6 +19,32 @@ import { shareUrl } from './sharePage';
 
 export const HOME_VIDEOS_PER_CATEGORY = 10;
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's kept answer for a request, when it may be sent at once (see below). */
+    keptAnswer?: (request: FastifyRequest) => Buffer | undefined;
+  }
+}
+
+/**
+ * An onRequest hook, added before every other, that sends a route's kept answer at once: no
+ * other hook, token look-up or handler runs for it. Only for requests without an Origin (the
+ * phone app's): all that CORS adds to those is `Vary: Origin`, added here alike, while a
+ * browser page's requests go the whole way through CORS.
+ */
+export const sendKeptAnswers: onRequestHookHandler = (request, reply, done) => {
+  const kept = request.routeOptions.config.keptAnswer;
+  const body =
+    kept === undefined || request.headers.origin !== undefined ? undefined : kept(request);
+  if (body === undefined) {
+    done();
+    return;
+  }
+  void reply.header('vary', 'Origin').type(JSON_TYPE).send(body);
+};
+
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, views, history } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
@@ -47,32 +73,25 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     maxAgeMs: ctx.settings.views.maxAgeSeconds * 1000,
     now: ctx.now,
   });
-  const JSON_TYPE = 'application/json; charset=utf-8';
-
   /**
-   * An onRequest hook that sends a kept answer at once, before the token check and the handler,
-   * when both would only hand it back: the token passed the full check a moment ago (see
-   * `requireUser`) and the answer for `keyOf(request)` is kept and fresh. Anything else goes the
-   * whole way.
+   * The kept answer for `keyOf(request)` when the token check and the handler would only hand
+   * it back: the token passed the full check a moment ago (see `requireUser`) and the answer is
+   * kept and fresh; `sendKeptAnswers` sends it. Undefined sends the request the whole way.
    */
-  const keptAnswerFirst =
-    (keyOf: (request: FastifyRequest) => string | undefined): onRequestHookHandler =>
-    (request, reply, done) => {
+  const keptAnswer =
+    (keyOf: (request: FastifyRequest) => string | undefined) =>
+    (request: FastifyRequest): Buffer | undefined => {
       const user = recentUser(ctx, request);
       const key = user === undefined ? undefined : keyOf(request);
       const body = key === undefined ? undefined : answers.peek(key);
-      if (body === undefined) {
-        done();
-        return;
-      }
-      request.user = user ?? null;
-      void reply.type(JSON_TYPE).send(body);
+      if (body !== undefined) request.user = user ?? null;
+      return body;
     };
 
   const homeKey = () => 'home';
   app.get(
     '/home',
-    { config: { sameForEveryUser: true }, onRequest: keptAnswerFirst(homeKey) },
+    { config: { sameForEveryUser: true, keptAnswer: keptAnswer(homeKey) } },
     async (_request, reply) => {
       reply.type(JSON_TYPE);
       return answers.get(homeKey(), buildHome);
@@ -117,8 +136,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
     '/categories/:id/videos',
     {
-      config: { sameForEveryUser: true },
-      onRequest: keptAnswerFirst((request) => categoryRequest(request as CategoryRequest).key),
+      config: {
+        sameForEveryUser: true,
+        keptAnswer: keptAnswer((request) => categoryRequest(request as CategoryRequest).key),
+      },
     },
     async (request, reply) => {
       const { id, v, page, year, month, yearText, monthText, key } = categoryRequest(request);
