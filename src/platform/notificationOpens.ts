@@ -1,9 +1,14 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponseAsync,
+  getLastNotificationResponseAsync,
+  type NotificationResponse,
+} from 'expo-notifications';
 
 /** The data a notification carried, as the user opened it by a tap. */
 export type NotificationData = Record<string, unknown>;
 
-function dataOf(response: Notifications.NotificationResponse): NotificationData {
+function dataOf(response: NotificationResponse): NotificationData {
   const { content, trigger } = response.notification.request;
   // A push delivered while the app was not running keeps its data on the remote message too.
   const remote = (trigger as { remoteMessage?: { data?: NotificationData } } | null)?.remoteMessage;
@@ -14,7 +19,7 @@ function dataOf(response: Notifications.NotificationResponse): NotificationData 
 export function addNotificationOpenListener(
   listener: (data: NotificationData) => void,
 ): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  const subscription = addNotificationResponseReceivedListener((response) => {
     listener(dataOf(response));
   });
   return () => subscription.remove();
@@ -25,8 +30,8 @@ export function addNotificationOpenListener(
  * being read, so a later start does not open it again.
  */
 export async function takeLaunchNotificationOpen(): Promise<NotificationData | null> {
-  const response = await Notifications.getLastNotificationResponseAsync();
+  const response = await getLastNotificationResponseAsync();
   if (!response) return null;
-  await Notifications.clearLastNotificationResponseAsync();
+  await clearLastNotificationResponseAsync();
   return dataOf(response);
 }

@@ -1,4 +1,10 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationReceivedListener,
+  getDevicePushTokenAsync,
+  type Notification,
+  setNotificationHandler,
+  unregisterForNotificationsAsync,
+} from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 /** A push that arrived while the app was in the foreground. */
@@ -44,7 +50,7 @@ function textMembers(value: unknown): Record<string, string> {
 }
 
 /** The parts of a delivered notification the app reads. */
-export function foregroundPushOf(notification: Notifications.Notification): ForegroundPush {
+export function foregroundPushOf(notification: Notification): ForegroundPush {
   const { content } = notification.request;
   return {
     title: content.title ?? '',
@@ -60,7 +66,7 @@ let handlerInstalled = false;
 function installForegroundHandler(): void {
   if (handlerInstalled) return;
   handlerInstalled = true;
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: false,
       shouldShowList: true,
@@ -77,14 +83,14 @@ export const push: PushPlatform = {
   requestNotificationPermission: () =>
     PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
   async getRegistrationToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : '';
   },
   // On Android this calls FirebaseMessaging.deleteToken().
-  deleteRegistrationToken: () => Notifications.unregisterForNotificationsAsync(),
+  deleteRegistrationToken: () => unregisterForNotificationsAsync(),
   onForegroundPush(listener) {
     installForegroundHandler();
-    const subscription = Notifications.addNotificationReceivedListener((notification) =>
+    const subscription = addNotificationReceivedListener((notification) =>
       listener(foregroundPushOf(notification)),
     );
     return () => subscription.remove();
