@@ -3,12 +3,17 @@
 // plain node process (no jest).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
 import { BENCH_DIR, killGroup, median, REPO_ROOT, run, sleep } from './util.mjs';
 
 const HARNESS_DIR = path.join(BENCH_DIR, 'request-layer');
+// Modules as React Native itself resolves them.
+const fromReactNative = createRequire(
+  createRequire(import.meta.url).resolve('react-native/package.json'),
+);
 
 /** The paths the app asks for, in turn, until `count` answers are recorded. */
 function requestPaths(backend, count) {
@@ -77,6 +82,10 @@ export async function buildHarness(outFile, { minify = true } = {}) {
         name: 'app-paths',
         setup(build) {
           build.onResolve({ filter: /^expo-constants$/ }, (args) => ({ path: stubs[args.path] }));
+          // React Native's AbortController (the one RTK Query makes on the phone).
+          build.onResolve({ filter: /^abort-controller\// }, (args) => ({
+            path: fromReactNative.resolve(args.path),
+          }));
           // The device store (MMKV + secure store) becomes an in-memory map.
           build.onResolve({ filter: /^\.\/mmkv$/ }, (args) =>
             args.importer.includes(`${path.sep}src${path.sep}platform${path.sep}`)

@@ -4,6 +4,11 @@
 //   BENCH_BASE_URL=… BENCH_TOKEN=… node harness.bundle.mjs recorded.json rounds [http|memory]
 import fs from 'node:fs';
 
+// The AbortController the app's RTK Query makes on the phone: React Native installs this package's
+// as the global one (Hermes has none of its own). Node's own builds a native-backed transferable
+// signal, a cost of node that the phone never pays.
+import { AbortController as PlatformAbortController } from 'abort-controller/dist/abort-controller';
+
 import { baseQuery } from '@/api/baseQuery';
 import { createEndpointGroup } from '@/api/endpointGroup';
 
@@ -53,7 +58,7 @@ if (mode === 'memory') {
 
 // RTK Query gives every request its own abort signal; so does the harness.
 const queryApi = () => ({
-  signal: new AbortController().signal,
+  signal: new PlatformAbortController().signal,
   abort: () => {},
   dispatch: () => {},
   getState: () => ({}),
