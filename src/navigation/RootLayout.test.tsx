@@ -7,7 +7,7 @@ import { initLocalization } from '@/i18n';
 import { startUpdateCheck } from '@/startup/updateCheck';
 import { store } from '@/state/store';
 import { deliverForegroundPush } from '@/test-utils';
-import { loadAppFonts } from '@/ui';
+import { loadAppFonts } from '@/ui/fontAssets';
 
 import { PERMISSION_DELAY_MS, RootLayout } from './RootLayout';
 
@@ -16,9 +16,9 @@ jest.mock('@/features/signin/pushRegistration', () => ({
 }));
 jest.mock('@/i18n', () => ({ ...jest.requireActual('@/i18n'), initLocalization: jest.fn() }));
 jest.mock('@/startup/updateCheck', () => ({ startUpdateCheck: jest.fn() }));
-jest.mock('@/ui', () => ({
-  ...jest.requireActual('@/ui'),
-  loadAppFonts: jest.fn(jest.requireActual('@/ui').loadAppFonts),
+jest.mock('@/ui/fontAssets', () => ({
+  ...jest.requireActual('@/ui/fontAssets'),
+  loadAppFonts: jest.fn(jest.requireActual('@/ui/fontAssets').loadAppFonts),
 }));
 
 function deferred() {

@@ -14,7 +14,11 @@ import { installPageStyles } from '@/platform/pageStyles';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { persistor, store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
-import { loadAppFonts, palette, toastConfig, useAppFonts } from '@/ui';
+// The kit's own modules rather than its index: the index brings every control, icon and image
+// view, which the first picture does not draw.
+import { loadAppFonts, useAppFonts } from '@/ui/fontAssets';
+import { palette } from '@/ui/theme';
+import { toastConfig } from '@/ui/ToastConfig';
 import { startNotificationOpens } from './pendingVideo';
 
 // Both start while the rest of the app's code is still being set up: nothing is drawn until the

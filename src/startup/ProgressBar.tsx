@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { Box, normalize, palette } from '@/ui';
+import { Box } from '@/ui/Box';
+import { normalize } from '@/ui/scaling';
+import { palette } from '@/ui/theme';
 
 export const PROGRESS_TRACK_WIDTH = 123;
 export const PROGRESS_DURATION_MS = 2000;

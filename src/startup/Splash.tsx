@@ -10,6 +10,7 @@ import type { AppStore } from '@/state/store';
 import { appUpdateService, UPDATE_CHECK_ARGS } from './appUpdateService';
 import { isVersionLower } from './isVersionLower';
 import { decideLaunchRoute } from './launchDecision';
+import { preloadLaunchScreen } from './preloadLaunchScreen';
 import { SplashView } from './SplashView';
 import type { UpdateModal as UpdateModalComponent } from './UpdateModal';
 import { releaseUpdateCheck, startUpdateCheck } from './updateCheck';
@@ -94,8 +95,13 @@ export function Splash() {
 
   useEffect(() => {
     if (!ready || dialogShown) return;
+    // The next screen's code is set up during the delay; where the launch lands is decided after it.
+    const cancelPreload = preloadLaunchScreen(decideLaunchRoute());
     const delay = setTimeout(() => router.replace(decideLaunchRoute()), NAVIGATION_DELAY_MS);
-    return () => clearTimeout(delay);
+    return () => {
+      cancelPreload();
+      clearTimeout(delay);
+    };
   }, [ready, dialogShown, router]);
 
   const update = data?.data;

@@ -2,7 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, StyleSheet } from 'react-native';
 
-import { assets, Box, normalize } from '@/ui';
+// The kit's own modules: the splash is the first picture, and the kit's index brings every control.
+import { assets } from '@/ui/assets';
+import { Box } from '@/ui/Box';
+import { normalize } from '@/ui/scaling';
 
 import { ProgressBar } from './ProgressBar';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { push, type ForegroundPush } from '@/platform/push';
-import { showToast } from '@/ui';
+import { showToast } from '@/ui/toast';
 
 /** Calls `handler` for each push that arrives while the app is open, as long as the caller lives. */
 export function useForegroundPush(handler: (message: ForegroundPush) => void): void {
