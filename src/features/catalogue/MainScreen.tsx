@@ -85,6 +85,9 @@ export function MainScreen() {
     <CategoryButtons selected={selectedSpeciality} onSelect={handleSelectSpeciality} />
   );
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />;
+  // Mounted while the feed loads too, in the same place of the header, so that its request goes
+  // out beside the feed's instead of after it and the row does not push the feed down later.
+  const continueWatching = <ContinueWatchingRow onOpenVideo={handleOpenVideo} />;
 
   let content;
   if (view === 'loading') {
@@ -97,6 +100,7 @@ export function MainScreen() {
           <>
             <BannerPlaceholder />
             {selector}
+            {continueWatching}
             <CategoryRowPlaceholder />
             <CategoryRowPlaceholder />
           </>
@@ -121,13 +125,15 @@ export function MainScreen() {
           <>
             {carousel}
             {selector}
-            <ContinueWatchingRow onOpenVideo={handleOpenVideo} />
+            {continueWatching}
           </>
         }
         contentContainerStyle={styles.feed}
+        // The first screen shows two or three rows; the rest mount two rows per task afterwards,
+        // so that no single task holds the whole feed.
         initialNumToRender={3}
-        maxToRenderPerBatch={5}
-        windowSize={10}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         removeClippedSubviews
       />
     );

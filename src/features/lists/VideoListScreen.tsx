@@ -93,9 +93,10 @@ export function VideoListScreen({
           contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.5}
-          // a long list keeps about five screens of rows mounted
+          // a long list keeps about five screens of rows mounted; further rows mount five at a
+          // time, so that no single task holds many new rows
           initialNumToRender={10}
-          maxToRenderPerBatch={10}
+          maxToRenderPerBatch={5}
           windowSize={5}
           removeClippedSubviews
           refreshControl={brandRefreshControl(refreshing, handleRefresh)}

@@ -49,9 +49,9 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
         <VideoCardStrip
           videos={videos}
           onOpenVideo={onOpenVideo}
-          // About two cards fit across the screen: mount three, and the rest as the row scrolls.
-          initialNumToRender={3}
-          maxToRenderPerBatch={3}
+          // Under two cards fit across the screen: mount two, and the rest as the row scrolls.
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
           windowSize={3}
         />
       )}
