@@ -1,11 +1,10 @@
 import { Image, type ImageErrorEventData, type ImageProps, type ImageSource } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets, type PackedImage } from './assets';
 import { buildImageUrl, isBlankOrNotText } from './imageUrl';
-import { SHIMMER_OPACITY, useShimmer } from './useShimmer';
-import { fillParent } from './fill';
+import { ImageShimmer } from './ImageShimmer';
 import { palette } from './theme';
 
 export type AppImageSource =
@@ -18,8 +17,6 @@ export interface AppImageProps extends Omit<ImageProps, 'source' | 'placeholder'
   showPlaceholderOnError?: boolean;
   onError?: (event: ImageErrorEventData) => void;
 }
-
-const SHIMMER_TRAVEL = 300;
 
 const styles = StyleSheet.create({
   placeholderBox: {
@@ -34,18 +31,6 @@ const styles = StyleSheet.create({
   loadingBox: {
     overflow: 'hidden',
     backgroundColor: palette._E7E7E7,
-  },
-  pulse: {
-    ...fillParent,
-    backgroundColor: palette._E7E7E7,
-  },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '-100%',
-    width: '100%',
-    backgroundColor: palette.white,
   },
   hiddenImage: {
     position: 'absolute',
@@ -110,21 +95,6 @@ export function AppImage({
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const resolved = useMemo(() => resolveImageSource(source, placeholder), [key, placeholder]);
-  const { pulse, progress } = useShimmer(!absent && !failed && loading);
-  const band = useMemo(
-    () => ({
-      opacity: progress.interpolate(SHIMMER_OPACITY),
-      transform: [
-        {
-          translateX: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [0, SHIMMER_TRAVEL],
-          }),
-        },
-      ],
-    }),
-    [progress],
-  );
 
   const handleLoad = () => {
     setStatus((current) => ({ ...current, loading: false, failed: false }));
@@ -162,8 +132,7 @@ export function AppImage({
 
   return (
     <View style={[boxStyle, styles.loadingBox]} testID="app-image-loading" {...named}>
-      <Animated.View style={[styles.pulse, { opacity: pulse }]} />
-      <Animated.View style={[styles.band, band]} />
+      <ImageShimmer />
       <Image
         source={resolved}
         style={styles.hiddenImage}

@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
-import { Animated, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { normalize } from './scaling';
-import { fillParent } from './fill';
+import { useSkeletonLayers } from './skeletonLayers';
 import { palette } from './theme';
-import { SHIMMER_OPACITY, useShimmer } from './useShimmer';
 
 export interface SkeletonLoaderListProps {
   itemWidth: number;
@@ -19,21 +18,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: palette._E7E7E7,
-  },
-  pulse: {
-    ...fillParent,
-    backgroundColor: palette._E7E7E7,
-  },
-  band: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    backgroundColor: palette.white,
-  },
-  bandInner: {
-    ...fillParent,
-    backgroundColor: palette.white,
-    opacity: 0.5,
   },
   column: {
     alignItems: 'center',
@@ -54,25 +38,9 @@ export function SkeletonLoaderList({
   itemCount = 3,
   gap = normalize(10),
 }: SkeletonLoaderListProps) {
-  const { pulse, progress } = useShimmer();
+  const layers = useSkeletonLayers(itemWidth, itemHeight);
   const horizontal = layout === 'horizontal';
 
-  const band = useMemo(
-    () => ({
-      width: 0.6 * itemWidth,
-      height: itemHeight,
-      opacity: progress.interpolate(SHIMMER_OPACITY),
-      transform: [
-        {
-          translateX: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [-2 * itemWidth, 2 * itemWidth],
-          }),
-        },
-      ],
-    }),
-    [itemWidth, itemHeight, progress],
-  );
   const block = useMemo(
     () => [styles.block, { width: itemWidth, height: itemHeight }, blockMargins(layout, gap)],
     [itemWidth, itemHeight, layout, gap],
@@ -90,10 +58,7 @@ export function SkeletonLoaderList({
     >
       {Array.from({ length: Math.max(0, itemCount) }, (_, index) => (
         <View key={index} style={block} testID="skeleton-block">
-          <Animated.View style={[styles.pulse, { opacity: pulse }]} />
-          <Animated.View style={[styles.band, band]}>
-            <View style={styles.bandInner} />
-          </Animated.View>
+          {layers}
         </View>
       ))}
     </ScrollView>
