@@ -1,5 +1,11 @@
 import type { Ref } from 'react';
-import { View, type DimensionValue, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { paletteColor, type PaletteName } from './theme';
 
@@ -27,6 +33,23 @@ const centerStyle: ViewStyle = { alignItems: 'center', justifyContent: 'center' 
 const centerXStyle: ViewStyle = { alignItems: 'center' };
 const centerYStyle: ViewStyle = { justifyContent: 'center' };
 
+// The shorthands' style is registered once per combination of values and handed to every render
+// that has those values, so the browser build keeps its compiled classes instead of converting an
+// inline style on each render. The number of combinations an app uses is small; past the cap a
+// combination gets a plain object as before.
+const MAX_KEPT = 500;
+const shorthandStyles = new Map<string, ViewStyle>();
+function shorthandStyle(values: ViewStyle): ViewStyle {
+  const key = JSON.stringify(values);
+  let style = shorthandStyles.get(key);
+  if (!style) {
+    if (shorthandStyles.size >= MAX_KEPT) return values;
+    style = StyleSheet.create({ shorthand: values }).shorthand;
+    shorthandStyles.set(key, style);
+  }
+  return style;
+}
+
 export function Box({
   ref,
   flex,
@@ -46,7 +69,7 @@ export function Box({
   style,
   ...rest
 }: BoxProps) {
-  const shorthand: ViewStyle = {
+  const shorthand = shorthandStyle({
     backgroundColor: paletteColor(color),
     flex,
     borderRadius: radius,
@@ -57,7 +80,7 @@ export function Box({
     marginHorizontal: mx,
     marginVertical: my,
     gap: space,
-  };
+  });
   return (
     <View
       ref={ref}

@@ -1,4 +1,9 @@
-import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text as RNText,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import {
   fontFace,
@@ -19,6 +24,33 @@ export interface TextProps extends RNTextProps {
 
 const centerStyle: TextStyle = { textAlign: 'center' };
 
+// One registered style per combination of variant, face and colour, made on first use: a text
+// hands the same style object to every render, so the browser build keeps its compiled class
+// instead of converting an inline style on each render.
+const baseStyles = new Map<string, TextStyle>();
+function baseStyle(
+  variant: TextVariant,
+  weight: FontWeight,
+  isItalic: boolean | undefined,
+  color: PaletteName,
+): TextStyle {
+  const key = `${variant}|${weight}|${isItalic === true}|${color}`;
+  let style = baseStyles.get(key);
+  if (!style) {
+    const variantStyle = fonts[variant] ?? fonts.body;
+    style = StyleSheet.create({
+      base: {
+        fontFamily: fontFace(weight, isItalic),
+        fontSize: variantStyle.fontSize,
+        lineHeight: variantStyle.lineHeight,
+        color: paletteColor(color),
+      },
+    }).base;
+    baseStyles.set(key, style);
+  }
+  return style;
+}
+
 export function Text({
   variant = 'body',
   color = 'black',
@@ -28,12 +60,6 @@ export function Text({
   style,
   ...rest
 }: TextProps) {
-  const variantStyle = fonts[variant] ?? fonts.body;
-  const base: TextStyle = {
-    fontFamily: fontFace(weight, isItalic),
-    fontSize: variantStyle.fontSize,
-    lineHeight: variantStyle.lineHeight,
-    color: paletteColor(color),
-  };
+  const base = baseStyle(variant, weight, isItalic, color);
   return <RNText style={[base, center && centerStyle, style]} {...rest} />;
 }
