@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -18,11 +19,11 @@ import type { AppContext } from './context';
 import { backOffAfterBusy, isBusyError } from './db/database';
 import { openDatabase } from './db/open';
 import { HttpError } from './http/envelope';
-import { notice, RequestLineController, withCustomLevels } from './log';
+import { isLevelEnabled, notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
-import { catalogueRoutes, sendKeptAnswers } from './routes/catalogue';
+import { catalogueRoutes, sendKeptAnswers, type RawKeptAnswers } from './routes/catalogue';
 import { listRoutes } from './routes/lists';
 import { profileRoutes } from './routes/profile';
 import { progressRoutes } from './routes/progress';
@@ -64,15 +65,31 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const database = await openDatabase(settings);
   const { db } = database;
 
+  // Kept home and category answers for the phone app go out from the HTTP server itself, before
+  // Fastify routes the request (set once the routes are wired; see `catalogueRoutes`). Not while
+  // the request line is logged (only Fastify writes it) nor once the server is closing.
+  let rawKeptAnswers: RawKeptAnswers | undefined;
+  let closing = false;
+  const requestLines = () => logger !== false && isLevelEnabled(app.log, 'info');
+
   const app = Fastify({
-    // Slow or stalled clients are cut off instead of holding a socket for ever.
-    connectionTimeout: settings.connectionTimeoutMs,
-    requestTimeout: settings.requestTimeoutMs,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
-      // How often the request and header limits are checked (Node's default is 30 s).
-      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 1_000),
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
+          // How often the request and header limits are checked (Node's default is 30 s).
+          connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 1_000),
+        },
+        (request, response) => {
+          if (closing || rawKeptAnswers === undefined || requestLines()) handler(request, response);
+          else if (!rawKeptAnswers(request, response)) handler(request, response);
+        },
+      );
+      // Slow or stalled clients are cut off instead of holding a socket for ever.
+      server.setTimeout(settings.connectionTimeoutMs);
+      server.requestTimeout = settings.requestTimeoutMs;
+      server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+      return server;
     },
     // Requests that fail before routing (a path with bad percent-encoding) answer in the envelope.
     frameworkErrors: (error, _request, frameworkReply) => {
@@ -121,6 +138,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   };
   const viewTimer = setInterval(() => void flushViews(), settings.views.flushMs);
   viewTimer.unref();
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
   app.addHook('onClose', async () => {
     clearInterval(viewTimer);
     await ctx.history.flush();
@@ -221,7 +242,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
           await forms.register(multipart, { throwFileSizeLimit: true });
           profileRoutes(forms, ctx);
         });
-        catalogueRoutes(user, ctx);
+        rawKeptAnswers = catalogueRoutes(user, ctx);
         listRoutes(user, ctx);
         searchRoutes(user, ctx);
         progressRoutes(user, ctx);

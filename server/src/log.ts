@@ -68,7 +68,7 @@ export function withCustomLevels(
 }
 
 /** Whether `log` writes `level`; a logger that cannot tell (the silent one) is taken to write. */
-function isLevelEnabled(log: FastifyBaseLogger, level: string): boolean {
+export function isLevelEnabled(log: FastifyBaseLogger, level: string): boolean {
   const check = (log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled;
   return check === undefined ? true : check.call(log, level);
 }

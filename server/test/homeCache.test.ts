@@ -296,3 +296,66 @@ describe('kept catalogue answers', async () => {
     assert.equal(peek('a'), undefined);
   });
 });
+
+describe('kept answers sent by the HTTP server itself', async () => {
+  const { app, clock } = await makeApp();
+  // Counts the requests that Fastify answered (its own early hook included).
+  let reachedFastify = 0;
+  app.addHook('onResponse', (_request, _reply, done) => {
+    reachedFastify += 1;
+    done();
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const { token } = await signIn(app, '9876544451');
+
+  const fetchOver = async (url: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(`http://127.0.0.1:${port}${url}`, {
+      headers: { ...bearer(token), ...headers },
+    });
+    const { date: _date, ...rest } = Object.fromEntries(response.headers);
+    return { status: response.status, headers: rest, body: await response.text() };
+  };
+
+  test('answer as Fastify does, headers and all, and only once the token was checked', async () => {
+    const cases = [
+      // [address, origin, whether Fastify answers all four]. The first checks the token in
+      // full; once the answer is kept (and, on a database server, its counter known) the HTTP
+      // server sends it.
+      ['/api/home', {}, false],
+      ['/api/categories/1/videos?page=1&year=2024', {}, false],
+      ['/api/categories/1/videos', {}, false],
+      // With an Origin, or an address in any other form, Fastify answers every time.
+      ['/api/home', { origin: 'http://localhost:8081' }, true],
+      ['/api/categories/1/videos?page=1&', {}, true],
+      ['/api/categories/1/videos?page=%31', {}, true],
+    ] as const;
+    for (const [url, origin, allByFastify] of cases) {
+      clock.advance(1);
+      const before = reachedFastify;
+      const answers = [];
+      for (let i = 0; i < 4; i += 1) answers.push(await fetchOver(url, origin));
+      const label = `${url} ${JSON.stringify(origin)}`;
+      assert.equal(answers[0].status, 200, label);
+      assert.equal(answers[0].headers['x-content-type-options'], 'nosniff', label);
+      for (const later of answers.slice(1)) assert.deepEqual(later, answers[0], label);
+      const byFastify = reachedFastify - before;
+      assert.ok(
+        allByFastify ? byFastify === 4 : byFastify < 4,
+        `${label}: ${byFastify} by Fastify`,
+      );
+    }
+  });
+
+  test('a token signed out is refused at once', async () => {
+    assert.equal((await fetchOver('/api/home')).status, 200);
+    const out = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: bearer(token),
+    });
+    assert.equal(out.statusCode, 204);
+    assert.equal((await fetchOver('/api/home')).status, 401);
+    assert.equal((await fetchOver('/api/categories/1/videos?page=1')).status, 401);
+  });
+});

@@ -18,7 +18,7 @@ declare module 'fastify' {
 }
 
 /** The bearer token of a request, when it carries one that could be ours. */
-export function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: Pick<FastifyRequest, 'headers'>): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   // Tokens we issue are 43 characters; a longer header cannot be one of them.
@@ -30,7 +30,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  * The user of a request whose token passed the full check a moment ago, for a route that
  * answers the same to every user; undefined when `requireUser` has to decide.
  */
-export function recentUser(ctx: AppContext, request: FastifyRequest): UserRow | undefined {
+export function recentUser(
+  ctx: AppContext,
+  request: Pick<FastifyRequest, 'headers'>,
+): UserRow | undefined {
   const token = bearerToken(request);
   return token === undefined ? undefined : ctx.recentTokens.recent(token, ctx.now());
 }

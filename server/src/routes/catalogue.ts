@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { currentUser, recentUser } from '../auth/authenticate';
 import {
@@ -45,7 +46,40 @@ export const sendKeptAnswers: onRequestHookHandler = (request, reply, done) => {
   void reply.header('vary', 'Origin').type(JSON_TYPE).send(body);
 };
 
-export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The headers a kept answer goes out with, the same as through Fastify and its hooks. */
+const keptHeaders = (body: Buffer) => ({
+  'content-type': JSON_TYPE,
+  vary: 'Origin',
+  'x-content-type-options': 'nosniff',
+  'content-length': String(body.length),
+});
+
+/** A category page address in its plain form: digits, letters, `=` and `&`, nothing encoded. */
+const PLAIN_CATEGORY_URL = /^\/api\/categories\/(\d{1,9})\/videos(?:\?([A-Za-z0-9=&]*))?$/;
+
+/**
+ * The query of a plain address, read as Fastify reads it; undefined for anything less plain
+ * (an empty or repeated name, a second `=`), which Fastify reads in full instead.
+ */
+function plainQuery(text: string | undefined): Record<string, string> | undefined {
+  const query: Record<string, string> = Object.create(null);
+  if (text === undefined || text === '') return query;
+  for (const pair of text.split('&')) {
+    const [name, value = '', extra] = pair.split('=');
+    if (name === '' || extra !== undefined || name in query) return undefined;
+    query[name] = value;
+  }
+  return query;
+}
+
+/** Sends a kept answer on the bare response; false leaves the request to Fastify. */
+export type RawKeptAnswers = (request: IncomingMessage, response: ServerResponse) => boolean;
+
+/**
+ * Wires the catalogue routes. Returns what answers the kept home and category pages straight
+ * from the HTTP server, before Fastify routes the request: see `app.ts` for when it is asked.
+ */
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): RawKeptAnswers {
   const { db, views, history } = ctx;
   const apiUrl = (path: string) => `${ctx.settings.publicBaseUrl}/api/${path}`;
 
@@ -78,9 +112,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
    * it back: the token passed the full check a moment ago (see `requireUser`) and the answer is
    * kept and fresh; `sendKeptAnswers` sends it. Undefined sends the request the whole way.
    */
+  type KeptRequest = Pick<FastifyRequest, 'headers' | 'user'>;
   const keptAnswer =
-    (keyOf: (request: FastifyRequest) => string | undefined) =>
-    (request: FastifyRequest): Buffer | undefined => {
+    <R extends KeptRequest>(keyOf: (request: R) => string | undefined) =>
+    (request: R): Buffer | undefined => {
       const user = recentUser(ctx, request);
       const key = user === undefined ? undefined : keyOf(request);
       const body = key === undefined ? undefined : answers.peek(key);
@@ -89,19 +124,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
 
   const homeKey = () => 'home';
+  const keptHome = keptAnswer(homeKey);
   app.get(
     '/home',
-    { config: { sameForEveryUser: true, keptAnswer: keptAnswer(homeKey) } },
+    { config: { sameForEveryUser: true, keptAnswer: keptHome } },
     async (_request, reply) => {
       reply.type(JSON_TYPE);
       return answers.get(homeKey(), buildHome);
     },
   );
 
-  type CategoryRequest = FastifyRequest<{
-    Params: { id: string };
-    Querystring: Record<string, string | undefined>;
-  }>;
+  interface CategoryRequest {
+    params: { id: string };
+    query: Record<string, string | undefined>;
+  }
   /** The category page asked for, checked: its filters and the key of its kept answer. */
   const categoryRequest = (request: CategoryRequest) => {
     const id = idParam(request.params.id);
@@ -133,12 +169,15 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { id, v, page, year, month, yearText, monthText, key };
   };
 
+  const keptCategory = keptAnswer(
+    (request: KeptRequest & CategoryRequest) => categoryRequest(request).key,
+  );
   app.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
     '/categories/:id/videos',
     {
       config: {
         sameForEveryUser: true,
-        keptAnswer: keptAnswer((request) => categoryRequest(request as CategoryRequest).key),
+        keptAnswer: (request) => keptCategory(request as FastifyRequest & CategoryRequest),
       },
     },
     async (request, reply) => {
@@ -246,4 +285,22 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       rating: await videoRating(db, id),
     });
   });
+
+  return (raw, response) => {
+    if (raw.method !== 'GET' || raw.headers.origin !== undefined) return false;
+    const url = raw.url ?? '';
+    let body: Buffer | undefined;
+    if (url === '/api/home') {
+      body = keptHome({ headers: raw.headers, user: null });
+    } else if (url.startsWith('/api/categories/')) {
+      const match = PLAIN_CATEGORY_URL.exec(url);
+      const query = match ? plainQuery(match[2]) : undefined;
+      if (match && query) {
+        body = keptCategory({ headers: raw.headers, user: null, params: { id: match[1] }, query });
+      }
+    }
+    if (body === undefined) return false;
+    response.writeHead(200, keptHeaders(body)).end(body);
+    return true;
+  };
 }
