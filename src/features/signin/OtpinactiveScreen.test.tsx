@@ -173,6 +173,7 @@ describe('number field', () => {
 describe('sending the OTP', () => {
   test.each<[string, unknown, string, string]>([
     ['numeric debug_otp pre-fills its digits', 482913, '482913', 'Login'],
+    ['numeric debug_otp gets back its leading zeros', 4512, '004512', 'Login'],
     ['text debug_otp pre-fills as given', '004512', '004512', 'Login'],
     ['blank debug_otp empties the code', '   ', '', 'Get OTP'],
     ['null debug_otp empties the code', null, '', 'Get OTP'],

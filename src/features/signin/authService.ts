@@ -11,6 +11,7 @@ import {
   scalar,
   text,
   type Decoded,
+  type Decoder,
   type HandlerContext,
 } from '@/api';
 import { decodeUserData } from '@/state/userData';
@@ -19,8 +20,16 @@ export interface SendOtpRequest {
   mobile: string;
 }
 
+export const CODE_LENGTH = 6;
+
+/** A code sent as a number has lost its leading zeros: it is read back as its six digits. */
+const debugCode: Decoder<string | number | boolean | null | undefined> = (value) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 10 ** CODE_LENGTH
+    ? String(value).padStart(CODE_LENGTH, '0')
+    : scalar(value);
+
 /** A development backend also returns the code it sent. */
-export const decodeSendOtp = envelope(record({ debug_otp: scalar }));
+export const decodeSendOtp = envelope(record({ debug_otp: debugCode }));
 
 export type SendOtpResult = Decoded<typeof decodeSendOtp>;
 

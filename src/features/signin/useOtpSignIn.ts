@@ -8,6 +8,7 @@ import { isCompleteUser } from '@/state/userData';
 import { showToast } from '@/ui';
 
 import {
+  CODE_LENGTH,
   useSendOtpMutation,
   useVerifyOtpMutation,
   type SendOtpResult,
@@ -16,8 +17,8 @@ import {
 import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
 import { verifyFailureMessage } from './verifyFailureMessage';
 
+export { CODE_LENGTH };
 export const MOBILE_LENGTH = 10;
-export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
 export const COUNTDOWN_STEP_MS = 1000;
 export const KEYBOARD_CLOSE_DELAY_MS = 300;
