@@ -4,6 +4,10 @@ import { Animated, Easing } from 'react-native';
 import { useNativeDriver } from './nativeDriver';
 
 export const PULSE_LOW = 0.6;
+/** The pulse's half-way: 0.6 → 1 in this time, then back in as long. */
+export const PULSE_HALF_MS = 1000;
+/** One pass of the band. */
+export const BAND_MS = 1500;
 export const SHIMMER_OPACITY = {
   inputRange: [0, 0.3, 0.5, 0.7, 1],
   outputRange: [0, 0.4, 0.6, 0.4, 0],
@@ -37,14 +41,14 @@ export function useShimmer(active = true): Shimmer {
       Animated.sequence([
         Animated.timing(pulse, {
           toValue: 1,
-          duration: 1000,
+          duration: PULSE_HALF_MS,
           easing,
           useNativeDriver,
           isInteraction,
         }),
         Animated.timing(pulse, {
           toValue: PULSE_LOW,
-          duration: 1000,
+          duration: PULSE_HALF_MS,
           easing,
           useNativeDriver,
           isInteraction,
@@ -54,7 +58,7 @@ export function useShimmer(active = true): Shimmer {
     const progressLoop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
-        duration: 1500,
+        duration: BAND_MS,
         easing: Easing.linear,
         useNativeDriver,
         isInteraction,
