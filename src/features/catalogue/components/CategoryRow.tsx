@@ -46,14 +46,7 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
           itemHeight={normalize(210, 'height')}
         />
       ) : (
-        <VideoCardStrip
-          videos={videos}
-          onOpenVideo={onOpenVideo}
-          // Under two cards fit across the screen: mount two, and the rest as the row scrolls.
-          initialNumToRender={2}
-          maxToRenderPerBatch={2}
-          windowSize={3}
-        />
+        <VideoCardStrip videos={videos} onOpenVideo={onOpenVideo} />
       )}
     </Box>
   );

@@ -30,14 +30,7 @@ function ContinueWatchingRowView({ onOpenVideo }: { onOpenVideo: (videoId: numbe
       <Text variant="subhead" weight="bold" style={styles.heading} accessibilityRole="header">
         {t('discover:continueWatching')}
       </Text>
-      <VideoCardStrip
-        videos={videos}
-        onOpenVideo={onOpenVideo}
-        // As in the category rows: the cards that fit across mount first, the rest as it scrolls.
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
-        windowSize={3}
-      />
+      <VideoCardStrip videos={videos} onOpenVideo={onOpenVideo} />
     </Box>
   );
 }

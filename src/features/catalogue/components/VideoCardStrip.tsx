@@ -1,17 +1,12 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { VideoItem } from '@/api';
 import { Box, normalize } from '@/ui';
 
 import { VideoCard } from './VideoCard';
 
-type WindowProps = Pick<
-  FlatListProps<VideoItem>,
-  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize'
->;
-
-interface VideoCardStripProps extends WindowProps {
+interface VideoCardStripProps {
   videos: VideoItem[];
   onOpenVideo: (videoId: number) => void;
 }
@@ -22,8 +17,11 @@ function CardGap() {
   return <Box style={styles.gap} />;
 }
 
-/** A row of feed cards that scrolls sideways, as on the home feed. */
-export function VideoCardStrip({ videos, onOpenVideo, ...windowProps }: VideoCardStripProps) {
+/**
+ * A row of feed cards that scrolls sideways, as on the home feed. Under two cards fit across the
+ * screen: two mount at first, and the rest two at a time as the row scrolls.
+ */
+export function VideoCardStrip({ videos, onOpenVideo }: VideoCardStripProps) {
   const renderVideo = useCallback<ListRenderItem<VideoItem>>(
     ({ item }) => <VideoCard video={item} layout="feed" onPress={onOpenVideo} />,
     [onOpenVideo],
@@ -38,7 +36,9 @@ export function VideoCardStrip({ videos, onOpenVideo, ...windowProps }: VideoCar
       nestedScrollEnabled
       contentContainerStyle={styles.cards}
       ItemSeparatorComponent={CardGap}
-      {...windowProps}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={3}
     />
   );
 }
