@@ -1,27 +1,10 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { fillParent } from './fill';
-import { palette } from './theme';
+import { IMAGE_BAND_TRAVEL, imageBandBase, pulseBase } from './shimmerLayers';
 import { SHIMMER_OPACITY, useShimmer } from './useShimmer';
 
-/** How far the band travels to the right, in layout units (unscaled). */
-const SHIMMER_TRAVEL = 300;
-
-const styles = StyleSheet.create({
-  pulse: {
-    ...fillParent,
-    backgroundColor: palette._E7E7E7,
-  },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '-100%',
-    width: '100%',
-    backgroundColor: palette.white,
-  },
-});
+const styles = StyleSheet.create({ pulse: pulseBase, band: imageBandBase });
 
 /**
  * The pulse and the travelling band over an image that is still loading. Its loops run while it
@@ -36,7 +19,7 @@ export function ImageShimmer() {
         {
           translateX: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [0, SHIMMER_TRAVEL],
+            outputRange: [0, IMAGE_BAND_TRAVEL],
           }),
         },
       ],

@@ -1,7 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { fillParent } from './fill';
-import { palette } from './theme';
+import { pulseBase } from './shimmerLayers';
 import { BAND_MS, PULSE_HALF_MS, PULSE_LOW, SHIMMER_OPACITY } from './useShimmer';
 
 // In the browser the shimmer's two loops are CSS animations (React Native Web compiles
@@ -18,8 +17,7 @@ const animated = (style: ViewStyle & CssAnimation): ViewStyle => style;
 
 /** The grey pulse over the whole block: opacity 0.6 → 1 → 0.6, each half ease-in-out. */
 export const pulseLayer = animated({
-  ...fillParent,
-  backgroundColor: palette._E7E7E7,
+  ...pulseBase,
   animationKeyframes: [
     { '0%': { opacity: PULSE_LOW }, '50%': { opacity: 1 }, '100%': { opacity: PULSE_LOW } },
   ],

@@ -2,14 +2,12 @@ import { useMemo, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { fillParent } from './fill';
+import { pulseBase } from './shimmerLayers';
 import { palette } from './theme';
 import { SHIMMER_OPACITY, useShimmer } from './useShimmer';
 
 const styles = StyleSheet.create({
-  pulse: {
-    ...fillParent,
-    backgroundColor: palette._E7E7E7,
-  },
+  pulse: pulseBase,
   band: {
     position: 'absolute',
     top: 0,
