@@ -3,13 +3,14 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0' };
 const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const summary = [];
+const failures = [];
 
 function run(command, args, { capture = false } = {}) {
   return new Promise((resolve) => {
@@ -43,6 +44,7 @@ const stages = [
       try {
         const result = JSON.parse(readFileSync(out, 'utf8'));
         const failures = result.numFailedTests + result.numRuntimeErrorTestSuites;
+        reportJestFailures(result);
         return { code, passed: result.numPassedTests, failed: failures || (code ? 1 : 0) };
       } catch {
         return { code: code || 1, passed: 0, failed: 1 };
@@ -72,6 +74,32 @@ const stages = [
   ],
 ];
 
+// Jest's own report of a failure can scroll far above the summary (and out of a CI log's
+// excerpt), so the failed tests are named again at the end, each with its message's first lines.
+function reportJestFailures(result) {
+  for (const suite of result.testResults) {
+    const file = relative(process.cwd(), suite.name);
+    const failedTests = suite.assertionResults.filter((test) => test.status === 'failed');
+    if (!failedTests.length && suite.status === 'failed') {
+      failures.push(`jest: ${file}\n${firstLines(suite.message)}`);
+    }
+    for (const test of failedTests) {
+      failures.push(
+        `jest: ${file} › ${test.fullName}\n${firstLines(test.failureMessages.join('\n'))}`,
+      );
+    }
+  }
+}
+
+function firstLines(text, count = 6) {
+  return text
+    .split('\n')
+    .filter((line) => line.trim())
+    .slice(0, count)
+    .map((line) => `    ${line}`)
+    .join('\n');
+}
+
 // Stages without test counts count as one check each.
 function counted({ code }) {
   return { code, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
@@ -90,6 +118,7 @@ for (const [name, stage] of stages) {
   );
 }
 
+if (failures.length) console.log(`\nFailed:\n${failures.join('\n')}`);
 console.log(`\n${summary.join('\n')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(exitCode);
