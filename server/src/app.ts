@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { requireUser } from './auth/authenticate';
+import { sweepEndedSessions } from './auth/otpService';
 import { RecentTokens } from './auth/recentTokens';
 import { createLogSmsSender, type SmsSender } from './auth/sms';
 import { HistoryLog } from './catalogue/historyLog';
@@ -54,6 +55,8 @@ const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
 const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
 /** Seconds a client is asked to wait after a request met a locked database. */
 const BUSY_RETRY_AFTER_SECONDS = 1;
+/** How often the tokens of ended sessions are deleted (and once at start). */
+const SESSION_SWEEP_MS = 60 * 60 * 1000;
 
 /** Builds the API server: opens and migrates the database, seeds it when empty, wires the routes. */
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
@@ -138,12 +141,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   };
   const viewTimer = setInterval(() => void flushViews(), settings.views.flushMs);
   viewTimer.unref();
+  const sweepSessions = async () => {
+    try {
+      await sweepEndedSessions(ctx);
+    } catch (error) {
+      app.log.error({ err: error }, 'Deleting the tokens of ended sessions failed');
+    }
+  };
+  const sessionTimer = setInterval(() => void sweepSessions(), SESSION_SWEEP_MS);
+  sessionTimer.unref();
   app.addHook('preClose', (done) => {
     closing = true;
     done();
   });
   app.addHook('onClose', async () => {
     clearInterval(viewTimer);
+    clearInterval(sessionTimer);
     await ctx.history.flush();
     await flushViews();
     await database.close();
@@ -157,6 +170,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     });
     notice(app.log, 'Seeded the demo catalogue');
   }
+  await sweepSessions();
 
   // An empty JSON body (a bare POST with the JSON type) reads as no body rather than an error.
   const defaultJson = app.getDefaultJsonParser('error', 'error');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
+import { sweepEndedSessions } from '../src/auth/otpService';
 import { loadSettings } from '../src/settings';
 import { bearer, makeApp, sendOtp, signIn, verifyOtp } from './helpers';
 
@@ -358,4 +359,38 @@ describe('sign-in', () => {
       assert.equal((await verifyOtp(app, '9876500060', code)).statusCode, 200);
     });
   }
+});
+
+describe('ended sessions', () => {
+  test('the sweep deletes the tokens of idle and of too old sessions, and keeps live ones', async () => {
+    const day = 24 * 60 * 60;
+    const { app, clock } = await makeApp({ sessions: { idleDays: 30, maxDays: 180 } });
+    const { db } = app.ctx;
+    const tokenCount = async (userId: number) =>
+      db.value<number>('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id = ?', userId);
+
+    const idle = await signIn(app, '9876500101', 'phone-idle');
+    const busy = await signIn(app, '9876500102', 'phone-busy');
+    // The busy session is used every 29 days, so only its absolute lifetime can end it.
+    for (let used = 29; used <= 174; used += 29) {
+      clock.advance(29 * day);
+      assert.equal(
+        (await app.inject({ url: '/api/profile', headers: bearer(busy.token) })).statusCode,
+        200,
+      );
+      if (used === 29) {
+        assert.equal(await sweepEndedSessions(app.ctx), 0, 'nothing has ended after 29 days');
+      }
+      if (used === 58) {
+        assert.equal(await sweepEndedSessions(app.ctx), 1, 'the idle session has ended');
+        assert.equal(await tokenCount(idle.userId), 0);
+      }
+    }
+    const fresh = await signIn(app, '9876500103', 'phone-fresh');
+    assert.equal(await sweepEndedSessions(app.ctx), 0, 'day 174: the busy session lives on');
+    clock.advance(6 * day);
+    assert.equal(await sweepEndedSessions(app.ctx), 1, 'day 180: the busy session has ended');
+    assert.equal(await tokenCount(busy.userId), 0);
+    assert.equal(await tokenCount(fresh.userId), 1);
+  });
 });

@@ -301,6 +301,23 @@ export async function sessionForToken(
   return { user, endsAt };
 }
 
+/**
+ * Deletes the tokens of sessions that have ended by their idle or absolute lifetime. A token is
+ * otherwise deleted only when it is presented again, which a lost or reset phone never does.
+ * Gives the number of tokens deleted.
+ */
+export async function sweepEndedSessions(ctx: AppContext): Promise<number> {
+  const now = ctx.now();
+  const { idleDays, maxDays } = ctx.settings.sessions;
+  const { changes } = await ctx.db.run(
+    `DELETE FROM access_tokens
+       WHERE created_at <= ? OR COALESCE(last_used_at, created_at) <= ?`,
+    now - maxDays * DAY_MS,
+    now - idleDays * DAY_MS,
+  );
+  return changes;
+}
+
 /** Ends the session of a bearer token; an unknown or already revoked token is no error. */
 export async function revokeToken(ctx: AppContext, token: string): Promise<void> {
   await ctx.db.run('DELETE FROM access_tokens WHERE token_hash = ?', hashAccessToken(token));
