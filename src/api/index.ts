@@ -42,3 +42,4 @@ export {
   type FailureKind,
 } from './failure';
 export { externalVideoId, watchProgress, type WatchProgress } from './watchProgress';
+export { screenQueryState, skippedQueryState, type ScreenQueryState } from './screenQueryState';

@@ -1,13 +1,26 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderStarRating } from './renderStarRating';
 import { palette } from './theme';
 
+/** The colour of each star drawn, in order, whichever texts and spans carry them. */
 function starColours(): string[] {
-  return screen
-    .getAllByText('★')
-    .map((star) => StyleSheet.flatten(star.props.style).color as string);
+  const colours: string[] = [];
+  const walk = (node: ReactTestInstance, colour: string) => {
+    for (const child of node.children) {
+      if (typeof child === 'string') {
+        for (const character of child) if (character === '★') colours.push(colour);
+      } else {
+        const own = StyleSheet.flatten(child.props.style)?.color as string | undefined;
+        walk(child, own ?? colour);
+      }
+    }
+  };
+  const row = screen.getByTestId('stars');
+  walk(row, StyleSheet.flatten(row.props.style).color as string);
+  return colours;
 }
 
 test.each([

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Box } from './Box';
 import { normalize } from './scaling';
@@ -21,22 +22,30 @@ export function starCounts(rating: number): StarCounts {
   return { full, extra, empty: Math.max(0, TOTAL - full - extra) };
 }
 
-/** The five-star row with the rating written with one decimal beside it. */
+const styles = StyleSheet.create({
+  // The stars keep the 2-unit gap they would have as separate items.
+  stars: { letterSpacing: normalize(2) },
+  figure: { marginLeft: normalize(2) },
+});
+
+/**
+ * The five-star row with the rating written with one decimal beside it. The stars are one text,
+ * the grey ones a span inside it, so a row of cards or list rows draws three texts per rating
+ * rather than six.
+ */
 export function renderStarRating(rating: number): ReactElement {
   const { full, extra, empty } = starCounts(rating);
-  const black = full + extra;
-  const stars: ReactElement[] = [];
-  for (let i = 0; i < black + empty; i += 1) {
-    stars.push(
-      <Text key={i} variant="caption2" color={i < black ? 'black' : '_E7E7E7'} testID="star">
-        {STAR}
-      </Text>,
-    );
-  }
   return (
-    <Box row centerX space={normalize(2)} accessibilityLabel={`Rating ${rating.toFixed(1)}`}>
-      {stars}
-      <Text variant="caption2" weight="medium" style={{ marginLeft: normalize(2) }}>
+    <Box row centerX accessibilityLabel={`Rating ${rating.toFixed(1)}`}>
+      <Text variant="caption2" color="black" style={styles.stars} testID="stars">
+        {STAR.repeat(full + extra)}
+        {empty > 0 ? (
+          <Text variant="caption2" color="_E7E7E7">
+            {STAR.repeat(empty)}
+          </Text>
+        ) : null}
+      </Text>
+      <Text variant="caption2" weight="medium" style={styles.figure}>
         {rating.toFixed(1)}
       </Text>
     </Box>

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { screenQueryState, skippedQueryState } from '@/api';
 import { Box, FailureView, normalize, palette, renderStarRating, Text, TopHeader } from '@/ui';
 
 import { DetailsActions } from './components/DetailsActions';
@@ -25,7 +26,9 @@ export function ViewdetailsScreen() {
     isLoading,
     isError,
     refetch,
-  } = useGetVideoDetailsQuery(hasVideoId ? videoId : skipToken);
+  } = useGetVideoDetailsQuery(hasVideoId ? videoId : skipToken, {
+    selectFromResult: hasVideoId ? screenQueryState : skippedQueryState,
+  });
   const details = response?.data ?? undefined;
 
   const refetchDetails = useCallback(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { VideoItem } from '@/api';
+import { screenQueryState, skippedQueryState, type VideoItem } from '@/api';
 
 import { hasNextPage } from './appendCategoryPage';
 import { canLoadNextPage, chooseCategoryListView } from './categoryListView';
@@ -24,9 +24,11 @@ export function useCategoryVideos(categoryId: number) {
     () => ({ categoryId, page, year, ...(month ? { month } : {}) }),
     [categoryId, page, year, month],
   );
+  const skip = categoryId === 0;
   const { data, isLoading, isFetching, isError, refetch } = useGetCategoryVideosQuery(args, {
-    skip: categoryId === 0,
+    skip,
     refetchOnMountOrArgChange: true,
+    selectFromResult: skip ? skippedQueryState : screenQueryState,
   });
 
   const { videos, moreToCome } = useMemo(

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
+import { screenQueryState } from '@/api';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { brandRefreshControl } from './components/brandRefreshControl';
@@ -29,7 +30,7 @@ export function NotificationScreen() {
 
   const { data, isError, isFetching, isLoading, refetch } = useGetNotificationsQuery(
     { page },
-    { refetchOnMountOrArgChange: true },
+    { refetchOnMountOrArgChange: true, selectFromResult: screenQueryState },
   );
   const [markNotificationRead] = useMarkNotificationReadMutation();
 

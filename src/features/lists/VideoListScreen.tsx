@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
+import { screenQueryState } from '@/api';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
@@ -36,7 +37,7 @@ export function VideoListScreen({
 
   const { data, isError, isFetching, isLoading, refetch } = useVideoPageQuery(
     { page },
-    { refetchOnMountOrArgChange: true },
+    { refetchOnMountOrArgChange: true, selectFromResult: screenQueryState },
   );
 
   // until the answer for a new page arrives, the previous answer (of any page) stays current
@@ -72,16 +73,13 @@ export function VideoListScreen({
       <TopHeader />
       {showSkeletons ? (
         <Box testID="video-list-skeletons">
-          {Array.from({ length: SKELETON_COUNT }, (_, index) => (
-            <SkeletonLoaderList
-              key={index}
-              layout="vertical"
-              itemCount={1}
-              itemWidth={sizes.screenWidth - 20}
-              itemHeight={normalize(90, 'height')}
-              gap={normalize(10)}
-            />
-          ))}
+          <SkeletonLoaderList
+            layout="vertical"
+            itemCount={SKELETON_COUNT}
+            itemWidth={sizes.screenWidth - 20}
+            itemHeight={normalize(90, 'height')}
+            gap={normalize(10)}
+          />
         </Box>
       ) : (
         <FlatList
@@ -93,9 +91,10 @@ export function VideoListScreen({
           contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.5}
-          // a long list keeps about five screens of rows mounted; further rows mount five at a
-          // time, so that no single task holds many new rows
-          initialNumToRender={10}
+          // seven rows fill the screen at first; a long list keeps about five screens of rows
+          // mounted, and further rows mount five at a time, so that no single task holds many
+          // new rows
+          initialNumToRender={7}
           maxToRenderPerBatch={5}
           windowSize={5}
           removeClippedSubviews

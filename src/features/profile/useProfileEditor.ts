@@ -16,6 +16,8 @@ import { profileFieldsProblem } from './profileValidation';
 import { signOut } from './signOut';
 import { usePhotoPicker } from './photo/usePhotoPicker';
 
+const selectCurrentData = <T>({ currentData }: { currentData?: T }) => ({ currentData });
+
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -73,10 +75,12 @@ export function useProfileEditor() {
   // A cached profile is used as it is: no request on showing, focus or reconnection.
   // `currentData` rather than `data`: after sign-out resets the cache, the hook's last result
   // must not be written back to the store.
+  // Only the answer is read, so the request going out does not draw the screen a second time.
   const { currentData: profile, refetch } = useGetProfileQuery(undefined, {
     refetchOnMountOrArgChange: false,
     refetchOnFocus: false,
     refetchOnReconnect: false,
+    selectFromResult: selectCurrentData,
   });
   const [updateProfile, { isLoading }] = useUpdateProfileMutation();
 
