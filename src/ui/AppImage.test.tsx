@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Image } from 'expo-image';
 
@@ -19,6 +20,11 @@ function image(testID: string) {
 function hasImage(testID: string): boolean {
   return screen.UNSAFE_queryAllByType(Image).some((node) => node.props.testID === testID);
 }
+/** The opacity the image view is drawn with (set on the layer that holds it). */
+function shownOpacity(testID: string): number {
+  const opacity = StyleSheet.flatten(image(testID).parent?.props.style)?.opacity;
+  return opacity ?? 1;
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -33,22 +39,39 @@ test('an absent source shows the placeholder box at once, without a shimmer', ()
   ).toBeGreaterThan(0);
 });
 
-test('a media path loads behind the shimmer, then shows with the pass-through inputs', () => {
+test('a media path loads invisibly behind the shimmer, then the same image view shows', () => {
   render(<AppImage source=" /uploads/a.jpg " style={style} {...passThrough} />);
-  const loader = image('app-image-loader');
+  const loading = image('app-image');
   expect(screen.getByTestId('app-image-loading')).toBeTruthy();
-  expect(loader.props.source).toEqual({ uri: `${config.IMAGE_BASE_URL}uploads/a.jpg` });
-  expect(loader.props.transition).toBeUndefined();
+  expect(shownOpacity('app-image')).toBe(0);
+  expect(loading.props).toMatchObject({
+    source: { uri: `${config.IMAGE_BASE_URL}uploads/a.jpg` },
+    contentFit: 'cover',
+    ...passThrough,
+  });
 
   act(() => {
-    fireEvent(loader, 'load', { source: { width: 10, height: 10 } });
+    fireEvent(loading, 'load', { source: { width: 10, height: 10 } });
   });
   expect(screen.queryByTestId('app-image-loading')).toBeNull();
+  expect(shownOpacity('app-image')).toBe(1);
+  // Not a second image view: the one that loaded is the one on show.
+  expect(image('app-image')).toBe(loading);
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1);
   expect(image('app-image').props).toMatchObject({
     source: { uri: `${config.IMAGE_BASE_URL}uploads/a.jpg` },
     contentFit: 'cover',
     ...passThrough,
   });
+});
+
+test('a held-back picture shows the shimmer and asks for nothing until it may load', () => {
+  const { rerender } = render(<AppImage source="uploads/a.jpg" style={style} load={false} />);
+  expect(screen.getByTestId('app-image-loading')).toBeTruthy();
+  expect(hasImage('app-image')).toBe(false);
+  rerender(<AppImage source="uploads/a.jpg" style={style} />);
+  expect(screen.getByTestId('app-image-loading')).toBeTruthy();
+  expect(image('app-image').props.source).toEqual({ uri: `${config.IMAGE_BASE_URL}uploads/a.jpg` });
 });
 
 test('a failed load shows the given placeholder and calls onError', () => {
@@ -62,7 +85,7 @@ test('a failed load shows the given placeholder and calls onError', () => {
     />,
   );
   act(() => {
-    fireEvent(image('app-image-loader'), 'error', { error: 'not found' });
+    fireEvent(image('app-image'), 'error', { error: 'not found' });
   });
   expect(screen.getByTestId('app-image-placeholder')).toBeTruthy();
   expect(
@@ -82,9 +105,10 @@ test('a failed load without showPlaceholderOnError shows the empty image view an
     />,
   );
   act(() => {
-    fireEvent(image('app-image-loader'), 'error', { error: 'offline' });
+    fireEvent(image('app-image'), 'error', { error: 'offline' });
   });
   expect(screen.queryByTestId('app-image-placeholder')).toBeNull();
+  expect(screen.queryByTestId('app-image-loading')).toBeNull();
   expect(image('app-image').props.source).toEqual({ uri: 'https://cdn.test/x.jpg' });
   expect(onError).toHaveBeenCalledTimes(1);
 });
@@ -92,10 +116,11 @@ test('a failed load without showPlaceholderOnError shows the empty image view an
 test('a new source starts over at loading; the same text again does not', () => {
   const { rerender } = render(<AppImage source={{ uri: 'a.jpg' }} style={style} />);
   act(() => {
-    fireEvent(image('app-image-loader'), 'load', {});
+    fireEvent(image('app-image'), 'load', {});
   });
   rerender(<AppImage source={{ uri: 'a.jpg' }} style={style} />);
-  expect(hasImage('app-image')).toBe(true);
+  expect(screen.queryByTestId('app-image-loading')).toBeNull();
+  expect(shownOpacity('app-image')).toBe(1);
   rerender(<AppImage source={{ uri: 'b.jpg' }} style={style} />);
   expect(screen.getByTestId('app-image-loading')).toBeTruthy();
 });
@@ -105,18 +130,18 @@ test.each([
   ['a packed picture', assets.Home.banner],
 ])('%p goes to the image view unchanged', (_label, source) => {
   render(<AppImage source={source} style={style} />);
-  expect(image('app-image-loader').props.source).toBe(source);
+  expect(image('app-image').props.source).toBe(source);
 });
 
 describe('text alternatives', () => {
   const loadAndShow = () =>
     act(() => {
-      fireEvent(image('app-image-loader'), 'load', {});
+      fireEvent(image('app-image'), 'load', {});
     });
 
   test('an unnamed picture is decorative while it loads and once it shows', () => {
     render(<AppImage source="uploads/a.jpg" style={style} />);
-    expect(image('app-image-loader').props.accessibilityLabel).toBe('');
+    expect(image('app-image').props.accessibilityLabel).toBe('');
     loadAndShow();
     expect(image('app-image').props.accessibilityLabel).toBe('');
   });
@@ -126,7 +151,7 @@ describe('text alternatives', () => {
       <AppImage source="uploads/a.jpg" style={style} accessibilityLabel="Profile picture" />,
     );
     expect(screen.getByLabelText('Profile picture')).toBe(screen.getByTestId('app-image-loading'));
-    expect(image('app-image-loader').props.accessibilityLabel).toBe('');
+    expect(image('app-image').props.accessibilityLabel).toBe('');
     loadAndShow();
     expect(image('app-image').props.accessibilityLabel).toBe('Profile picture');
     rerender(<AppImage source={undefined} style={style} accessibilityLabel="Profile picture" />);

@@ -1,5 +1,5 @@
 import { Image, type ImageErrorEventData, type ImageProps, type ImageSource } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets, type PackedImage } from './assets';
@@ -15,6 +15,11 @@ export interface AppImageProps extends Omit<ImageProps, 'source' | 'placeholder'
   /** Shown when there is no source or the image fails; the second logo by default. */
   placeholder?: PackedImage;
   showPlaceholderOnError?: boolean;
+  /**
+   * False holds the picture back: the shimmer shows and nothing is asked for until it turns true
+   * (for a picture that shows only later, so that the pictures on screen load first).
+   */
+  load?: boolean;
   onError?: (event: ImageErrorEventData) => void;
 }
 
@@ -32,7 +37,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette._E7E7E7,
   },
-  hiddenImage: {
+  shownBox: {
+    overflow: 'hidden',
+  },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+  },
+  hiddenLayer: {
     position: 'absolute',
     top: 0,
     right: 0,
@@ -74,6 +89,7 @@ export function AppImage({
   source,
   placeholder = assets.Splash.Logo2,
   showPlaceholderOnError = true,
+  load = true,
   style,
   contentFit = 'cover',
   onError,
@@ -96,13 +112,18 @@ export function AppImage({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const resolved = useMemo(() => resolveImageSource(source, placeholder), [key, placeholder]);
 
-  const handleLoad = () => {
+  // Kept from draw to draw, like the other inputs of the image view, so that the view is not
+  // drawn again when only the shimmer around it changes.
+  const handleLoad = useCallback(() => {
     setStatus((current) => ({ ...current, loading: false, failed: false }));
-  };
-  const handleError = (event: ImageErrorEventData) => {
-    setStatus((current) => ({ ...current, loading: false, failed: showPlaceholderOnError }));
-    onError?.(event);
-  };
+  }, []);
+  const handleError = useCallback(
+    (event: ImageErrorEventData) => {
+      setStatus((current) => ({ ...current, loading: false, failed: showPlaceholderOnError }));
+      onError?.(event);
+    },
+    [showPlaceholderOnError, onError],
+  );
 
   if (failed || absent) {
     return (
@@ -117,31 +138,30 @@ export function AppImage({
     );
   }
 
-  if (!loading) {
-    return (
-      <Image
-        {...imageProps}
-        accessibilityLabel={accessibilityLabel ?? ''}
-        source={resolved}
-        style={style}
-        contentFit={contentFit}
-        testID={imageProps.testID ?? 'app-image'}
-      />
-    );
-  }
-
+  // One image view from the first request to the picture on show: while it loads it is invisible
+  // under the shimmer's layers, and once it has loaded the same view shows, so the picture is
+  // neither set up nor decoded a second time.
   return (
-    <View style={[boxStyle, styles.loadingBox]} testID="app-image-loading" {...named}>
-      <ImageShimmer />
-      <Image
-        source={resolved}
-        style={styles.hiddenImage}
-        contentFit={contentFit}
-        onLoad={handleLoad}
-        onError={handleError}
-        accessibilityLabel=""
-        testID="app-image-loader"
-      />
+    <View
+      style={[boxStyle, loading ? styles.loadingBox : styles.shownBox]}
+      testID={loading ? 'app-image-loading' : undefined}
+      {...(loading ? named : {})}
+    >
+      {loading ? <ImageShimmer /> : null}
+      <View style={loading ? styles.hiddenLayer : styles.layer}>
+        {load ? (
+          <Image
+            {...imageProps}
+            accessibilityLabel={loading ? '' : (accessibilityLabel ?? '')}
+            source={resolved}
+            style={styles.layer}
+            contentFit={contentFit}
+            onLoad={handleLoad}
+            onError={handleError}
+            testID={imageProps.testID ?? 'app-image'}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -11,9 +11,13 @@ import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
 import { ContinueWatchingRow } from './components/ContinueWatchingRow';
 import { useGetHomeQuery, type HomeCategory } from './homeService';
 import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
+import { viewCount } from './videoInfoLine';
 
 const categoryKey = (category: HomeCategory) => String(category.id);
 const noCategories: HomeCategory[] = [];
+// The rows a phone shows below the carousel and the selector before any scrolling: their first
+// pictures are asked for before the others.
+const ROWS_ON_FIRST_SCREEN = 2;
 
 export function MainScreen() {
   const { t } = useTranslation();
@@ -25,6 +29,14 @@ export function MainScreen() {
   });
   const [selectedSpeciality, setSelectedSpeciality] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+
+  // The first number written in the locale's grouping sets up the locale's number data, a
+  // noticeable step on a phone: it is done while the answer is on its way, not while the cards
+  // are drawn.
+  useEffect(() => {
+    const task = setTimeout(() => viewCount(0), 0);
+    return () => clearTimeout(task);
+  }, []);
 
   const { banners, categories } = useMemo(() => homeLists(data), [data]);
   const shownCategories = useMemo(
@@ -70,9 +82,10 @@ export function MainScreen() {
   );
 
   const renderCategory = useCallback<ListRenderItem<HomeCategory>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <CategoryRow
         category={item}
+        isOnFirstScreen={index < ROWS_ON_FIRST_SCREEN}
         isFirstLoad={isLoading}
         onViewAll={handleViewAll}
         onOpenVideo={handleOpenVideo}

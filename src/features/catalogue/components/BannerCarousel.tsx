@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,7 +12,7 @@ import { AppImage, Box, normalize, SkeletonLoaderList, sizes } from '@/ui';
 
 import type { HomeBanner } from '../homeService';
 import { openBannerLink } from '../openBannerLink';
-import { useBannerAutoAdvance } from '../useBannerAutoAdvance';
+import { AUTO_ADVANCE_MS, useBannerAutoAdvance } from '../useBannerAutoAdvance';
 
 export const SCROLL_RETRY_MS = 500;
 const BANNER_HEIGHT = normalize(168, 'height');
@@ -37,6 +37,18 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
   const scrollToIndex = useCallback((index: number) => {
     listRef.current?.scrollToIndex({ index, animated: true });
   }, []);
+
+  // The pictures of banners 0 to `reach` are asked for. The first comes with the feed; each next
+  // one half a step before the auto-advance can show it, and all of them once the carousel is
+  // dragged, so that they do not hold up the feed's first cards.
+  const [reach, setReach] = useState(0);
+  const last = banners.length - 1;
+  useEffect(() => {
+    if (isFirstLoad || reach >= last) return undefined;
+    const timer = setTimeout(() => setReach((current) => current + 1), AUTO_ADVANCE_MS / 2);
+    return () => clearTimeout(timer);
+  }, [isFirstLoad, reach, last]);
+  const handleDragStart = useCallback(() => setReach(last), [last]);
 
   const { handleSwipeEnd } = useBannerAutoAdvance({
     count: banners.length,
@@ -67,7 +79,7 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
   );
 
   const renderBanner = useCallback<ListRenderItem<HomeBanner>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Banner ${item.id}`}
@@ -81,10 +93,11 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
           transition={200}
           cachePolicy="memory-disk"
           recyclingKey={String(item.id)}
+          load={index <= reach}
         />
       </Pressable>
     ),
-    [],
+    [reach],
   );
 
   return (
@@ -95,7 +108,9 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
       data={banners}
       keyExtractor={bannerKey}
       renderItem={renderBanner}
+      extraData={reach}
       showsHorizontalScrollIndicator={false}
+      onScrollBeginDrag={handleDragStart}
       onMomentumScrollEnd={handleMomentumScrollEnd}
       onScrollToIndexFailed={handleScrollToIndexFailed}
     />

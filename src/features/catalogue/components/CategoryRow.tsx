@@ -10,6 +10,8 @@ import { VideoCardStrip } from './VideoCardStrip';
 interface CategoryRowProps {
   category: HomeCategory;
   isFirstLoad: boolean;
+  /** The row shows before any scrolling: its first pictures come before the others. */
+  isOnFirstScreen?: boolean;
   onViewAll: (category: HomeCategory) => void;
   onOpenVideo: (videoId: number) => void;
 }
@@ -17,7 +19,13 @@ interface CategoryRowProps {
 // "View All" takes presses 10 beyond its edges, and more where that falls short of 48 × 48.
 const VIEW_ALL_SLOP = touchSlop(60, 20, 10);
 
-function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: CategoryRowProps) {
+function CategoryRowView({
+  category,
+  isFirstLoad,
+  isOnFirstScreen = false,
+  onViewAll,
+  onOpenVideo,
+}: CategoryRowProps) {
   const { t } = useTranslation();
   const handleViewAll = useCallback(() => onViewAll(category), [onViewAll, category]);
   const { videos } = category;
@@ -46,7 +54,11 @@ function CategoryRowView({ category, isFirstLoad, onViewAll, onOpenVideo }: Cate
           itemHeight={normalize(210, 'height')}
         />
       ) : (
-        <VideoCardStrip videos={videos} onOpenVideo={onOpenVideo} />
+        <VideoCardStrip
+          videos={videos}
+          onOpenVideo={onOpenVideo}
+          isOnFirstScreen={isOnFirstScreen}
+        />
       )}
     </Box>
   );

@@ -30,7 +30,7 @@ function ContinueWatchingRowView({ onOpenVideo }: { onOpenVideo: (videoId: numbe
       <Text variant="subhead" weight="bold" style={styles.heading} accessibilityRole="header">
         {t('discover:continueWatching')}
       </Text>
-      <VideoCardStrip videos={videos} onOpenVideo={onOpenVideo} />
+      <VideoCardStrip videos={videos} onOpenVideo={onOpenVideo} isOnFirstScreen />
     </Box>
   );
 }

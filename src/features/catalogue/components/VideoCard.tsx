@@ -23,9 +23,11 @@ interface VideoCardProps {
   /** "feed": the narrow card of a home row; "list": the wide card of a category list. */
   layout: VideoCardLayout;
   onPress: (videoId: number) => void;
+  /** How soon its picture is asked for beside others; the image view's default when absent. */
+  imagePriority?: 'low' | 'normal' | 'high';
 }
 
-function VideoCardView({ video, layout, onPress }: VideoCardProps) {
+function VideoCardView({ video, layout, onPress, imagePriority }: VideoCardProps) {
   const handlePress = useCallback(() => onPress(video.id), [onPress, video.id]);
   const isFeed = layout === 'feed';
   const dateText = isFeed ? optionalDateText(video.created_date) : listDateText(video.created_date);
@@ -48,6 +50,7 @@ function VideoCardView({ video, layout, onPress }: VideoCardProps) {
           transition={200}
           cachePolicy="memory-disk"
           recyclingKey={String(video.id)}
+          priority={imagePriority}
         />
         <WatchProgressBar progress={video.progress} />
       </Box>

@@ -9,9 +9,13 @@ import { VideoCard } from './VideoCard';
 interface VideoCardStripProps {
   videos: VideoItem[];
   onOpenVideo: (videoId: number) => void;
+  /** The strip shows before any scrolling: its first cards' pictures are asked for first. */
+  isOnFirstScreen?: boolean;
 }
 
 const videoKey = (video: VideoItem) => String(video.id);
+// Under two cards fit across the screen.
+const CARDS_ON_FIRST_SCREEN = 2;
 
 function CardGap() {
   return <Box style={styles.gap} />;
@@ -21,10 +25,23 @@ function CardGap() {
  * A row of feed cards that scrolls sideways, as on the home feed. Under two cards fit across the
  * screen: two mount at first, and the rest two at a time as the row scrolls.
  */
-export function VideoCardStrip({ videos, onOpenVideo }: VideoCardStripProps) {
+export function VideoCardStrip({
+  videos,
+  onOpenVideo,
+  isOnFirstScreen = false,
+}: VideoCardStripProps) {
+  // The cards on screen before any scrolling load their pictures first; cards further along the
+  // strip, and strips further down, after them.
   const renderVideo = useCallback<ListRenderItem<VideoItem>>(
-    ({ item }) => <VideoCard video={item} layout="feed" onPress={onOpenVideo} />,
-    [onOpenVideo],
+    ({ item, index }) => (
+      <VideoCard
+        video={item}
+        layout="feed"
+        onPress={onOpenVideo}
+        imagePriority={isOnFirstScreen && index < CARDS_ON_FIRST_SCREEN ? 'high' : 'low'}
+      />
+    ),
+    [onOpenVideo, isOnFirstScreen],
   );
   return (
     <FlatList
@@ -36,7 +53,7 @@ export function VideoCardStrip({ videos, onOpenVideo }: VideoCardStripProps) {
       nestedScrollEnabled
       contentContainerStyle={styles.cards}
       ItemSeparatorComponent={CardGap}
-      initialNumToRender={2}
+      initialNumToRender={CARDS_ON_FIRST_SCREEN}
       maxToRenderPerBatch={2}
       windowSize={3}
     />
