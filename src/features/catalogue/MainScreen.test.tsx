@@ -302,6 +302,22 @@ describe('hostile continue-watching answers', () => {
   );
 });
 
+test('a row below the first screen draws its cards too, once the rows on screen are drawn', async () => {
+  const categories = Array.from({ length: 3 }, (_, index) => ({
+    id: index + 1,
+    name: `Row ${index + 1}`,
+    videos: [{ id: 100 + index, title: `Video ${index + 1}`, views: 1, rating: null }],
+  }));
+  mockFetch(() =>
+    jsonResponse({ success: true, message: 'ok', data: { banners: [], categories } }),
+  );
+  renderWithProviders(<MainScreen />, { store });
+  expect(await screen.findByRole('button', { name: 'Video 3' })).toBeTruthy();
+  for (const title of ['Video 1', 'Video 2']) {
+    expect(screen.getByRole('button', { name: title })).toBeTruthy();
+  }
+});
+
 test('a six-row feed renders three rows at first and the rest as it is scrolled to its end', async () => {
   const categories = Array.from({ length: 6 }, (_, index) => ({
     id: index + 1,

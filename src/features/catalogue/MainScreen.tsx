@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { screenQueryState } from '@/api';
 import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
 
 import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
@@ -26,6 +27,7 @@ export function MainScreen() {
     refetchOnMountOrArgChange: true,
     refetchOnFocus: true,
     refetchOnReconnect: true,
+    selectFromResult: screenQueryState,
   });
   const [selectedSpeciality, setSelectedSpeciality] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -29,6 +29,9 @@ function CategoryRowView({
   const { t } = useTranslation();
   const handleViewAll = useCallback(() => onViewAll(category), [onViewAll, category]);
   const { videos } = category;
+  // A row below the first screen draws its cards in a render of their own, one that may pause,
+  // after the rows on screen; until then an empty band keeps their place.
+  const cardsDrawn = useDeferredValue(true, isOnFirstScreen);
 
   return (
     <Box style={styles.row} testID={`category-row-${category.id}`}>
@@ -53,12 +56,14 @@ function CategoryRowView({
           itemWidth={0.7 * sizes.screenWidth}
           itemHeight={normalize(210, 'height')}
         />
-      ) : (
+      ) : cardsDrawn ? (
         <VideoCardStrip
           videos={videos}
           onOpenVideo={onOpenVideo}
           isOnFirstScreen={isOnFirstScreen}
         />
+      ) : (
+        <Box style={styles.cardSpace} />
       )}
     </Box>
   );
@@ -99,6 +104,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: palette._E7E7E7,
   },
+  // About the height of a strip of cards.
+  cardSpace: { height: normalize(210, 'height') },
   nameBar: { width: 100 },
   viewAllBar: { width: 60 },
 });

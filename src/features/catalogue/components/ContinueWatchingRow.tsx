@@ -5,10 +5,15 @@ import { StyleSheet } from 'react-native';
 import type { VideoItem } from '@/api';
 import { Box, normalize, Text } from '@/ui';
 
-import { useGetContinueWatchingQuery } from '../watchProgressService';
+import {
+  useGetContinueWatchingQuery,
+  type ContinueWatchingResponse,
+} from '../watchProgressService';
 import { VideoCardStrip } from './VideoCardStrip';
 
 const noVideos: VideoItem[] = [];
+// The row reads only the answer: the request's own progress does not draw it again.
+const answerOnly = ({ data }: { data?: ContinueWatchingResponse }) => ({ data });
 
 /**
  * The videos the user started and has not finished, newest first, with how far they got. Shown
@@ -21,6 +26,7 @@ function ContinueWatchingRowView({ onOpenVideo }: { onOpenVideo: (videoId: numbe
     refetchOnMountOrArgChange: true,
     refetchOnFocus: true,
     refetchOnReconnect: true,
+    selectFromResult: answerOnly,
   });
   const videos = data?.data?.data ?? noVideos;
   if (videos.length === 0) return null;
