@@ -94,6 +94,8 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
           cachePolicy="memory-disk"
           recyclingKey={String(item.id)}
           load={index <= reach}
+          // The first banner is on screen from the start: asked for at once, as on a phone.
+          loading={index === 0 ? 'eager' : undefined}
         />
       </Pressable>
     ),

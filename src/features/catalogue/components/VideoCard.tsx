@@ -51,6 +51,9 @@ function VideoCardView({ video, layout, onPress, imagePriority }: VideoCardProps
           cachePolicy="memory-disk"
           recyclingKey={String(video.id)}
           priority={imagePriority}
+          // A picture asked for first is asked for at once; the browser would otherwise wait for
+          // the page's next layout to find it on screen (a phone's image view never waits).
+          loading={imagePriority === 'high' ? 'eager' : undefined}
         />
         <WatchProgressBar progress={video.progress} />
       </Box>
