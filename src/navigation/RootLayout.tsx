@@ -21,8 +21,9 @@ import { palette } from '@/ui/theme';
 import { toastConfig } from '@/ui/ToastConfig';
 import { startNotificationOpens } from './pendingVideo';
 
-// Both start while the rest of the app's code is still being set up: nothing is drawn until the
-// faces are ready, and the splash's update check then runs alongside them instead of after.
+// Both start while the rest of the app's code is still being set up, so the faces download and
+// the splash's update check runs alongside it instead of after. (The entry asks for the faces
+// first of all; this call finds that load.)
 void loadAppFonts();
 startUpdateCheck(store);
 runQueuedWorkOnTimers();
