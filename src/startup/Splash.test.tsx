@@ -20,7 +20,7 @@ import { startUpdateCheck } from './updateCheck';
 
 const mockReplace = jest.fn();
 // One router object for the whole run, as expo-router's own.
-const mockRouter = { replace: mockReplace, push: jest.fn(), back: jest.fn() };
+const mockRouter = { replace: mockReplace, prefetch: jest.fn(), push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const NEWER = {

@@ -95,8 +95,8 @@ export function Splash() {
 
   useEffect(() => {
     if (!ready || dialogShown) return;
-    // The next screen's code is set up during the delay; where the launch lands is decided after it.
-    const cancelPreload = preloadLaunchScreen(decideLaunchRoute());
+    // The next screen is got ready during the delay; where the launch lands is decided after it.
+    const cancelPreload = preloadLaunchScreen(decideLaunchRoute(), router);
     const delay = setTimeout(() => router.replace(decideLaunchRoute()), NAVIGATION_DELAY_MS);
     return () => {
       cancelPreload();

@@ -1,3 +1,5 @@
+import type { useRouter } from 'expo-router';
+
 import type { LaunchRoute } from './launchDecision';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -11,19 +13,32 @@ const screenModules: Record<LaunchRoute, () => unknown> = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * Sets up the code of the screen the launch hands over to, in a task of its own after the splash
- * has been drawn, so that it runs while the splash waits out its delay rather than after it.
- * Nothing is drawn and no screen starts early: this only evaluates modules of the same bundle.
- * Returns a cancel function.
+ * Screens that are also drawn ahead, out of sight, so that the splash's replacement only has to
+ * show them. Only a screen whose timers, listeners and requests wait for its first show: the
+ * sign-in's do; the tabs would send their requests at once.
  */
-export function preloadLaunchScreen(route: LaunchRoute): () => void {
+const drawnAhead: ReadonlySet<LaunchRoute> = new Set(['/otpinactive']);
+
+/**
+ * Gets the screen the launch hands over to ready while the splash waits out its delay, rather
+ * than after it: its code is set up in a task of its own after the splash has been drawn, and the
+ * sign-in is then drawn ahead out of sight (the router keeps it beside the splash, hidden, and the
+ * replacement shows that same screen). No screen shows or starts its timers early. Returns a
+ * cancel function.
+ */
+export function preloadLaunchScreen(
+  route: LaunchRoute,
+  router: Pick<ReturnType<typeof useRouter>, 'prefetch'>,
+): () => void {
   const task = setTimeout(() => {
     try {
       screenModules[route]();
     } catch {
       // A module that fails to set up fails again when the router requires it, and is reported
       // there, on the screen's own error view.
+      return;
     }
+    if (drawnAhead.has(route)) router.prefetch(route);
   }, 0);
   return () => clearTimeout(task);
 }

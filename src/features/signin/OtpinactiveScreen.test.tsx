@@ -26,9 +26,26 @@ import { assets, normalize, showToast } from '@/ui';
 import { OtpinactiveScreen } from './OtpinactiveScreen';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
-}));
+// Shown unless a test draws the screen ahead, out of sight, as the splash does; the focus is
+// followed as the router's own hook follows it.
+let mockFocused = true;
+const mockFocusListeners = new Set<() => void>();
+jest.mock('expo-router', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockFocusListeners.add(listener);
+    return () => mockFocusListeners.delete(listener);
+  };
+  return {
+    useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+    useIsFocused: () => useSyncExternalStore(subscribe, () => mockFocused),
+  };
+});
+
+function setFocused(focused: boolean) {
+  mockFocused = focused;
+  act(() => mockFocusListeners.forEach((listener) => listener()));
+}
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
 jest.mock('@/platform/push', () => ({
   push: {
@@ -104,6 +121,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockFocused = true;
   store = createTestStore();
   requests = [];
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -482,6 +500,23 @@ describe('permissions and layout', () => {
     expect(device.requestNotificationPermission).not.toHaveBeenCalled();
     await flush(499);
     expect(device.requestNotificationPermission).not.toHaveBeenCalled();
+    await flush(1);
+    expect(device.requestNotificationPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('drawn ahead out of sight, its permission timer starts only when it first shows', async () => {
+    device.checkNotificationPermission.mockResolvedValue(false);
+    serve({});
+    mockFocused = false;
+    renderWithProviders(<OtpinactiveScreen />, { store });
+    await flush(2000);
+    expect(device.checkNotificationPermission).not.toHaveBeenCalled();
+
+    setFocused(true);
+    await flush(499);
+    expect(device.requestNotificationPermission).not.toHaveBeenCalled();
+    // Once shown it stays started, whatever the focus does later.
+    setFocused(false);
     await flush(1);
     expect(device.requestNotificationPermission).toHaveBeenCalledTimes(1);
   });

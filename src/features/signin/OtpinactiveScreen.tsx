@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
@@ -16,33 +16,49 @@ import { MobileNumberRow } from './components/MobileNumberRow';
 import { ModeSegments, type SignInMode } from './components/ModeSegments';
 import { OtpCells } from './components/OtpCells';
 import { ResendOtp } from './components/ResendOtp';
+import { OnFirstShow } from './OnFirstShow';
 import { MOBILE_LENGTH, useOtpSignIn } from './useOtpSignIn';
 
-/** The height of the on-screen keyboard while it shows, else 0. */
-function useKeyboardHeight(): number {
+/**
+ * The height of the on-screen keyboard while it shows, else 0, and the function that starts
+ * listening for it (giving back the function that stops).
+ */
+function useKeyboardHeight(): [number, () => () => void] {
   const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+  const listen = useCallback(() => {
+    const keyboardShown = Keyboard.addListener('keyboardDidShow', (event) =>
       setHeight(event.endCoordinates.height),
     );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    const keyboardHidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
-      shown.remove();
-      hidden.remove();
+      keyboardShown.remove();
+      keyboardHidden.remove();
     };
   }, []);
-  return height;
+  return [height, listen];
 }
 
 const handleDonePress = () => Keyboard.dismiss();
 
-export function OtpinactiveScreen() {
+// No props, and nothing it draws follows the route's focus: the router's redraws on the way to
+// showing it (it may have been drawn ahead, out of sight) pass it by.
+export const OtpinactiveScreen = memo(function OtpinactiveScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
-  const keyboardHeight = useKeyboardHeight();
+  const [keyboardHeight, listenToKeyboard] = useKeyboardHeight();
   const [mode, setMode] = useState<SignInMode>('Login');
   const signIn = useOtpSignIn();
+  const { startPermissionTimer } = signIn;
+  // The keyboard listeners and the permission timer, from the first show until the screen closes.
+  const startWhenShown = useCallback(() => {
+    const stopListening = listenToKeyboard();
+    const stopTimer = startPermissionTimer();
+    return () => {
+      stopListening();
+      stopTimer();
+    };
+  }, [listenToKeyboard, startPermissionTimer]);
 
   const buttonTitle = signIn.codeComplete
     ? mode === 'Register'
@@ -53,6 +69,7 @@ export function OtpinactiveScreen() {
 
   return (
     <Box flex={1} role="main" testID="otpinactive-screen">
+      <OnFirstShow start={startWhenShown} />
       <ImageBackground
         source={assets.splashBackground}
         resizeMode="cover"
@@ -101,7 +118,7 @@ export function OtpinactiveScreen() {
       </KeyboardAvoidingView>
     </Box>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

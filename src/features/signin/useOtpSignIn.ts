@@ -44,7 +44,8 @@ function sendFailureMessage(error: unknown): string {
 /**
  * Sign-in by one-time password: the number and the code as typed, sending and resending the
  * code (with its 60 s countdown), the device's push token, and verifying, which stores the
- * session and leaves for the tabs or registration.
+ * session and leaves for the tabs or registration. The screen starts the permission check's
+ * timer when it first shows (`startPermissionTimer`, which gives back its cancel function).
  */
 export function useOtpSignIn() {
   const router = useRouter();
@@ -81,7 +82,7 @@ export function useOtpSignIn() {
     }
   }, []);
 
-  useEffect(() => {
+  const startPermissionTimer = useCallback(() => {
     const timer = setTimeout(initializePermissions, PERMISSIONS_DELAY_MS);
     return () => clearTimeout(timer);
   }, [initializePermissions]);
@@ -219,5 +220,6 @@ export function useOtpSignIn() {
     handleSendOtp,
     handleResendOtp,
     handleVerifyOtp,
+    startPermissionTimer,
   };
 }
