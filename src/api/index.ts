@@ -43,3 +43,4 @@ export {
 } from './failure';
 export { externalVideoId, watchProgress, type WatchProgress } from './watchProgress';
 export { screenQueryState, skippedQueryState, type ScreenQueryState } from './screenQueryState';
+export { useAfterFirstDraw } from './useAfterFirstDraw';

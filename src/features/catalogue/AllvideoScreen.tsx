@@ -22,8 +22,11 @@ import { VideoCard } from './components/VideoCard';
 import { YearSheet } from './components/YearSheet';
 import { YEARS_OFFERED } from './monthFilter';
 import { useCategoryVideos } from './useCategoryVideos';
+import { usePreloadWhenIdle } from './usePreloadWhenIdle';
 
 const videoKey = (video: VideoItem) => String(video.id);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NEXT_SCREENS = [() => require('./ViewdetailsScreen')];
 const BAR_HEIGHT = normalize(34, 'height');
 
 export function AllvideoScreen() {
@@ -34,7 +37,10 @@ export function AllvideoScreen() {
   const title = categoryTitle(params.categoryName, t('common:neurologist'));
 
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
+  // The sheet is set up when it is first asked for, and stays for its closing animation.
+  const [yearSheetUsed, setYearSheetUsed] = useState(false);
   const list = useCategoryVideos(categoryId);
+  usePreloadWhenIdle(NEXT_SCREENS);
 
   const handleOpenVideo = useCallback(
     (videoId: number) =>
@@ -53,7 +59,8 @@ export function AllvideoScreen() {
       <Box centerX>
         <SkeletonLoaderList
           layout="vertical"
-          itemCount={5}
+          // three placeholders fill the screen, as three cards do
+          itemCount={3}
           itemWidth={sizes.screenWidth - normalize(40, 'width')}
           itemHeight={normalize(295, 'height')}
           gap={normalize(10)}
@@ -83,9 +90,10 @@ export function AllvideoScreen() {
         }
         onEndReached={list.handleEndReached}
         onEndReachedThreshold={0.5}
-        // Three cards fill the screen; the next ones mount as the list scrolls.
+        // Three cards fill the screen; the next ones mount two at a time as the list scrolls,
+        // so that no single task holds many new cards.
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         ListFooterComponent={<Box style={styles.footer} />}
         contentContainerStyle={styles.list}
       />
@@ -99,7 +107,10 @@ export function AllvideoScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Year ${list.year}`}
-          onPress={() => setYearSheetOpen(true)}
+          onPress={() => {
+            setYearSheetUsed(true);
+            setYearSheetOpen(true);
+          }}
           style={styles.yearBox}
         >
           <DownarrowIcon />
@@ -113,16 +124,18 @@ export function AllvideoScreen() {
         </Box>
       </Box>
       {content}
-      <YearSheet
-        isVisible={isYearSheetOpen}
-        years={YEARS_OFFERED}
-        selectedYear={list.year}
-        onSelect={(selected) => {
-          list.handleSelectYear(selected);
-          setYearSheetOpen(false);
-        }}
-        onClose={() => setYearSheetOpen(false)}
-      />
+      {yearSheetUsed ? (
+        <YearSheet
+          isVisible={isYearSheetOpen}
+          years={YEARS_OFFERED}
+          selectedYear={list.year}
+          onSelect={(selected) => {
+            list.handleSelectYear(selected);
+            setYearSheetOpen(false);
+          }}
+          onClose={() => setYearSheetOpen(false)}
+        />
+      ) : null}
     </Box>
   );
 }

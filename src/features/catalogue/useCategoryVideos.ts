@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { screenQueryState, skippedQueryState, type VideoItem } from '@/api';
+import { screenQueryState, skippedQueryState, useAfterFirstDraw, type VideoItem } from '@/api';
 
 import { hasNextPage } from './appendCategoryPage';
 import { canLoadNextPage, chooseCategoryListView } from './categoryListView';
 import type { CategoryVideosArgs } from './categoryVideosPath';
-import { useGetCategoryVideosQuery } from './categoryVideosService';
+import { categoryVideosService } from './categoryVideosService';
 import { initialYear, monthForChip, type MonthChip } from './monthFilter';
 
 const noVideos: VideoItem[] = [];
+const { getCategoryVideos } = categoryVideosService.endpoints;
 
 /**
  * One category's videos, filtered by year and month and paged as the user scrolls: what the list
@@ -25,11 +26,23 @@ export function useCategoryVideos(categoryId: number) {
     [categoryId, page, year, month],
   );
   const skip = categoryId === 0;
-  const { data, isLoading, isFetching, isError, refetch } = useGetCategoryVideosQuery(args, {
-    skip,
+  // The request goes out once the list's first picture (the placeholders, or a held answer) is
+  // on screen; until then the list reads as loading.
+  const drawn = useAfterFirstDraw();
+  const subscription = getCategoryVideos.useQuerySubscription(args, {
+    skip: skip || !drawn,
     refetchOnMountOrArgChange: true,
+  });
+  const { data, isLoading, isFetching, isError } = getCategoryVideos.useQueryState(args, {
+    skip,
     selectFromResult: skip ? skippedQueryState : screenQueryState,
   });
+  const subscriptionRefetch = subscription.refetch;
+  const refetch = useCallback(() => {
+    // Nothing has been asked for before the first picture; the request that follows it is the
+    // fetch a refresh would start.
+    if (drawn) void subscriptionRefetch();
+  }, [drawn, subscriptionRefetch]);
 
   const { videos, moreToCome } = useMemo(
     () => ({

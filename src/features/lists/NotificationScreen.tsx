@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import { screenQueryState } from '@/api';
+import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { brandRefreshControl } from './components/brandRefreshControl';
@@ -22,10 +23,13 @@ import { usePagedList } from './usePagedList';
 const SKELETON_COUNT = 5;
 
 const keyOf = (item: NotificationItem) => String(item.id);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
 export function NotificationScreen() {
   const router = useRouter();
   const [page, setPage] = useState(1);
+  usePreloadWhenIdle(NEXT_SCREENS);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
 
   const { data, isError, isFetching, isLoading, refetch } = useGetNotificationsQuery(

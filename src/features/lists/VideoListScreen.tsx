@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import { screenQueryState } from '@/api';
+import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
@@ -26,6 +27,8 @@ export interface VideoListScreenProps {
 const SKELETON_COUNT = 5;
 
 const keyOf = (item: VideoItem) => String(item.id);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
 export function VideoListScreen({
   useVideoPageQuery,
@@ -34,6 +37,7 @@ export function VideoListScreen({
 }: VideoListScreenProps) {
   const router = useRouter();
   const [page, setPage] = useState(1);
+  usePreloadWhenIdle(NEXT_SCREENS);
 
   const { data, isError, isFetching, isLoading, refetch } = useVideoPageQuery(
     { page },

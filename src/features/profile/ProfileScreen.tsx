@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
 import { Box, Button, normalize, palette, Text, TopHeader } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
@@ -9,9 +10,14 @@ import { ProfileFields } from './components/ProfileFields';
 import { ProfilePhoto } from './components/ProfilePhoto';
 import { useProfileEditor } from './useProfileEditor';
 
+// The bell in the header opens the notifications.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NEXT_SCREENS = [() => require('@/features/lists/NotificationScreen')];
+
 export function ProfileScreen() {
   const { t } = useTranslation();
   const profile = useProfileEditor();
+  usePreloadWhenIdle(NEXT_SCREENS);
   const { editMode, photo } = profile;
 
   return (

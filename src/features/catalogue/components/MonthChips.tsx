@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { useAfterFirstDraw } from '@/api';
 import { normalize, palette, Text } from '@/ui';
 
 import { chipForMonth, MONTH_CHIPS, type MonthChip } from '../monthFilter';
@@ -10,8 +11,17 @@ interface MonthChipsProps {
   onSelect: (chip: MonthChip) => void;
 }
 
+// "All" and Jan to May fill the bar's width on a phone; the chips beyond it join in the task after
+// the list's first picture, so that the press opening the list sets up six chips, not thirteen.
+const FIRST_CHIPS = 6;
+
 function MonthChipsView({ month, onSelect }: MonthChipsProps) {
   const selectedChip = chipForMonth(month);
+  const drawn = useAfterFirstDraw();
+  const chips =
+    drawn || MONTH_CHIPS.indexOf(selectedChip) >= FIRST_CHIPS
+      ? MONTH_CHIPS
+      : MONTH_CHIPS.slice(0, FIRST_CHIPS);
   return (
     <ScrollView
       role="radiogroup"
@@ -20,7 +30,7 @@ function MonthChipsView({ month, onSelect }: MonthChipsProps) {
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.content}
     >
-      {MONTH_CHIPS.map((chip) => {
+      {chips.map((chip) => {
         const isSelected = chip === selectedChip;
         return (
           <Pressable
