@@ -12,6 +12,7 @@ import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
 import { ContinueWatchingRow } from './components/ContinueWatchingRow';
 import { useGetHomeQuery, type HomeCategory } from './homeService';
 import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
+import { usePreloadWhenIdle } from './usePreloadWhenIdle';
 import { viewCount } from './videoInfoLine';
 
 const categoryKey = (category: HomeCategory) => String(category.id);
@@ -19,6 +20,15 @@ const noCategories: HomeCategory[] = [];
 // The rows a phone shows below the carousel and the selector before any scrolling: their first
 // pictures are asked for before the others.
 const ROWS_ON_FIRST_SCREEN = 2;
+// What home opens: a category's list ("View All"), a video's details, the notifications (the bell).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const NEXT_SCREENS = [
+  () => require('./AllvideoScreen'),
+  () => require('./ViewdetailsScreen'),
+  () => require('@/features/lists/NotificationScreen'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+const NOTHING_YET: (() => unknown)[] = [];
 
 export function MainScreen() {
   const { t } = useTranslation();
@@ -46,6 +56,8 @@ export function MainScreen() {
     [categories, isLoading],
   );
   const view = chooseHomeView({ data, isLoading, isFetching, isError });
+  // Once the feed is drawn, so that setting up the next screens never delays it.
+  usePreloadWhenIdle(view === 'feed' && !isLoading ? NEXT_SCREENS : NOTHING_YET);
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
