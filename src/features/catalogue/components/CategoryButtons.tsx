@@ -21,18 +21,19 @@ function CategoryButtonsView({ selected, onSelect }: CategoryButtonsProps) {
       {SPECIALITIES.map(({ labelKey, Icon }, index) => {
         const isSelected = index === selected;
         const tint = isSelected ? palette.white : palette._251212;
+        const label = t(labelKey);
         return (
           <Pressable
             key={labelKey}
             accessibilityRole="button"
             {...pressedState(isSelected)}
-            accessibilityLabel={t(labelKey)}
+            accessibilityLabel={label}
             onPress={() => onSelect(index)}
             style={[styles.button, isSelected ? styles.selected : styles.unselected]}
           >
             <Icon color={tint} />
             <Text variant="footnote" color={isSelected ? 'white' : '_251212'} style={styles.label}>
-              {t(labelKey)}
+              {label}
             </Text>
           </Pressable>
         );

@@ -29,6 +29,7 @@ function CategoryRowView({
   const { t } = useTranslation();
   const handleViewAll = useCallback(() => onViewAll(category), [onViewAll, category]);
   const { videos } = category;
+  const viewAll = t('common:viewAll');
   // A row below the first screen draws its cards in a render of their own, one that may pause,
   // after the rows on screen; until then an empty band keeps their place.
   const cardsDrawn = useDeferredValue(true, isOnFirstScreen);
@@ -41,12 +42,12 @@ function CategoryRowView({
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('common:viewAll')}
+          accessibilityLabel={viewAll}
           hitSlop={VIEW_ALL_SLOP}
           onPress={handleViewAll}
         >
           <Text variant="subhead" weight="semibold" color="_8D8D8D">
-            {t('common:viewAll')}
+            {viewAll}
           </Text>
         </Pressable>
       </Box>
