@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { screenQueryState, skippedQueryState } from '@/api';
+import { screenQueryState, skippedQueryState, useAfterFirstDraw } from '@/api';
 import { Box, FailureView, normalize, palette, renderStarRating, Text, TopHeader } from '@/ui';
 
 import { DetailsActions } from './components/DetailsActions';
@@ -13,32 +13,41 @@ import { FeedbackSheet } from './components/FeedbackSheet';
 import { isUsableVideoId, parseVideoId } from './parseVideoId';
 import { useDetailsPlayer } from './useDetailsPlayer';
 import { useVideoActions } from './useVideoActions';
-import { useGetVideoDetailsQuery } from './videoDetailsService';
+import { videoDetailsService } from './videoDetailsService';
 import { optionalDateText } from './videoInfoLine';
+
+const { getVideoDetails } = videoDetailsService.endpoints;
 
 export function ViewdetailsScreen() {
   const params = useLocalSearchParams<{ videoId?: string }>();
   const videoId = useMemo(() => parseVideoId(params.videoId), [params.videoId]);
   const hasVideoId = isUsableVideoId(videoId);
 
+  // The request goes out in the task after the first picture; until then the screen reads as
+  // loading (a held answer shows at once).
+  const drawn = useAfterFirstDraw();
+  const { refetch } = getVideoDetails.useQuerySubscription(
+    hasVideoId && drawn ? videoId : skipToken,
+  );
   const {
     data: response,
     isLoading,
     isError,
-    refetch,
-  } = useGetVideoDetailsQuery(hasVideoId ? videoId : skipToken, {
+  } = getVideoDetails.useQueryState(hasVideoId ? videoId : skipToken, {
     selectFromResult: hasVideoId ? screenQueryState : skippedQueryState,
   });
   const details = response?.data ?? undefined;
 
   const refetchDetails = useCallback(() => {
+    // Nothing has been asked for before the first picture; the request that follows it fetches.
+    if (!drawn) return;
     try {
       refetch();
     } catch (error) {
       // The screen may be gone by the time a mutation answers; nothing is left to refresh.
       console.warn('Error refetching video details:', error);
     }
-  }, [refetch]);
+  }, [drawn, refetch]);
 
   const player = useDetailsPlayer(hasVideoId ? videoId : undefined, details);
   const actions = useVideoActions({ videoId, details, refetchDetails });

@@ -1,10 +1,10 @@
-import { useGetHistoryVideosQuery } from './historyVideosService';
+import { historyVideosService } from './historyVideosService';
 import { VideoListScreen } from './VideoListScreen';
 
 export function HistoryScreen() {
   return (
     <VideoListScreen
-      useVideoPageQuery={useGetHistoryVideosQuery}
+      endpoint={historyVideosService.endpoints.getHistoryVideos}
       emptyText="No history videos found"
       failureText="Failed to load history videos"
     />

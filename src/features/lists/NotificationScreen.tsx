@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { screenQueryState } from '@/api';
+import { screenQueryState, useAfterFirstDraw } from '@/api';
 import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
@@ -14,7 +14,7 @@ import { mergeNotificationAnswer } from './mergePages';
 import { isNotificationRead } from './notificationRead';
 import {
   type NotificationsData,
-  useGetNotificationsQuery,
+  notificationService,
   useMarkNotificationReadMutation,
   type NotificationItem,
 } from './notificationService';
@@ -23,6 +23,7 @@ import { usePagedList } from './usePagedList';
 const SKELETON_COUNT = 5;
 
 const keyOf = (item: NotificationItem) => String(item.id);
+const { getNotifications } = notificationService.endpoints;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
@@ -32,9 +33,21 @@ export function NotificationScreen() {
   usePreloadWhenIdle(NEXT_SCREENS);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
 
-  const { data, isError, isFetching, isLoading, refetch } = useGetNotificationsQuery(
+  // The request goes out in the task after the first picture; until then the list reads as
+  // loading.
+  const drawn = useAfterFirstDraw();
+  const subscription = getNotifications.useQuerySubscription(
     { page },
-    { refetchOnMountOrArgChange: true, selectFromResult: screenQueryState },
+    { skip: !drawn, refetchOnMountOrArgChange: true },
+  );
+  const { data, isError, isFetching, isLoading } = getNotifications.useQueryState(
+    { page },
+    { selectFromResult: screenQueryState },
+  );
+  const subscriptionRefetch = subscription.refetch;
+  const refetch = useCallback(
+    () => (drawn ? subscriptionRefetch() : undefined),
+    [drawn, subscriptionRefetch],
   );
   const [markNotificationRead] = useMarkNotificationReadMutation();
 

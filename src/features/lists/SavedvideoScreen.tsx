@@ -1,10 +1,10 @@
-import { useGetSavedVideosQuery } from './savedVideosService';
+import { savedVideosService } from './savedVideosService';
 import { VideoListScreen } from './VideoListScreen';
 
 export function SavedvideoScreen() {
   return (
     <VideoListScreen
-      useVideoPageQuery={useGetSavedVideosQuery}
+      endpoint={savedVideosService.endpoints.getSavedVideos}
       emptyText="No saved videos found"
       failureText="Failed to load saved videos"
     />

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { screenQueryState } from '@/api';
+import { screenQueryState, useAfterFirstDraw } from '@/api';
 import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
@@ -10,15 +10,15 @@ import { VideoRow } from './components/VideoRow';
 import { brandRefreshControl } from './components/brandRefreshControl';
 import { ListEmptyText } from './components/ListEmptyText';
 import { mergeVideoPage } from './mergePages';
-import type { useGetSavedVideosQuery } from './savedVideosService';
+import type { savedVideosService } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';
 import { usePagedList } from './usePagedList';
 
-/** Both paged video lists share this hook shape (same argument, same answer). */
-export type VideoPageQueryHook = typeof useGetSavedVideosQuery;
+/** Both paged video lists share this endpoint shape (same argument, same answer). */
+export type VideoPageEndpoint = typeof savedVideosService.endpoints.getSavedVideos;
 
 export interface VideoListScreenProps {
-  useVideoPageQuery: VideoPageQueryHook;
+  endpoint: VideoPageEndpoint;
   emptyText: string;
   /** Shown with "Try again" in place of the empty text when the list could not be loaded. */
   failureText: string;
@@ -30,18 +30,28 @@ const keyOf = (item: VideoItem) => String(item.id);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
-export function VideoListScreen({
-  useVideoPageQuery,
-  emptyText,
-  failureText,
-}: VideoListScreenProps) {
+export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListScreenProps) {
   const router = useRouter();
   const [page, setPage] = useState(1);
   usePreloadWhenIdle(NEXT_SCREENS);
 
-  const { data, isError, isFetching, isLoading, refetch } = useVideoPageQuery(
+  // The request goes out in the task after the first picture (the placeholders, or a held
+  // answer); until then the list reads as loading.
+  const drawn = useAfterFirstDraw();
+  const subscription = endpoint.useQuerySubscription(
     { page },
-    { refetchOnMountOrArgChange: true, selectFromResult: screenQueryState },
+    { skip: !drawn, refetchOnMountOrArgChange: true },
+  );
+  const { data, isError, isFetching, isLoading } = endpoint.useQueryState(
+    { page },
+    { selectFromResult: screenQueryState },
+  );
+  const subscriptionRefetch = subscription.refetch;
+  const refetch = useCallback(
+    // Before the first picture nothing has been asked for; the request that follows it is the
+    // fetch a refresh would start.
+    () => (drawn ? subscriptionRefetch() : undefined),
+    [drawn, subscriptionRefetch],
   );
 
   // until the answer for a new page arrives, the previous answer (of any page) stays current

@@ -235,8 +235,10 @@ describe('hostile answers', () => {
       await fc.assert(
         fc.asyncProperty(hostileAnswers(profileSample), async (answer) => {
           kvStore.remove(StorageKeys.userData);
-          mockFetch(() => hostileResponse(answer, status));
+          const fetch = mockFetch(() => hostileResponse(answer, status));
           const view = renderWithProviders(<ProfileScreen />);
+          // The request goes out once the screen's first picture is on screen.
+          await waitFor(() => expect(fetch).toHaveBeenCalled());
           await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
           await act(async () => {});
           const shown = status === 200 ? decodeProfile(answer).data?.name?.trim() : undefined;

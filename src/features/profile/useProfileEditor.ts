@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
+import { useAfterFirstDraw } from '@/api';
 import { showAlert } from '@/platform/dialogs';
 import { readUser, saveUser } from '@/state/session';
 import type { AppDispatch } from '@/state/store';
@@ -11,11 +12,12 @@ import { getUserInitials } from './getUserInitials';
 import { mobileLine, MOBILE_PREFIX } from './mobileLine';
 import { buildProfileForm } from './profileForm';
 import { profileFailureText } from './profileFailureText';
-import { useGetProfileQuery, useUpdateProfileMutation, type UserData } from './profileService';
+import { profileService, useUpdateProfileMutation, type UserData } from './profileService';
 import { profileFieldsProblem } from './profileValidation';
 import { signOut } from './signOut';
 import { usePhotoPicker } from './photo/usePhotoPicker';
 
+const { getProfile } = profileService.endpoints;
 const selectCurrentData = <T>({ currentData }: { currentData?: T }) => ({ currentData });
 
 function trimmedText(value: unknown): string {
@@ -75,11 +77,16 @@ export function useProfileEditor() {
   // A cached profile is used as it is: no request on showing, focus or reconnection.
   // `currentData` rather than `data`: after sign-out resets the cache, the hook's last result
   // must not be written back to the store.
+  // Without a held answer the request goes out in the task after the screen's first picture.
   // Only the answer is read, so the request going out does not draw the screen a second time.
-  const { currentData: profile, refetch } = useGetProfileQuery(undefined, {
+  const drawn = useAfterFirstDraw();
+  const { refetch } = getProfile.useQuerySubscription(undefined, {
+    skip: !drawn,
     refetchOnMountOrArgChange: false,
     refetchOnFocus: false,
     refetchOnReconnect: false,
+  });
+  const { currentData: profile } = getProfile.useQueryState(undefined, {
     selectFromResult: selectCurrentData,
   });
   const [updateProfile, { isLoading }] = useUpdateProfileMutation();
