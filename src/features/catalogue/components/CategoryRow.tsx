@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, touchSlop } from '@/ui';
 
 import type { HomeCategory } from '../homeService';
-import { VideoCardStrip } from './VideoCardStrip';
+import { STRIP_MAX_HEIGHT, VideoCardStrip } from './VideoCardStrip';
 
 interface CategoryRowProps {
   category: HomeCategory;
@@ -105,8 +105,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: palette._E7E7E7,
   },
-  // About the height of a strip of cards.
-  cardSpace: { height: normalize(210, 'height') },
+  // No lower than the strip will be, so that drawing the cards never pushes the rows below
+  // further down (a list scrolled to its end stays at its end).
+  cardSpace: { height: STRIP_MAX_HEIGHT },
   nameBar: { width: 100 },
   viewAllBar: { width: 60 },
 });

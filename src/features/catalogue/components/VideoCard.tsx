@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import {
   AppImage,
   Box,
+  fonts,
   normalize,
   palette,
   renderStarRating,
@@ -125,3 +126,13 @@ const styles = StyleSheet.create({
     marginTop: normalize(4, 'height'),
   },
 });
+
+/** The height of the tallest feed card: a two-line title, the info line and a star row. */
+export const FEED_CARD_MAX_HEIGHT =
+  styles.feedThumb.height +
+  2 * styles.body.paddingVertical +
+  2 * fonts.subhead.lineHeight +
+  styles.info.marginTop +
+  fonts.footnote.lineHeight +
+  styles.stars.marginTop +
+  fonts.caption2.lineHeight;

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { VideoItem } from '@/api';
 import { Box, normalize } from '@/ui';
 
-import { VideoCard } from './VideoCard';
+import { FEED_CARD_MAX_HEIGHT, VideoCard } from './VideoCard';
 
 interface VideoCardStripProps {
   videos: VideoItem[];
@@ -64,3 +64,6 @@ const styles = StyleSheet.create({
   cards: { paddingHorizontal: normalize(10), paddingVertical: normalize(4, 'height') },
   gap: { width: normalize(10) },
 });
+
+/** The height of a strip whose tallest card has every line a feed card can show. */
+export const STRIP_MAX_HEIGHT = FEED_CARD_MAX_HEIGHT + 2 * styles.cards.paddingVertical;
