@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { screenQueryState, useAfterFirstDraw } from '@/api';
 import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
@@ -19,6 +18,7 @@ import {
   type NotificationItem,
 } from './notificationService';
 import { usePagedList } from './usePagedList';
+import { usePageQuery } from './usePageQuery';
 
 const SKELETON_COUNT = 5;
 
@@ -33,22 +33,8 @@ export function NotificationScreen() {
   usePreloadWhenIdle(NEXT_SCREENS);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
 
-  // The request goes out in the task after the first picture; until then the list reads as
-  // loading.
-  const drawn = useAfterFirstDraw();
-  const subscription = getNotifications.useQuerySubscription(
-    { page },
-    { skip: !drawn, refetchOnMountOrArgChange: true },
-  );
-  const { data, isError, isFetching, isLoading } = getNotifications.useQueryState(
-    { page },
-    { selectFromResult: screenQueryState },
-  );
-  const subscriptionRefetch = subscription.refetch;
-  const refetch = useCallback(
-    () => (drawn ? subscriptionRefetch() : undefined),
-    [drawn, subscriptionRefetch],
-  );
+  const query = usePageQuery(getNotifications, page);
+  const { isError, isFetching, isLoading, refetch } = query;
   const [markNotificationRead] = useMarkNotificationReadMutation();
 
   const { rows, morePages, refreshing, handleRefresh, handleEndReached } = usePagedList<
@@ -57,7 +43,7 @@ export function NotificationScreen() {
   >({
     page,
     setPage,
-    query: { answer: data?.data, isError, isFetching, isLoading, refetch },
+    query,
     merge: mergeNotificationAnswer,
   });
 

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { screenQueryState, useAfterFirstDraw } from '@/api';
 import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
@@ -13,6 +12,7 @@ import { mergeVideoPage } from './mergePages';
 import type { savedVideosService } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';
 import { usePagedList } from './usePagedList';
+import { usePageQuery } from './usePageQuery';
 
 /** Both paged video lists share this endpoint shape (same argument, same answer). */
 export type VideoPageEndpoint = typeof savedVideosService.endpoints.getSavedVideos;
@@ -35,24 +35,8 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
   const [page, setPage] = useState(1);
   usePreloadWhenIdle(NEXT_SCREENS);
 
-  // The request goes out in the task after the first picture (the placeholders, or a held
-  // answer); until then the list reads as loading.
-  const drawn = useAfterFirstDraw();
-  const subscription = endpoint.useQuerySubscription(
-    { page },
-    { skip: !drawn, refetchOnMountOrArgChange: true },
-  );
-  const { data, isError, isFetching, isLoading } = endpoint.useQueryState(
-    { page },
-    { selectFromResult: screenQueryState },
-  );
-  const subscriptionRefetch = subscription.refetch;
-  const refetch = useCallback(
-    // Before the first picture nothing has been asked for; the request that follows it is the
-    // fetch a refresh would start.
-    () => (drawn ? subscriptionRefetch() : undefined),
-    [drawn, subscriptionRefetch],
-  );
+  const query = usePageQuery(endpoint, page);
+  const { isError, isFetching, isLoading, refetch } = query;
 
   // until the answer for a new page arrives, the previous answer (of any page) stays current
   const { rows, morePages, refreshing, handleRefresh, handleEndReached } = usePagedList<
@@ -61,7 +45,7 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
   >({
     page,
     setPage,
-    query: { answer: data?.data, isError, isFetching, isLoading, refetch },
+    query,
     merge: mergeVideoPage,
   });
 
