@@ -16,13 +16,13 @@ import {
 } from '@/ui';
 
 import type { VideoItem } from '@/api';
+import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { categoryTitle, parseCategoryId } from './categoryRouteParams';
 import { MonthChips } from './components/MonthChips';
 import { VideoCard } from './components/VideoCard';
 import { YearSheet } from './components/YearSheet';
 import { YEARS_OFFERED } from './monthFilter';
 import { useCategoryVideos } from './useCategoryVideos';
-import { usePreloadWhenIdle } from './usePreloadWhenIdle';
 
 const videoKey = (video: VideoItem) => String(video.id);
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react
 import { useTranslation } from 'react-i18next';
 
 import { screenQueryState } from '@/api';
+import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
 
 import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
@@ -12,7 +13,6 @@ import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
 import { ContinueWatchingRow } from './components/ContinueWatchingRow';
 import { useGetHomeQuery, type HomeCategory } from './homeService';
 import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
-import { usePreloadWhenIdle } from './usePreloadWhenIdle';
 import { viewCount } from './videoInfoLine';
 
 const categoryKey = (category: HomeCategory) => String(category.id);

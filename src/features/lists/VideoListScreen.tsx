@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
-import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
+import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';

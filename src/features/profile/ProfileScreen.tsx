@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { usePreloadWhenIdle } from '@/features/catalogue/usePreloadWhenIdle';
+import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, Button, normalize, palette, Text, TopHeader } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
