@@ -302,8 +302,9 @@ describe('hostile continue-watching answers', () => {
   );
 });
 
-test('a row below the first screen draws its cards too, once the rows on screen are drawn', async () => {
-  const categories = Array.from({ length: 3 }, (_, index) => ({
+/** A home answer of `count` rows named "Row N", each with one card "Video N". */
+function serveRows(count: number) {
+  const categories = Array.from({ length: count }, (_, index) => ({
     id: index + 1,
     name: `Row ${index + 1}`,
     videos: [{ id: 100 + index, title: `Video ${index + 1}`, views: 1, rating: null }],
@@ -311,6 +312,10 @@ test('a row below the first screen draws its cards too, once the rows on screen 
   mockFetch(() =>
     jsonResponse({ success: true, message: 'ok', data: { banners: [], categories } }),
   );
+}
+
+test('a row below the first screen draws its cards too, once the rows on screen are drawn', async () => {
+  serveRows(3);
   renderWithProviders(<MainScreen />, { store });
   expect(await screen.findByRole('button', { name: 'Video 3' })).toBeTruthy();
   for (const title of ['Video 1', 'Video 2']) {
@@ -319,14 +324,7 @@ test('a row below the first screen draws its cards too, once the rows on screen 
 });
 
 test('a six-row feed renders three rows at first and the rest as it is scrolled to its end', async () => {
-  const categories = Array.from({ length: 6 }, (_, index) => ({
-    id: index + 1,
-    name: `Row ${index + 1}`,
-    videos: [{ id: 100 + index, title: `Video ${index + 1}`, views: 1, rating: null }],
-  }));
-  mockFetch(() =>
-    jsonResponse({ success: true, message: 'ok', data: { banners: [], categories } }),
-  );
+  serveRows(6);
   renderWithProviders(<MainScreen />, { store });
   await screen.findByText('Row 1');
   const rows = () => screen.queryAllByTestId(/^category-row-\d$/).length;
