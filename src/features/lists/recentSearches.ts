@@ -33,3 +33,8 @@ export function saveRecentSearches(list: readonly string[]): void {
   if (list.length === 0) removeKey(StorageKeys.recentSearches);
   else writeKey(StorageKeys.recentSearches, JSON.stringify(list));
 }
+
+/** Forgets the stored searches: they are the signed-in user's, not the next one's on this phone. */
+export function forgetRecentSearches(): void {
+  removeKey(StorageKeys.recentSearches);
+}

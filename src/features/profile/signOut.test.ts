@@ -12,19 +12,21 @@ function signedIn() {
   kvStore.set(StorageKeys.authToken, 'token-1');
   kvStore.set(StorageKeys.userData, JSON.stringify({ name: 'Asha' }));
   kvStore.set(StorageKeys.fcmToken, 'fcm-1');
+  kvStore.set(StorageKeys.recentSearches, '["stroke"]');
 }
 
 function expectSignedOut() {
   expect(readKey(StorageKeys.authToken)).toBeUndefined();
   expect(readKey(StorageKeys.userData)).toBeUndefined();
   expect(readKey(StorageKeys.fcmToken)).toBeUndefined();
+  expect(readKey(StorageKeys.recentSearches)).toBeUndefined();
 }
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-test('sign-out ends the session on the backend, then removes the three keys and every cached answer', async () => {
+test('sign-out ends the session on the backend, then removes the three keys, the recent searches and every cached answer', async () => {
   signedIn();
   const store = createTestStore();
   const seen: { url: string; method: string; auth: string | null; keyStored: boolean }[] = [];

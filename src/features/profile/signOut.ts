@@ -1,4 +1,5 @@
 import { api } from '@/api';
+import { forgetRecentSearches } from '@/features/lists/recentSearches';
 import { clearSession, readAuthToken } from '@/state/session';
 import type { AppDispatch } from '@/state/store';
 
@@ -9,7 +10,8 @@ export const LOGOUT_WAIT_MS = 3000;
 
 /**
  * Signs the user out: asks the backend to end the session of the stored token (waiting at most
- * `LOGOUT_WAIT_MS`, whatever the answer), then forgets the user on this device.
+ * `LOGOUT_WAIT_MS`, whatever the answer), then forgets the user on this device, their recent
+ * searches included: a phone may be handed to a colleague who signs in next.
  */
 export async function signOut(dispatch: AppDispatch): Promise<void> {
   if (readAuthToken()) {
@@ -23,6 +25,7 @@ export async function signOut(dispatch: AppDispatch): Promise<void> {
     request.abort();
   }
   clearSession();
+  forgetRecentSearches();
   // No answer fetched for this user may be served to the next one.
   dispatch(api.util.resetApiState());
 }
