@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -30,7 +30,22 @@ const NEXT_SCREENS = [
 /* eslint-enable @typescript-eslint/no-require-imports */
 const NOTHING_YET: (() => unknown)[] = [];
 
+/**
+ * Home: the header at once, and the feed (its loading page, its requests, then its rows) in a
+ * render of its own right after. The hand-over from the splash then draws only the tabs and the
+ * header; the feed's first render is one React may split into short tasks.
+ */
 export function MainScreen() {
+  const feedShown = useDeferredValue(true, false);
+  return (
+    <Box flex={1} role="main" style={styles.screen}>
+      <TopHeader showSearchButton />
+      {feedShown ? <HomeFeed /> : null}
+    </Box>
+  );
+}
+
+function HomeFeed() {
   const { t } = useTranslation();
   const router = useRouter();
   const { data, isLoading, isFetching, isError, refetch } = useGetHomeQuery(undefined, {
@@ -166,12 +181,7 @@ export function MainScreen() {
     );
   }
 
-  return (
-    <Box flex={1} role="main" style={styles.screen}>
-      <TopHeader showSearchButton />
-      {content}
-    </Box>
-  );
+  return content;
 }
 
 const styles = StyleSheet.create({
