@@ -30,3 +30,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+/**
+ * In the production browser build a module's imports are set up where they are first used rather
+ * than when the module itself is: the launch then skips the parts of the router and the kit that
+ * it never draws (the sitemap, the not-found and error views, headers). Only where the whole
+ * graph is optimised (`.env.production`): there the bundler knows every package's side effects
+ * when it joins the modules, and keeps an import with side effects where it stands. Development
+ * builds and the device build are left as they are.
+ */
+const optimisedGraph = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '');
+config.transformer.getTransformOptions = async (entryPoints, { dev, platform }) => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: optimisedGraph && !dev && platform === 'web',
+  },
+});

@@ -19,9 +19,15 @@ import { Splash } from './Splash';
 import { startUpdateCheck } from './updateCheck';
 
 const mockReplace = jest.fn();
-// One router object for the whole run, as expo-router's own.
-const mockRouter = { replace: mockReplace, prefetch: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// The root stack the splash is a screen of, one object for the whole run as the router's own; a
+// replacement is recorded as the address its screen shows at.
+const mockStack = {
+  replace: (name: string) => mockReplace(`/${name}`),
+  preload: jest.fn(),
+  push: jest.fn(),
+  goBack: jest.fn(),
+};
+jest.mock('expo-router', () => ({ useNavigation: () => mockStack }));
 
 const NEWER = {
   latest_version: '9.0.0',

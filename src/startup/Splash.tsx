@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { LogBox } from 'react-native';
 import { useStore } from 'react-redux';
@@ -10,6 +9,7 @@ import type { AppStore } from '@/state/store';
 import { appUpdateService, UPDATE_CHECK_ARGS } from './appUpdateService';
 import { isVersionLower } from './isVersionLower';
 import { decideLaunchRoute } from './launchDecision';
+import { preloadRoute, replaceWith, useLaunchStack } from './launchNavigation';
 import { preloadLaunchScreen } from './preloadLaunchScreen';
 import { SplashView } from './SplashView';
 import type { UpdateModal as UpdateModalComponent } from './UpdateModal';
@@ -34,7 +34,7 @@ function loadUpdateModal(): typeof UpdateModalComponent {
 }
 
 export function Splash() {
-  const router = useRouter();
+  const stack = useLaunchStack();
   const appVersion = config.appVersion || '1.0.0';
   const store = useStore() as AppStore;
   // Reads the launch's one update check without subscribing: see `startUpdateCheck`.
@@ -96,13 +96,15 @@ export function Splash() {
   useEffect(() => {
     if (!ready || dialogShown) return;
     // The next screen is got ready during the delay; where the launch lands is decided after it.
-    const cancelPreload = preloadLaunchScreen(decideLaunchRoute(), router);
-    const delay = setTimeout(() => router.replace(decideLaunchRoute()), NAVIGATION_DELAY_MS);
+    const cancelPreload = preloadLaunchScreen(decideLaunchRoute(), {
+      prefetch: (route) => preloadRoute(stack, route),
+    });
+    const delay = setTimeout(() => replaceWith(stack, decideLaunchRoute()), NAVIGATION_DELAY_MS);
     return () => {
       cancelPreload();
       clearTimeout(delay);
     };
-  }, [ready, dialogShown, router]);
+  }, [ready, dialogShown, stack]);
 
   const update = data?.data;
   // Only an answer that asks for the dialog draws it; any other leaves the splash as it is.

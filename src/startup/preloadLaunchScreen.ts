@@ -1,5 +1,3 @@
-import type { useRouter } from 'expo-router';
-
 import type { LaunchRoute } from './launchDecision';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -28,7 +26,7 @@ const drawnAhead: ReadonlySet<LaunchRoute> = new Set(['/otpinactive']);
  */
 export function preloadLaunchScreen(
   route: LaunchRoute,
-  router: Pick<ReturnType<typeof useRouter>, 'prefetch'>,
+  router: { prefetch(route: LaunchRoute): void },
 ): () => void {
   const task = setTimeout(() => {
     try {
