@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
+import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { brandRefreshControl } from './components/brandRefreshControl';
 import { ListEmptyText } from './components/ListEmptyText';
 import { NotificationCard } from './components/NotificationCard';
+import { NextPageLoading, pagingFooter } from './components/PagingFooter';
 import { useForegroundPush } from './foregroundPush';
 import { mergeNotificationAnswer } from './mergePages';
 import { isNotificationRead } from './notificationRead';
@@ -19,6 +20,7 @@ import {
 } from './notificationService';
 import { usePagedList } from './usePagedList';
 import { usePageQuery } from './usePageQuery';
+import { useStableCallback } from './useStableCallback';
 
 const SKELETON_COUNT = 5;
 
@@ -100,6 +102,24 @@ export function NotificationScreen() {
   // A failed load with nothing to show is a failure, not an empty list.
   const showFailure = showEmptyText && isError && !isFetching;
 
+  // The list's inputs keep their identity while only the request state changes (a page asked
+  // for, its answer on the way), so the list draws its cards again only when they change.
+  const onRefresh = useStableCallback(handleRefresh);
+  const onEndReached = useStableCallback(handleEndReached);
+  const refreshControl = useMemo(
+    () => brandRefreshControl(refreshing, onRefresh),
+    [refreshing, onRefresh],
+  );
+  const emptyView = useMemo(
+    () =>
+      showFailure ? (
+        <FailureView text="Failed to load notifications" onRetry={refetch} />
+      ) : showEmptyText ? (
+        <ListEmptyText text="No notifications found" />
+      ) : null,
+    [showFailure, showEmptyText, refetch],
+  );
+
   return (
     <Box flex={1} role="main" color="white">
       <TopHeader headerType={1} title="Notifications" hideNotificationButton />
@@ -118,37 +138,22 @@ export function NotificationScreen() {
           ))}
         </Box>
       ) : (
-        <FlatList
-          testID="notification-list"
-          data={rows}
-          extraData={expandedIds}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-          onEndReached={handleEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={brandRefreshControl(refreshing, handleRefresh)}
-          ListFooterComponent={
-            morePages && isFetching ? (
-              <ActivityIndicator
-                testID="notification-footer-spinner"
-                size="small"
-                color={palette._CE3739}
-                style={styles.footerSpinner}
-              />
-            ) : (
-              <Box style={styles.footerSpace} />
-            )
-          }
-          ListEmptyComponent={
-            showFailure ? (
-              <FailureView text="Failed to load notifications" onRetry={refetch} />
-            ) : showEmptyText ? (
-              <ListEmptyText text="No notifications found" />
-            ) : null
-          }
-        />
+        <NextPageLoading.Provider value={morePages && isFetching}>
+          <FlatList
+            testID="notification-list"
+            data={rows}
+            extraData={expandedIds}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            refreshControl={refreshControl}
+            ListFooterComponent={ListFooter}
+            ListEmptyComponent={emptyView}
+          />
+        </NextPageLoading.Provider>
       )}
     </Box>
   );
@@ -161,10 +166,13 @@ const styles = StyleSheet.create({
   emptyContent: {
     flexGrow: 1,
   },
-  footerSpinner: {
-    marginVertical: normalize(20),
-  },
   footerSpace: {
     height: normalize(50, 'height'),
   },
 });
+
+const ListFooter = pagingFooter(
+  'notification-footer-spinner',
+  <Box style={styles.footerSpace} />,
+  normalize(20),
+);

@@ -1,18 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, palette, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
+import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
 import { brandRefreshControl } from './components/brandRefreshControl';
 import { ListEmptyText } from './components/ListEmptyText';
+import { NextPageLoading, pagingFooter } from './components/PagingFooter';
 import { mergeVideoPage } from './mergePages';
 import type { savedVideosService } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';
 import { usePagedList } from './usePagedList';
 import { usePageQuery } from './usePageQuery';
+import { useStableCallback } from './useStableCallback';
 
 /** Both paged video lists share this endpoint shape (same argument, same answer). */
 export type VideoPageEndpoint = typeof savedVideosService.endpoints.getSavedVideos;
@@ -29,6 +31,8 @@ const SKELETON_COUNT = 5;
 const keyOf = (item: VideoItem) => String(item.id);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
+
+const ListFooter = pagingFooter('video-list-footer-spinner');
 
 export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListScreenProps) {
   const router = useRouter();
@@ -66,6 +70,24 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
   // A failed load with nothing to show is a failure, not an empty list.
   const showFailure = showEmptyText && isError;
 
+  // The list's inputs keep their identity while only the request state changes (a page asked
+  // for, its answer on the way), so the list draws its rows again only when they change.
+  const onRefresh = useStableCallback(handleRefresh);
+  const onEndReached = useStableCallback(handleEndReached);
+  const refreshControl = useMemo(
+    () => brandRefreshControl(refreshing, onRefresh),
+    [refreshing, onRefresh],
+  );
+  const emptyView = useMemo(
+    () =>
+      showFailure ? (
+        <FailureView text={failureText} onRetry={refetch} />
+      ) : showEmptyText ? (
+        <ListEmptyText text={emptyText} />
+      ) : null,
+    [showFailure, showEmptyText, failureText, emptyText, refetch],
+  );
+
   return (
     <Box flex={1} role="main" color="white">
       <TopHeader />
@@ -80,41 +102,28 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
           />
         </Box>
       ) : (
-        <FlatList
-          testID="video-list"
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-          onEndReached={handleEndReached}
-          onEndReachedThreshold={0.5}
-          // seven rows fill the screen at first; a long list keeps about five screens of rows
-          // mounted, and further rows mount five at a time, so that no single task holds many
-          // new rows
-          initialNumToRender={7}
-          maxToRenderPerBatch={5}
-          windowSize={5}
-          removeClippedSubviews
-          refreshControl={brandRefreshControl(refreshing, handleRefresh)}
-          ListFooterComponent={
-            morePages && isFetching ? (
-              <ActivityIndicator
-                testID="video-list-footer-spinner"
-                size="small"
-                color={palette._CE3739}
-                style={styles.footerSpinner}
-              />
-            ) : null
-          }
-          ListEmptyComponent={
-            showFailure ? (
-              <FailureView text={failureText} onRetry={refetch} />
-            ) : showEmptyText ? (
-              <ListEmptyText text={emptyText} />
-            ) : null
-          }
-        />
+        <NextPageLoading.Provider value={morePages && isFetching}>
+          <FlatList
+            testID="video-list"
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={0.5}
+            // seven rows fill the screen at first; a long list keeps about three screens of rows
+            // mounted, and further rows mount three at a time, so that no single frame draws many
+            // new rows
+            initialNumToRender={7}
+            maxToRenderPerBatch={3}
+            windowSize={3}
+            removeClippedSubviews
+            refreshControl={refreshControl}
+            ListFooterComponent={ListFooter}
+            ListEmptyComponent={emptyView}
+          />
+        </NextPageLoading.Provider>
       )}
     </Box>
   );
@@ -123,8 +132,5 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
 const styles = StyleSheet.create({
   emptyContent: {
     flexGrow: 1,
-  },
-  footerSpinner: {
-    marginVertical: normalize(20, 'height'),
   },
 });

@@ -16,10 +16,21 @@ export function formatListDate(createdDate: unknown): string {
   }
 }
 
+// `toLocaleString()` sets up the locale's number format on every call; one format of the same
+// locale, made on first use, serves every row.
+let deviceNumberFormat: Intl.NumberFormat | undefined;
+function groupDigits(value: number): string {
+  if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') {
+    return value.toLocaleString();
+  }
+  deviceNumberFormat ??= new Intl.NumberFormat();
+  return deviceNumberFormat.format(value);
+}
+
 /** "987 views" with the device locale's digit grouping; empty unless there is at least one view. */
 export function viewsText(views: unknown): string {
   if (typeof views !== 'number' || !(views > 0)) return '';
-  return `${views.toLocaleString()} views`;
+  return `${groupDigits(views)} views`;
 }
 
 export interface MetaLine {
