@@ -1,6 +1,6 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { screenQueryState, skippedQueryState, useAfterFirstDraw } from '@/api';
@@ -51,6 +51,10 @@ export function ViewdetailsScreen() {
 
   const player = useDetailsPlayer(hasVideoId ? videoId : undefined, details);
   const actions = useVideoActions({ videoId, details, refetchDetails });
+  // The feedback sheet is set up when it is first asked for, and then stays for its closing
+  // animation and any later opening.
+  const [feedbackSheetUsed, setFeedbackSheetUsed] = useState(false);
+  if (actions.sheet.isVisible && !feedbackSheetUsed) setFeedbackSheetUsed(true);
   const createdDate = details?.created_date;
   const dateText = useMemo(() => optionalDateText(createdDate), [createdDate]);
 
@@ -112,16 +116,18 @@ export function ViewdetailsScreen() {
           </Text>
         </Box>
       </ScrollView>
-      <FeedbackSheet
-        isVisible={actions.sheet.isVisible}
-        onClose={actions.sheet.close}
-        rating={actions.sheet.rating}
-        onRatingChange={actions.sheet.setRating}
-        feedback={actions.sheet.feedback}
-        onFeedbackChange={actions.sheet.setFeedback}
-        submitting={actions.sheet.submitting}
-        onSubmit={actions.sheet.handleSubmitFeedback}
-      />
+      {feedbackSheetUsed ? (
+        <FeedbackSheet
+          isVisible={actions.sheet.isVisible}
+          onClose={actions.sheet.close}
+          rating={actions.sheet.rating}
+          onRatingChange={actions.sheet.setRating}
+          feedback={actions.sheet.feedback}
+          onFeedbackChange={actions.sheet.setFeedback}
+          submitting={actions.sheet.submitting}
+          onSubmit={actions.sheet.handleSubmitFeedback}
+        />
+      ) : null}
     </Box>
   );
 }

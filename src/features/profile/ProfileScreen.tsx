@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -19,6 +20,10 @@ export function ProfileScreen() {
   const profile = useProfileEditor();
   usePreloadWhenIdle(NEXT_SCREENS);
   const { editMode, photo } = profile;
+  // The photo sheet is set up when it is first asked for, and then stays for its closing
+  // animation and any later opening.
+  const [photoSheetUsed, setPhotoSheetUsed] = useState(false);
+  if (photo.sheetVisible && !photoSheetUsed) setPhotoSheetUsed(true);
 
   return (
     <View role="main" style={styles.screen}>
@@ -86,7 +91,7 @@ export function ProfileScreen() {
           )}
         </Box>
       </KeyboardScrollView>
-      <PhotoSourceSheet picker={photo} />
+      {photoSheetUsed ? <PhotoSourceSheet picker={photo} /> : null}
     </View>
   );
 }
