@@ -31,16 +31,20 @@ const NEXT_SCREENS = [
 const NOTHING_YET: (() => unknown)[] = [];
 
 /**
- * Home: the header at once, and the feed (its loading page, its requests, then its rows) in a
- * render of its own right after. The hand-over from the splash then draws only the tabs and the
- * header; the feed's first render is one React may split into short tasks.
+ * Home: an empty page comes with the tabs, and the header and the feed (its loading page, its
+ * requests, then its rows) in a render of their own right after, one React may split into short
+ * tasks. The hand-over from the splash then draws only the tabs and their bar.
  */
 export function MainScreen() {
-  const feedShown = useDeferredValue(true, false);
+  const shown = useDeferredValue(true, false);
   return (
     <Box flex={1} role="main" style={styles.screen}>
-      <TopHeader showSearchButton />
-      {feedShown ? <HomeFeed /> : null}
+      {shown ? (
+        <>
+          <TopHeader showSearchButton />
+          <HomeFeed />
+        </>
+      ) : null}
     </Box>
   );
 }
