@@ -20,8 +20,20 @@ function rtkQueryEntry(moduleName, platform) {
   return typeof build?.default === 'string' ? path.join(rtk, build.default) : null;
 }
 
+// See the file: react-native-web's index with each export set up on first use. Babel's web preset
+// has already turned `react-native` into the index's own path.
+const lazyReactNativeWeb = path.join(__dirname, 'src/platform/reactNativeWeb.web.js');
+const REACT_NATIVE_WEB_INDEX = ['react-native', 'react-native-web', 'react-native-web/dist/index'];
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    REACT_NATIVE_WEB_INDEX.includes(moduleName) &&
+    context.originModulePath !== lazyReactNativeWeb
+  ) {
+    return { type: 'sourceFile', filePath: lazyReactNativeWeb };
+  }
   if (RTK_QUERY_ENTRIES.includes(moduleName)) {
     const filePath = rtkQueryEntry(moduleName, platform);
     if (filePath) return { type: 'sourceFile', filePath };
