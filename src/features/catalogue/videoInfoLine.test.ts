@@ -14,6 +14,15 @@ describe('videoInfoLine', () => {
   test('uses the grouping of the given locale', () => {
     expect(viewCount(1234567, 'de-DE')).toBe('1.234.567');
   });
+
+  test('each locale keeps its own grouping from call to call', () => {
+    expect([
+      viewCount(1234567, 'en-US'),
+      viewCount(1234567, 'de-DE'),
+      viewCount(7654321, 'en-US'),
+      viewCount(1234567),
+    ]).toEqual(['1,234,567', '1.234.567', '7,654,321', (1234567).toLocaleString()]);
+  });
 });
 
 describe('card date texts', () => {

@@ -1,9 +1,24 @@
 import { formatDate } from '@/ui';
 
+// `toLocaleString` sets up the locale's number format on every call; one format per locale, made
+// on first use, serves every card (the same text: `toLocaleString(locale)` formats through it).
+const numberFormats = new Map<string | undefined, Intl.NumberFormat>();
+function groupDigits(count: number, locale: string | undefined): string {
+  if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') {
+    return count.toLocaleString(locale);
+  }
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format.format(count);
+}
+
 /** The views count with the locale's digit grouping (the device's when no locale is given). */
 export function viewCount(views: number | null | undefined, locale?: string): string {
   const count = typeof views === 'number' && Number.isFinite(views) ? views : 0;
-  return count.toLocaleString(locale);
+  return groupDigits(count, locale);
 }
 
 /** "987 views • Jan 5, 2025", or "987 views " when there is no date text. */
