@@ -21,7 +21,8 @@ import {
   hostileResponse,
   requestsSettled,
 } from '@/test-utils/hostileAnswers';
-import { assets, normalize, showToast } from '@/ui';
+import { assets, normalize } from '@/ui';
+import { showToast } from '@/ui/toast';
 
 import { OtpinactiveScreen } from './OtpinactiveScreen';
 
@@ -46,7 +47,7 @@ function setFocused(focused: boolean) {
   mockFocused = focused;
   act(() => mockFocusListeners.forEach((listener) => listener()));
 }
-jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast: jest.fn() }));
 jest.mock('@/platform/push', () => ({
   push: {
     apiLevel: jest.fn(),

@@ -10,7 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { assets, Box, Button, normalize } from '@/ui';
+import { Box } from '@/ui/Box';
+import { Button } from '@/ui/Button';
+import { assets } from '@/ui/assets';
+import { normalize } from '@/ui/scaling';
 
 import { MobileNumberRow } from './components/MobileNumberRow';
 import { ModeSegments, type SignInMode } from './components/ModeSegments';

@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { failureBody } from '@/api';
 import { holdPushToken as keepPushToken, readPushToken, saveSignIn } from '@/state/session';
 import { isCompleteUser } from '@/state/userData';
-import { showToast } from '@/ui';
+import { showToast } from '@/ui/toast';
 
 import {
   CODE_LENGTH,

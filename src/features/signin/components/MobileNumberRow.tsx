@@ -1,6 +1,10 @@
 import { TextInput as NativeTextInput, StyleSheet } from 'react-native';
 
-import { Box, CheckIcon, normalize, palette, Text } from '@/ui';
+import { Box } from '@/ui/Box';
+import { Text } from '@/ui/Text';
+import { CheckIcon } from '@/ui/icons/CheckIcon';
+import { normalize } from '@/ui/scaling';
+import { palette } from '@/ui/theme';
 
 interface Props {
   number: string;

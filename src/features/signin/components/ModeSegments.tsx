@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Box, normalize, palette, Text } from '@/ui';
+import { Box } from '@/ui/Box';
+import { Text } from '@/ui/Text';
+import { normalize } from '@/ui/scaling';
+import { palette } from '@/ui/theme';
 
 export type SignInMode = 'Login' | 'Register';
 

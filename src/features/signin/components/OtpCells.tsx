@@ -6,7 +6,10 @@ import {
   type RenderCellOptions,
 } from 'react-native-confirmation-code-field';
 
-import { Box, normalize, palette, Text } from '@/ui';
+import { Box } from '@/ui/Box';
+import { Text } from '@/ui/Text';
+import { normalize } from '@/ui/scaling';
+import { palette } from '@/ui/theme';
 
 import { CODE_LENGTH, readCodeInput } from '../useOtpSignIn';
 

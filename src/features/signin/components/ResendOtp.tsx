@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { Box, normalize, Text } from '@/ui';
+import { Box } from '@/ui/Box';
+import { Text } from '@/ui/Text';
+import { normalize } from '@/ui/scaling';
 
 /** "Resend OTP in 42s" while the countdown runs, then the "Resend OTP" link. */
 export function ResendOtp({ countdown, onResend }: { countdown: number; onResend: () => void }) {
