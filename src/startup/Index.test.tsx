@@ -27,7 +27,7 @@ test('the launch route shows the splash picture and hands over to "/splash" at o
   renderWithProviders(<Index />, { store: createTestStore() });
   expect(screen.getByTestId('splash-view')).toBeTruthy();
   expect(screen.getByTestId('progress-track')).toBeTruthy();
-  // In the task after the picture's first commit.
+  // Once the first commit's effects have run.
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });

@@ -13,11 +13,17 @@ export function Index() {
     LogBox.ignoreAllLogs(true);
     // Only while this route is the one shown: a deep link may have opened another route above it.
     if (pathname !== '/') return;
-    // In the task after the first commit: the stack takes its first state in effects that run
-    // after its screens' own, so a replacement asked for in this effect would be lost, and the
-    // browser paints the picture in between.
-    const task = setTimeout(() => replaceWith(stack, '/splash'), 0);
-    return () => clearTimeout(task);
+    // Just after this commit's effects: the stack takes its first state in effects that run after
+    // its screens' own, so a replacement asked for in this effect itself would be lost. A later
+    // task would instead wait behind the browser's first paint and the rest of the launch's
+    // queued work.
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) replaceWith(stack, '/splash');
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [stack, pathname]);
   return <SplashView />;
 }
