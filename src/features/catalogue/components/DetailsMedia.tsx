@@ -1,7 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAfterFirstDraw } from '@/api';
 import {
   YoutubePlayer,
   type YoutubePlayerHandle,
@@ -35,26 +34,20 @@ export function DetailsMedia({
   onPlayerStateChange,
 }: Props) {
   const height = normalize(230, 'height');
-  // The player (a web view, or an iframe in the browser) is built in the task after the details
-  // are first on screen, under the shimmer that covers it until it is ready anyway, so that the
-  // screen's first picture does not wait for it.
-  const playerMayMount = useAfterFirstDraw();
   return (
     <Box style={[styles.area, { height }]} testID="details-media">
       {youtubeId ? (
         <>
           {showPlaceholder ? <DetailsPlayerShimmer /> : null}
-          {playerMayMount ? (
-            <YoutubePlayer
-              ref={playerRef}
-              videoId={youtubeId}
-              startSeconds={startSeconds}
-              play={play}
-              height={height}
-              onReady={onPlayerReady}
-              onChangeState={onPlayerStateChange}
-            />
-          ) : null}
+          <YoutubePlayer
+            ref={playerRef}
+            videoId={youtubeId}
+            startSeconds={startSeconds}
+            play={play}
+            height={height}
+            onReady={onPlayerReady}
+            onChangeState={onPlayerStateChange}
+          />
         </>
       ) : (
         <Box testID="details-picture">
