@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -29,12 +29,26 @@ const videoKey = (video: VideoItem) => String(video.id);
 const NEXT_SCREENS = [() => require('./ViewdetailsScreen')];
 const BAR_HEIGHT = normalize(34, 'height');
 
+/**
+ * A category's list: the header at once, and the filter bar with the list (its placeholders, its
+ * request, then its cards) in a render of its own right after. The press that opens the screen
+ * then draws only the header; the rest is a render React may split into short tasks.
+ */
 export function AllvideoScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const params = useLocalSearchParams<{ categoryId?: string; categoryName?: string }>();
-  const categoryId = parseCategoryId(params.categoryId);
   const title = categoryTitle(params.categoryName, t('common:neurologist'));
+  const bodyShown = useDeferredValue(true, false);
+  return (
+    <Box flex={1} role="main" style={styles.screen}>
+      <TopHeader headerType={1} title={title} />
+      {bodyShown ? <CategoryVideos categoryId={parseCategoryId(params.categoryId)} /> : null}
+    </Box>
+  );
+}
+
+function CategoryVideos({ categoryId }: { categoryId: number }) {
+  const router = useRouter();
 
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
   // The sheet is set up when it is first asked for, and stays for its closing animation.
@@ -101,8 +115,7 @@ export function AllvideoScreen() {
   }
 
   return (
-    <Box flex={1} role="main" style={styles.screen}>
-      <TopHeader headerType={1} title={title} />
+    <>
       <Box row style={styles.filterBar}>
         <Pressable
           accessibilityRole="button"
@@ -136,7 +149,7 @@ export function AllvideoScreen() {
           onClose={() => setYearSheetOpen(false)}
         />
       ) : null}
-    </Box>
+    </>
   );
 }
 
