@@ -72,6 +72,7 @@ export { assets } from './assets';
 export type { PackedImage } from './assets';
 
 export { calendarDate, formatDate } from './formatDate';
+export { groupDigits } from './groupDigits';
 export { shortMonthNames } from './monthNames';
 export { renderStarRating, starCounts } from './renderStarRating';
 export { videoCardLabel } from './videoCardLabel';

@@ -1,19 +1,4 @@
-import { formatDate } from '@/ui';
-
-// `toLocaleString` sets up the locale's number format on every call; one format per locale, made
-// on first use, serves every card (the same text: `toLocaleString(locale)` formats through it).
-const numberFormats = new Map<string | undefined, Intl.NumberFormat>();
-function groupDigits(count: number, locale: string | undefined): string {
-  if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') {
-    return count.toLocaleString(locale);
-  }
-  let format = numberFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale);
-    numberFormats.set(locale, format);
-  }
-  return format.format(count);
-}
+import { formatDate, groupDigits } from '@/ui';
 
 /** The views count with the locale's digit grouping (the device's when no locale is given). */
 export function viewCount(views: number | null | undefined, locale?: string): string {

@@ -1,4 +1,4 @@
-import { calendarDate, shortMonthNames } from '@/ui';
+import { calendarDate, groupDigits, shortMonthNames } from '@/ui';
 import type { VideoItem } from './types';
 
 /**
@@ -14,17 +14,6 @@ export function formatListDate(createdDate: unknown): string {
     console.warn('Error formatting date:', error);
     return '';
   }
-}
-
-// `toLocaleString()` sets up the locale's number format on every call; one format of the same
-// locale, made on first use, serves every row.
-let deviceNumberFormat: Intl.NumberFormat | undefined;
-function groupDigits(value: number): string {
-  if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') {
-    return value.toLocaleString();
-  }
-  deviceNumberFormat ??= new Intl.NumberFormat();
-  return deviceNumberFormat.format(value);
 }
 
 /** "987 views" with the device locale's digit grouping; empty unless there is at least one view. */
