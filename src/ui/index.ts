@@ -73,6 +73,7 @@ export type { PackedImage } from './assets';
 
 export { calendarDate, formatDate } from './formatDate';
 export { groupDigits } from './groupDigits';
+export { useHasBeenShown } from './useHasBeenShown';
 export { shortMonthNames } from './monthNames';
 export { renderStarRating, starCounts } from './renderStarRating';
 export { videoCardLabel } from './videoCardLabel';

@@ -13,6 +13,7 @@ import {
   sizes,
   Text,
   TopHeader,
+  useHasBeenShown,
 } from '@/ui';
 
 import type { VideoItem } from '@/api';
@@ -51,8 +52,7 @@ function CategoryVideos({ categoryId }: { categoryId: number }) {
   const router = useRouter();
 
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
-  // The sheet is set up when it is first asked for, and stays for its closing animation.
-  const [yearSheetUsed, setYearSheetUsed] = useState(false);
+  const yearSheetUsed = useHasBeenShown(isYearSheetOpen);
   const list = useCategoryVideos(categoryId);
   usePreloadWhenIdle(NEXT_SCREENS);
 
@@ -120,10 +120,7 @@ function CategoryVideos({ categoryId }: { categoryId: number }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Year ${list.year}`}
-          onPress={() => {
-            setYearSheetUsed(true);
-            setYearSheetOpen(true);
-          }}
+          onPress={() => setYearSheetOpen(true)}
           style={styles.yearBox}
         >
           <DownarrowIcon />

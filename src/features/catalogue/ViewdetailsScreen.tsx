@@ -1,10 +1,19 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { screenQueryState, skippedQueryState, useAfterFirstDraw } from '@/api';
-import { Box, FailureView, normalize, palette, renderStarRating, Text, TopHeader } from '@/ui';
+import {
+  Box,
+  FailureView,
+  normalize,
+  palette,
+  renderStarRating,
+  Text,
+  TopHeader,
+  useHasBeenShown,
+} from '@/ui';
 
 import { DetailsActions } from './components/DetailsActions';
 import { DetailsLoading } from './components/DetailsLoading';
@@ -51,10 +60,7 @@ export function ViewdetailsScreen() {
 
   const player = useDetailsPlayer(hasVideoId ? videoId : undefined, details);
   const actions = useVideoActions({ videoId, details, refetchDetails });
-  // The feedback sheet is set up when it is first asked for, and then stays for its closing
-  // animation and any later opening.
-  const [feedbackSheetUsed, setFeedbackSheetUsed] = useState(false);
-  if (actions.sheet.isVisible && !feedbackSheetUsed) setFeedbackSheetUsed(true);
+  const feedbackSheetUsed = useHasBeenShown(actions.sheet.isVisible);
   const createdDate = details?.created_date;
   const dateText = useMemo(() => optionalDateText(createdDate), [createdDate]);
 

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, Button, normalize, palette, Text, TopHeader } from '@/ui';
+import { Box, Button, normalize, palette, Text, TopHeader, useHasBeenShown } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
 import { PhotoSourceSheet } from './photo/PhotoSourceSheet';
@@ -20,10 +19,7 @@ export function ProfileScreen() {
   const profile = useProfileEditor();
   usePreloadWhenIdle(NEXT_SCREENS);
   const { editMode, photo } = profile;
-  // The photo sheet is set up when it is first asked for, and then stays for its closing
-  // animation and any later opening.
-  const [photoSheetUsed, setPhotoSheetUsed] = useState(false);
-  if (photo.sheetVisible && !photoSheetUsed) setPhotoSheetUsed(true);
+  const photoSheetUsed = useHasBeenShown(photo.sheetVisible);
 
   return (
     <View role="main" style={styles.screen}>
