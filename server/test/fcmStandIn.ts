@@ -35,6 +35,30 @@ export async function startFcmStandIn() {
   const scripts = new Map<string, ScriptedAnswer[]>();
   let inFlight = 0;
   let maxInFlight = 0;
+  // While set, sends are held until a whole group of them is in flight (see `holdSends`).
+  let hold: { groupSize: number; total: number; released: number; waiting: (() => void)[] } | null =
+    null;
+
+  const waitForGroup = () =>
+    new Promise<void>((resolve) => {
+      if (!hold) return void setTimeout(resolve, 15);
+      const group = hold;
+      group.waiting.push(resolve);
+      const release = () => {
+        group.released += group.waiting.length;
+        if (hold === group && group.released >= group.total) hold = null;
+        group.waiting.splice(0).forEach((go) => go());
+      };
+      if (
+        group.waiting.length === group.groupSize ||
+        group.released + group.waiting.length === group.total
+      ) {
+        release();
+      } else {
+        // A sender that never fills the group still gets its answers, a little later.
+        setTimeout(release, 2000);
+      }
+    });
 
   const readBody = (request: http.IncomingMessage) =>
     new Promise<string>((resolve) => {
@@ -69,8 +93,7 @@ export async function startFcmStandIn() {
     if (request.method === 'POST' && request.url === `/v1/projects/${PROJECT_ID}/messages:send`) {
       inFlight += 1;
       maxInFlight = Math.max(maxInFlight, inFlight);
-      // Long enough for the requests of one batch to overlap.
-      await new Promise((resolve) => setTimeout(resolve, 15));
+      await waitForGroup();
       inFlight -= 1;
       const push = JSON.parse(body) as { message: ReceivedPush['message'] };
       received.push({ authorization: request.headers.authorization, message: push.message });
@@ -113,6 +136,15 @@ export async function startFcmStandIn() {
     reset() {
       received.length = 0;
       maxInFlight = 0;
+      hold = null;
+    },
+    /**
+     * Holds each send until `groupSize` of them are waiting (or the last of `total`), so that
+     * the most sends in flight at once is exactly the sender's batch size, however slow the
+     * machine. After `total` sends it answers each after 15 ms again.
+     */
+    holdSends(groupSize: number, total: number) {
+      hold = { groupSize, total, released: 0, waiting: [] };
     },
     /** Answers for the next pushes to `token`, in order. */
     script(token: string, ...answers: ScriptedAnswer[]) {

@@ -142,6 +142,7 @@ describe('push delivery through FCM HTTP v1', () => {
         START,
       );
       standIn.reset();
+      standIn.holdSends(batchSize, tokens.length);
 
       const sender = createPushSender(fcmSettings(), silentLog().log);
       const report = await pushNotifications(db, sender, ids, { batchSize });
