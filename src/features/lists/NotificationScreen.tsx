@@ -5,7 +5,6 @@ import { FlatList, StyleSheet } from 'react-native';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
-import { brandRefreshControl } from './components/brandRefreshControl';
 import { ListEmptyText } from './components/ListEmptyText';
 import { NotificationCard } from './components/NotificationCard';
 import { NextPageLoading, pagingFooter } from './components/PagingFooter';
@@ -20,7 +19,6 @@ import {
 } from './notificationService';
 import { usePagedList } from './usePagedList';
 import { usePageQuery } from './usePageQuery';
-import { useStableCallback } from './useStableCallback';
 
 const SKELETON_COUNT = 5;
 
@@ -39,15 +37,13 @@ export function NotificationScreen() {
   const { isError, isFetching, isLoading, refetch } = query;
   const [markNotificationRead] = useMarkNotificationReadMutation();
 
-  const { rows, morePages, refreshing, handleRefresh, handleEndReached } = usePagedList<
-    NotificationItem,
-    NotificationsData
-  >({
-    page,
-    setPage,
-    query,
-    merge: mergeNotificationAnswer,
-  });
+  const { rows, morePages, refreshing, refreshControl, handleRefresh, handleEndReached } =
+    usePagedList<NotificationItem, NotificationsData>({
+      page,
+      setPage,
+      query,
+      merge: mergeNotificationAnswer,
+    });
 
   // A push that arrives while the list is open brings its notification in, as a refresh does.
   useForegroundPush(() => void handleRefresh());
@@ -104,12 +100,6 @@ export function NotificationScreen() {
 
   // The list's inputs keep their identity while only the request state changes (a page asked
   // for, its answer on the way), so the list draws its cards again only when they change.
-  const onRefresh = useStableCallback(handleRefresh);
-  const onEndReached = useStableCallback(handleEndReached);
-  const refreshControl = useMemo(
-    () => brandRefreshControl(refreshing, onRefresh),
-    [refreshing, onRefresh],
-  );
   const emptyView = useMemo(
     () =>
       showFailure ? (
@@ -147,7 +137,7 @@ export function NotificationScreen() {
             renderItem={renderItem}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-            onEndReached={onEndReached}
+            onEndReached={handleEndReached}
             onEndReachedThreshold={0.5}
             refreshControl={refreshControl}
             ListFooterComponent={ListFooter}

@@ -6,7 +6,6 @@ import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
-import { brandRefreshControl } from './components/brandRefreshControl';
 import { ListEmptyText } from './components/ListEmptyText';
 import { NextPageLoading, pagingFooter } from './components/PagingFooter';
 import { mergeVideoPage } from './mergePages';
@@ -14,7 +13,6 @@ import type { savedVideosService } from './savedVideosService';
 import type { PageObject, VideoItem } from './types';
 import { usePagedList } from './usePagedList';
 import { usePageQuery } from './usePageQuery';
-import { useStableCallback } from './useStableCallback';
 
 /** Both paged video lists share this endpoint shape (same argument, same answer). */
 export type VideoPageEndpoint = typeof savedVideosService.endpoints.getSavedVideos;
@@ -43,7 +41,7 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
   const { isError, isFetching, isLoading, refetch } = query;
 
   // until the answer for a new page arrives, the previous answer (of any page) stays current
-  const { rows, morePages, refreshing, handleRefresh, handleEndReached } = usePagedList<
+  const { rows, morePages, refreshing, refreshControl, handleEndReached } = usePagedList<
     VideoItem,
     PageObject<VideoItem>
   >({
@@ -72,12 +70,6 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
 
   // The list's inputs keep their identity while only the request state changes (a page asked
   // for, its answer on the way), so the list draws its rows again only when they change.
-  const onRefresh = useStableCallback(handleRefresh);
-  const onEndReached = useStableCallback(handleEndReached);
-  const refreshControl = useMemo(
-    () => brandRefreshControl(refreshing, onRefresh),
-    [refreshing, onRefresh],
-  );
   const emptyView = useMemo(
     () =>
       showFailure ? (
@@ -110,7 +102,7 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
             renderItem={renderItem}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-            onEndReached={onEndReached}
+            onEndReached={handleEndReached}
             onEndReachedThreshold={0.5}
             // seven rows fill the screen at first; a long list keeps about three screens of rows
             // mounted, and further rows mount three at a time, so that no single frame draws many

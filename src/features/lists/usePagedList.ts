@@ -1,3 +1,6 @@
+import { useMemo } from 'react';
+
+import { brandRefreshControl } from './components/brandRefreshControl';
 import type { MergedRows } from './mergePages';
 import { usePagedListControls } from './usePagedListControls';
 import { usePagedRows } from './usePagedRows';
@@ -20,7 +23,7 @@ interface Options<T, A> {
 
 /**
  * A paged personal list: the rows merged from each answer, whether more pages exist, and
- * pull-to-refresh and end-reached paging over them.
+ * pull-to-refresh (with its control) and end-reached paging over them.
  */
 export function usePagedList<T, A>({ page, setPage, query, merge }: Options<T, A>) {
   const { rows, morePages, expectMorePages, settleMorePages } = usePagedRows<T, A>(
@@ -38,5 +41,10 @@ export function usePagedList<T, A>({ page, setPage, query, merge }: Options<T, A
     isFetching: query.isFetching,
     isLoading: query.isLoading,
   });
-  return { rows, morePages, ...controls };
+  const { refreshing, handleRefresh } = controls;
+  const refreshControl = useMemo(
+    () => brandRefreshControl(refreshing, handleRefresh),
+    [refreshing, handleRefresh],
+  );
+  return { rows, morePages, refreshControl, ...controls };
 }

@@ -1,4 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
+
+import { useStableCallback } from './useStableCallback';
 
 export const REFRESH_WAIT_MS = 100;
 
@@ -18,7 +20,11 @@ interface PagedListState {
   isLoading: boolean;
 }
 
-/** Pull-to-refresh back to page 1 and the next page on reaching the end, for a paged list. */
+/**
+ * Pull-to-refresh back to page 1 and the next page on reaching the end, for a paged list. The
+ * handlers keep their identity while the request state changes, so a list handed them draws its
+ * rows again only when the rows change.
+ */
 export function usePagedListControls({
   page,
   setPage,
@@ -32,7 +38,7 @@ export function usePagedListControls({
 }: PagedListState) {
   const [refreshing, setRefreshing] = useState(false);
 
-  const handleRefresh = useCallback(async () => {
+  const handleRefresh = useStableCallback(async () => {
     setRefreshing(true);
     expectMorePages();
     const wasFirstPage = page === 1;
@@ -50,12 +56,12 @@ export function usePagedListControls({
     } finally {
       setRefreshing(false);
     }
-  }, [page, setPage, refetch, expectMorePages, settleMorePages]);
+  });
 
   // A page that failed is never skipped: paging waits until a pull-to-refresh starts over.
-  const handleEndReached = useCallback(() => {
+  const handleEndReached = useStableCallback(() => {
     if (morePages && !isError && !isFetching && !isLoading) setPage((current) => current + 1);
-  }, [morePages, isError, isFetching, isLoading, setPage]);
+  });
 
   return { refreshing, handleRefresh, handleEndReached };
 }
