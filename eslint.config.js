@@ -26,6 +26,11 @@ const deviceLibraries = [
     'react-native-youtube-iframe',
   ].map((name) => ({ name, message: throughPlatform })),
 ];
+// The kit's own block below lifts this one for src/ui, where `Sheet` wraps the library.
+const modalThroughKit = {
+  name: 'react-native-modal',
+  message: "Sheets and dialogs go through the kit's Sheet (@/ui/Sheet).",
+};
 const noFeatures = 'Lower layers never import a feature; move the shared piece down instead.';
 const fetchOutsideRequestLayer = {
   name: 'fetch',
@@ -93,7 +98,7 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/platform/**', 'src/test-utils/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: deviceLibraries }],
+      'no-restricted-imports': ['error', { paths: [...deviceLibraries, modalThroughKit] }],
       'no-restricted-globals': ['error', fetchOutsideRequestLayer],
       'no-restricted-properties': [
         'error',

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Modal from 'react-native-modal';
 
 import { links } from '@/platform/links';
-import { Box, Button, normalize, SheetBackdrop, Text, touchSlop } from '@/ui';
+import { Box, Button, normalize, Text, touchSlop } from '@/ui';
+import { Sheet } from '@/ui/Sheet';
 
 import type { AppUpdateData } from './appUpdateService';
 
@@ -46,17 +46,14 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
   };
 
   return (
-    <Modal
-      isVisible={shown}
-      animationIn="fadeIn"
-      animationOut="fadeOut"
+    <Sheet
+      visible={shown}
+      label="Update Available"
+      placement="center"
       backdropOpacity={0.7}
-      customBackdrop={<SheetBackdrop onPress={dismissible ? dismiss : undefined} />}
-      onBackButtonPress={dismiss}
+      onClose={dismissible ? dismiss : undefined}
       onModalHide={handleModalHide}
-      style={styles.modal}
       useNativeDriverForBackdrop
-      accessibilityLabel="Update Available"
     >
       <Box
         color="white"
@@ -98,11 +95,10 @@ export function UpdateModal({ visible, update, onClose }: UpdateModalProps) {
           </Pressable>
         ) : null}
       </Box>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { alignItems: 'center', justifyContent: 'center', margin: 0 },
   card: { width: '85%', maxWidth: normalize(400) },
 });

@@ -8,7 +8,7 @@ export interface SheetBackdropProps {
 }
 
 /**
- * The dimmed backdrop behind the sheets and dialogs, handed to react-native-modal as its
+ * The dimmed backdrop behind the sheets and dialogs (`Sheet`), handed to react-native-modal as its
  * `customBackdrop` (the modal fades it to its `backdropOpacity`). The library's own backdrop wraps
  * itself in TouchableWithoutFeedback, whose web version reads `element.ref`, which React 19 warns
  * about each time a sheet opens; with a backdrop of its own the library leaves taps to it.

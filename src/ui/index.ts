@@ -32,8 +32,6 @@ export { SHIMMER_OPACITY, useShimmer } from './useShimmer';
 export type { Shimmer } from './useShimmer';
 
 export { Box } from './Box';
-export { SheetBackdrop } from './SheetBackdrop';
-export type { SheetBackdropProps } from './SheetBackdrop';
 export type { BoxProps } from './Box';
 export { AnimatedBox } from './AnimatedBox';
 export { Text } from './Text';

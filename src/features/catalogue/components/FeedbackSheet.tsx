@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
-import Modal from 'react-native-modal';
 
-import { Box, Button, normalize, palette, SheetBackdrop, sizes, Text } from '@/ui';
+import { Box, Button, normalize, palette, sizes, Text } from '@/ui';
+import { Sheet } from '@/ui/Sheet';
 
 import { renderInteractiveStarRating } from './InteractiveStarRating';
 
@@ -29,17 +29,12 @@ export function FeedbackSheet({
 }: Props) {
   const submitDisabled = submitting || rating === 0 || feedback.trim() === '';
   return (
-    <Modal
-      isVisible={isVisible}
-      customBackdrop={<SheetBackdrop onPress={onClose} />}
-      onBackButtonPress={onClose}
-      backdropOpacity={0.5}
-      animationIn="slideInUp"
-      animationOut="slideOutDown"
+    <Sheet
+      visible={isVisible}
+      label="Feedback"
+      onClose={onClose}
       avoidKeyboard
       useNativeDriverForBackdrop
-      style={styles.modal}
-      accessibilityLabel="Feedback"
     >
       <Box color="white" style={styles.sheet} testID="feedback-sheet">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -71,12 +66,11 @@ export function FeedbackSheet({
           </Box>
         </ScrollView>
       </Box>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     maxHeight: sizes.screenHeight * 0.9,
     borderTopLeftRadius: normalize(20),

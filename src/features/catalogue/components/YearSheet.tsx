@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import Modal from 'react-native-modal';
 
-import { Box, normalize, palette, SheetBackdrop, sizes, Text } from '@/ui';
+import { Box, normalize, palette, sizes, Text } from '@/ui';
+import { Sheet } from '@/ui/Sheet';
 
 interface YearSheetProps {
   isVisible: boolean;
@@ -14,16 +14,7 @@ interface YearSheetProps {
 /** Bottom sheet listing the years offered by the category list. */
 export function YearSheet({ isVisible, years, selectedYear, onSelect, onClose }: YearSheetProps) {
   return (
-    <Modal
-      isVisible={isVisible}
-      customBackdrop={<SheetBackdrop onPress={onClose} />}
-      onBackButtonPress={onClose}
-      animationIn="slideInUp"
-      animationOut="slideOutDown"
-      backdropOpacity={0.5}
-      style={styles.modal}
-      accessibilityLabel="Select Year"
-    >
+    <Sheet visible={isVisible} label="Select Year" onClose={onClose}>
       <Box style={styles.sheet} testID="year-sheet">
         <Text weight="semibold" center style={styles.title}>
           Select Year
@@ -57,15 +48,11 @@ export function YearSheet({ isVisible, years, selectedYear, onSelect, onClose }:
           })}
         </ScrollView>
       </Box>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: {
-    justifyContent: 'flex-end',
-    margin: 0,
-  },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: normalize(20),

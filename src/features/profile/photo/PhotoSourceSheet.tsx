@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Modal from 'react-native-modal';
 
-import { Box, normalize, palette, SheetBackdrop, Text, touchSlop } from '@/ui';
+import { Box, normalize, palette, Text, touchSlop } from '@/ui';
+import { Sheet } from '@/ui/Sheet';
 
 import type { usePhotoPicker } from './usePhotoPicker';
 
@@ -21,17 +21,14 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
   };
 
   return (
-    <Modal
-      isVisible={sheetVisible}
-      customBackdrop={<SheetBackdrop onPress={dismiss} />}
-      onBackButtonPress={dismiss}
+    <Sheet
+      visible={sheetVisible}
+      label="Select Profile Picture"
+      onClose={dismiss}
       onSwipeComplete={dismiss}
       swipeDirection="down"
       onModalHide={handleSheetHidden}
-      backdropOpacity={0.5}
       avoidKeyboard
-      style={styles.modal}
-      accessibilityLabel="Select Profile Picture"
       testID="photo-source-sheet"
     >
       <Box color="white" p={normalize(20)} style={styles.sheet}>
@@ -61,7 +58,7 @@ export function PhotoSourceSheet({ picker }: PhotoSourceSheetProps) {
           </Text>
         </Pressable>
       </Box>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -89,7 +86,6 @@ function SourceChoice({
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     borderTopLeftRadius: normalize(20),
     borderTopRightRadius: normalize(20),
