@@ -23,6 +23,7 @@ import {
   launchToSignIn,
   longSavedList,
   repeat,
+  repeatPaired,
   tour,
 } from './lib/browser.mjs';
 import { profileBySource, summarizeProfile } from './lib/cpuprofile.mjs';
@@ -509,16 +510,15 @@ async function profileNote(label, failed, take, exportDir) {
 
 /** The blank app's first paint beside the app's launch to a usable sign-in, at one speed. */
 async function launchFigures(web, blankWeb, browser, { throttle, suffix }, profiled) {
-  say(`browser${suffix}: blank app first contentful paint × ${RUNS}`);
-  const blanks = await repeat(RUNS, () =>
-    firstContentfulPaint(browser, `${blankWeb.origin}/`, { throttle }),
+  say(
+    `browser${suffix}: blank app first contentful paint and launch to usable sign-in, × ${RUNS} each in turns`,
+  );
+  const [blanks, launches] = await repeatPaired(
+    RUNS,
+    () => firstContentfulPaint(browser, `${blankWeb.origin}/`, { throttle }),
+    () => launchToSignIn(browser, `${web.origin}/`, { throttle }),
   );
   const fcp = median(blanks.map((b) => b.fcp));
-
-  say(`browser${suffix}: launch to usable sign-in × ${RUNS}`);
-  const launches = await repeat(RUNS, () =>
-    launchToSignIn(browser, `${web.origin}/`, { throttle }),
-  );
   const launch = median(launches.map((l) => l.at)) - SPLASH_DELAY;
   const margin = throttle ? 700 : 250;
   rows.push(

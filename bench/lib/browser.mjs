@@ -120,6 +120,22 @@ export async function repeat(runs, once) {
 }
 
 /**
+ * Two measures taken in turns, after a warm-up of each: round by round, with the order swapped
+ * every round, so that a busy moment of the machine falls on both alike.
+ */
+export async function repeatPaired(runs, first, second) {
+  await first(true);
+  await second(true);
+  const results = [[], []];
+  const measures = [first, second];
+  for (let i = 0; i < runs; i += 1) {
+    const order = i % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) results[which].push(await measures[which](false));
+  }
+  return results;
+}
+
+/**
  * First contentful paint of a page, in ms from navigation start, and its JS heap after a forced
  * GC once it has settled.
  */
