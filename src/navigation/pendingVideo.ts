@@ -1,5 +1,3 @@
-import { useRouter } from 'expo-router';
-
 import { useEffect } from 'react';
 import { externalVideoId } from '@/api';
 
@@ -8,6 +6,8 @@ import {
   takeLaunchNotificationOpen,
   type NotificationData,
 } from '@/platform/notificationOpens';
+
+import { useScreenOpeners } from './openScreen';
 
 // The video to open once the main tabs are there, i.e. after the launch decision and, for a
 // signed-out user, after signing in.
@@ -41,13 +41,11 @@ export function startNotificationOpens(): () => void {
 
 /** In the main tabs: opens the pending video now, and any that comes while the tabs exist. */
 export function usePendingVideoOpener(): void {
-  const router = useRouter();
+  const screens = useScreenOpeners();
   useEffect(() => {
     const open = () => {
       const id = takePendingVideo();
-      if (id !== null) {
-        router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(id) } });
-      }
+      if (id !== null) screens.openVideo(id);
     };
     listeners.add(open);
     // After the tabs' first frame, so the push lands above them.
@@ -56,5 +54,5 @@ export function usePendingVideoOpener(): void {
       clearTimeout(first);
       listeners.delete(open);
     };
-  }, [router]);
+  }, [screens]);
 }

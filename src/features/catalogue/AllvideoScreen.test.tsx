@@ -38,6 +38,11 @@ const mockPush = jest.fn();
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+  // A push by screen name is read as the push of its address (the root stack's screens are
+  // named as their paths).
+  useNavigation: () => ({
+    push: (name: string, params?: object) => mockPush({ pathname: `/${name}`, params }),
+  }),
   useLocalSearchParams: () => mockParams,
 }));
 

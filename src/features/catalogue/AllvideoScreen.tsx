@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useDeferredValue, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -17,6 +17,7 @@ import {
 } from '@/ui';
 
 import type { VideoItem } from '@/api';
+import { useScreenOpeners } from '@/navigation/openScreen';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { categoryTitle, parseCategoryId } from './categoryRouteParams';
 import { MonthChips } from './components/MonthChips';
@@ -49,18 +50,14 @@ export function AllvideoScreen() {
 }
 
 function CategoryVideos({ categoryId }: { categoryId: number }) {
-  const router = useRouter();
+  const screens = useScreenOpeners();
 
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
   const yearSheetUsed = useHasBeenShown(isYearSheetOpen);
   const list = useCategoryVideos(categoryId);
   usePreloadWhenIdle(NEXT_SCREENS);
 
-  const handleOpenVideo = useCallback(
-    (videoId: number) =>
-      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(videoId) } }),
-    [router],
-  );
+  const handleOpenVideo = useCallback((videoId: number) => screens.openVideo(videoId), [screens]);
 
   const renderVideo = useCallback<ListRenderItem<VideoItem>>(
     ({ item }) => <VideoCard video={item} layout="list" onPress={handleOpenVideo} />,

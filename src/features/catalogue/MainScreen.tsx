@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { screenQueryState } from '@/api';
+import { useScreenOpeners } from '@/navigation/openScreen';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
 
@@ -51,7 +51,7 @@ export function MainScreen() {
 
 function HomeFeed() {
   const { t } = useTranslation();
-  const router = useRouter();
+  const screens = useScreenOpeners();
   const { data, isLoading, isFetching, isError, refetch } = useGetHomeQuery(undefined, {
     refetchOnMountOrArgChange: true,
     refetchOnFocus: true,
@@ -91,28 +91,17 @@ function HomeFeed() {
     (index: number) => {
       setSelectedSpeciality(index);
       const speciality = SPECIALITIES[index];
-      router.push({
-        pathname: '/allvideoScreen',
-        params: { categoryId: speciality.categoryId, categoryName: t(speciality.labelKey) },
-      });
+      screens.openCategory(speciality.categoryId, t(speciality.labelKey));
     },
-    [router, t],
+    [screens, t],
   );
 
   const handleViewAll = useCallback(
-    (category: HomeCategory) =>
-      router.push({
-        pathname: '/allvideoScreen',
-        params: { categoryId: String(category.id), categoryName: category.name },
-      }),
-    [router],
+    (category: HomeCategory) => screens.openCategory(String(category.id), category.name),
+    [screens],
   );
 
-  const handleOpenVideo = useCallback(
-    (videoId: number) =>
-      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(videoId) } }),
-    [router],
-  );
+  const handleOpenVideo = useCallback((videoId: number) => screens.openVideo(videoId), [screens]);
 
   const renderCategory = useCallback<ListRenderItem<HomeCategory>>(
     ({ item, index }) => (

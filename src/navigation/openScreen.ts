@@ -1,0 +1,38 @@
+import { useNavigation, type NativeStackNavigationProp } from 'expo-router';
+import { useMemo } from 'react';
+
+/** The root stack's screens opened here, with the params their addresses carry. */
+type RootStackScreens = {
+  allvideoScreen: { categoryId: string; categoryName?: string };
+  viewdetailsScreen: { videoId: string };
+};
+
+export interface ScreenOpeners {
+  /** A category's list: `/allvideoScreen?categoryId=…&categoryName=…` (no name: none in the address). */
+  openCategory(categoryId: string, categoryName?: string | null): void;
+  /** A video's details: `/viewdetailsScreen?videoId=…`. */
+  openVideo(videoId: number): void;
+}
+
+/**
+ * Opens the category list and a video's details on the root stack by screen name, with the same
+ * params (texts) their addresses give, so the address shown, deep links and back are as with
+ * `router.push` of the address. Moving by name leaves out the router's reading of an address
+ * (which builds and sorts the whole route table each time) and its queued hand-off to the next
+ * render, both in the press. From a tab the push goes up to the root stack, as any stack action
+ * the tabs do not know does.
+ */
+export function useScreenOpeners(): ScreenOpeners {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackScreens>>();
+  return useMemo(
+    () => ({
+      openCategory: (categoryId, categoryName) =>
+        navigation.push(
+          'allvideoScreen',
+          categoryName == null ? { categoryId } : { categoryId, categoryName },
+        ),
+      openVideo: (videoId) => navigation.push('viewdetailsScreen', { videoId: String(videoId) }),
+    }),
+    [navigation],
+  );
+}
