@@ -76,6 +76,10 @@ function VideoCardView({ video, layout, onPress, imagePriority }: VideoCardProps
 /** A tappable video card; memoised so list redraws skip unchanged cards. */
 export const VideoCard = memo(VideoCardView);
 
+/** The width of a feed card, and the gap after it in its strip. */
+export const FEED_CARD_WIDTH = normalize(219, 'width');
+export const FEED_CARD_GAP = normalize(10);
+
 const shadow = {
   shadowColor: palette.black,
   shadowOffset: { width: 0, height: 1 },
@@ -86,13 +90,15 @@ const shadow = {
 
 const styles = StyleSheet.create({
   feedCard: {
-    width: normalize(219, 'width'),
+    width: FEED_CARD_WIDTH,
+    // The gap to the next card of its strip.
+    marginRight: FEED_CARD_GAP,
     backgroundColor: palette.white,
     borderRadius: 8,
     ...shadow,
   },
   feedThumb: {
-    width: normalize(219, 'width'),
+    width: FEED_CARD_WIDTH,
     height: normalize(130, 'height'),
     borderRadius: 8,
     backgroundColor: palette._F6F6F6,

@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { VideoItem } from '@/api';
-import { Box, normalize } from '@/ui';
+import { normalize } from '@/ui';
 
-import { FEED_CARD_MAX_HEIGHT, VideoCard } from './VideoCard';
+import { FEED_CARD_GAP, FEED_CARD_MAX_HEIGHT, FEED_CARD_WIDTH, VideoCard } from './VideoCard';
 
 interface VideoCardStripProps {
   videos: VideoItem[];
@@ -16,14 +16,18 @@ interface VideoCardStripProps {
 const videoKey = (video: VideoItem) => String(video.id);
 // Under two cards fit across the screen.
 const CARDS_ON_FIRST_SCREEN = 2;
-
-function CardGap() {
-  return <Box style={styles.gap} />;
-}
+const STRIP_PADDING = normalize(10);
+// Every card is as wide as the next, so the strip knows where each one is without measuring it.
+const CARD_STEP = FEED_CARD_WIDTH + FEED_CARD_GAP;
+const cardLayout = (_videos: ArrayLike<VideoItem> | null | undefined, index: number) => ({
+  length: CARD_STEP,
+  offset: STRIP_PADDING + CARD_STEP * index,
+  index,
+});
 
 /**
  * A row of feed cards that scrolls sideways, as on the home feed. Under two cards fit across the
- * screen: two mount at first, and the rest two at a time as the row scrolls.
+ * screen: two mount at first, then the one just past the edge, and the rest as the row scrolls.
  */
 export function VideoCardStrip({
   videos,
@@ -52,17 +56,22 @@ export function VideoCardStrip({
       showsHorizontalScrollIndicator={false}
       nestedScrollEnabled
       contentContainerStyle={styles.cards}
-      ItemSeparatorComponent={CardGap}
+      getItemLayout={cardLayout}
       initialNumToRender={CARDS_ON_FIRST_SCREEN}
       maxToRenderPerBatch={2}
-      windowSize={3}
+      // The screen's width and half of it again: the next card is ready before it shows.
+      windowSize={2}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  cards: { paddingHorizontal: normalize(10), paddingVertical: normalize(4, 'height') },
-  gap: { width: normalize(10) },
+  // The last card's own gap is the strip's padding at its end.
+  cards: {
+    paddingLeft: STRIP_PADDING,
+    paddingRight: STRIP_PADDING - FEED_CARD_GAP,
+    paddingVertical: normalize(4, 'height'),
+  },
 });
 
 /** The height of a strip whose tallest card has every line a feed card can show. */
