@@ -202,10 +202,11 @@ const HomeFeedView = memo(function HomeFeedView({
         }
         contentContainerStyle={styles.feed}
         // The first screen shows two or three rows; the rest mount two rows per task afterwards,
-        // so that no single task holds the whole feed.
+        // so that no single task holds the whole feed, up to a screen's height below the one
+        // shown.
         initialNumToRender={3}
         maxToRenderPerBatch={2}
-        windowSize={5}
+        windowSize={3}
         removeClippedSubviews
       />
     );
