@@ -115,45 +115,49 @@ export function YoutubePlayer({
     let cancelled = false;
 
     // The iframe is built here rather than by React, because the IFrame API takes it over and
-    // removes it on destroy.
-    const iframe = document.createElement('iframe');
-    iframe.src = embedUrl(videoId, startRef.current);
-    iframe.title = 'YouTube video player';
-    // The embed refuses to play without a referrer.
-    iframe.referrerPolicy = 'strict-origin-when-cross-origin';
-    iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-    iframe.allow =
-      'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
-    iframe.allowFullscreen = true;
-    iframe.style.border = '0';
-    iframe.style.width = '100%';
-    iframe.style.height = '100%';
-    host.appendChild(iframe);
+    // removes it on destroy. It is a page of its own for the browser to set up, so it is built in
+    // a task of its own after the one that draws the screen around it.
+    const build = setTimeout(() => {
+      const iframe = document.createElement('iframe');
+      iframe.src = embedUrl(videoId, startRef.current);
+      iframe.title = 'YouTube video player';
+      // The embed refuses to play without a referrer.
+      iframe.referrerPolicy = 'strict-origin-when-cross-origin';
+      iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+      iframe.allow =
+        'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
+      iframe.allowFullscreen = true;
+      iframe.style.border = '0';
+      iframe.style.width = '100%';
+      iframe.style.height = '100%';
+      host.appendChild(iframe);
 
-    loadIframeApi()
-      .then((YT) => {
-        if (cancelled) return;
-        playerRef.current = new YT.Player(iframe, {
-          events: {
-            onReady: () => {
-              if (cancelled) return;
-              readyRef.current = true;
-              if (playRef.current) playerRef.current?.playVideo();
-              onReadyRef.current?.();
+      loadIframeApi()
+        .then((YT) => {
+          if (cancelled) return;
+          playerRef.current = new YT.Player(iframe, {
+            events: {
+              onReady: () => {
+                if (cancelled) return;
+                readyRef.current = true;
+                if (playRef.current) playerRef.current?.playVideo();
+                onReadyRef.current?.();
+              },
+              onStateChange: (event) => {
+                const state = STATES[event.data];
+                if (!cancelled && state) onChangeStateRef.current?.(state);
+              },
             },
-            onStateChange: (event) => {
-              const state = STATES[event.data];
-              if (!cancelled && state) onChangeStateRef.current?.(state);
-            },
-          },
+          });
+        })
+        .catch((error: unknown) => {
+          console.warn('YouTube player unavailable:', error);
         });
-      })
-      .catch((error: unknown) => {
-        console.warn('YouTube player unavailable:', error);
-      });
+    }, 0);
 
     return () => {
       cancelled = true;
+      clearTimeout(build);
       readyRef.current = false;
       try {
         playerRef.current?.destroy();
