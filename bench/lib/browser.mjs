@@ -4,10 +4,22 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../../e2e/support/chromium.mjs';
 import { median } from './util.mjs';
 
+/**
+ * V8 records where each function's code sits in its source only when something asks, and then
+ * parses the script again to find out. Nothing asks on a phone; the DevTools connection that
+ * drives the browser here does, for the first request or console message a page sends: it takes
+ * the JS stack of each one, and a stack through a bundle's top level makes V8 parse the whole
+ * bundle again: the app's first request (1.7 MB of bundle) took 50–75 ms on this machine and
+ * 210–320 ms at 4 × CPU with DevTools attached, under 1 ms without. The blank app's launch pays a
+ * share of the same. Recording the positions while compiling keeps that cost, which no phone
+ * pays, out of every figure, the app's and the blank app's alike.
+ */
+const BENCH_ARGS = [...CHROMIUM_ARGS, '--js-flags=--no-enable-lazy-source-positions'];
+
 export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium on PATH and no CHROMIUM_PATH');
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, timeout: 30_000 });
+  return chromium.launch({ executablePath, args: BENCH_ARGS, timeout: 30_000 });
 }
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
