@@ -25,6 +25,14 @@ function rtkQueryEntry(moduleName, platform) {
 const lazyReactNativeWeb = path.join(__dirname, 'src/platform/reactNativeWeb.web.js');
 const REACT_NATIVE_WEB_INDEX = ['react-native', 'react-native-web', 'react-native-web/dist/index'];
 
+// See the file: react-native-web's `Animated` with its animated components set up on first use.
+// Its own `exports/Animated` module, the only importer of the object, gets this file instead.
+const lazyAnimated = path.join(__dirname, 'src/platform/reactNativeWebAnimated.web.js');
+const REACT_NATIVE_WEB_ANIMATED = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/vendor/react-native/Animated/Animated.js',
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -38,7 +46,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const filePath = rtkQueryEntry(moduleName, platform);
     if (filePath) return { type: 'sourceFile', filePath };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === REACT_NATIVE_WEB_ANIMATED &&
+    context.originModulePath !== lazyAnimated
+  ) {
+    return { type: 'sourceFile', filePath: lazyAnimated };
+  }
+  return resolution;
 };
 
 module.exports = config;
