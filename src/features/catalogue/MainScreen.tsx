@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -12,12 +12,7 @@ import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
 import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
 import { ContinueWatchingRow } from './components/ContinueWatchingRow';
 import { useGetHomeQuery, type HomeCategory } from './homeService';
-import {
-  chooseHomeView,
-  homeLists,
-  isCategoryRowShown,
-  type HomeQueryState,
-} from './homeViewState';
+import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
 import { viewCount } from './videoInfoLine';
 
 const categoryKey = (category: HomeCategory) => String(category.id);
@@ -54,47 +49,15 @@ export function MainScreen() {
   );
 }
 
-/**
- * The home query's state, handed on in a task of its own. The request layer tells the screens
- * about an answer in an animation frame, and a screen drawn there shares one task with that
- * frame's style, layout and paint; handed on one task later, the feed's render and the frame that
- * shows it are two tasks.
- */
-function useInTaskOfItsOwn({ data, isLoading, isFetching, isError }: HomeQueryState) {
-  const [handedOn, setHandedOn] = useState({ data, isLoading, isFetching, isError });
-  const isHandedOn =
-    handedOn.data === data &&
-    handedOn.isLoading === isLoading &&
-    handedOn.isFetching === isFetching &&
-    handedOn.isError === isError;
-  useEffect(() => {
-    if (isHandedOn) return undefined;
-    const task = setTimeout(() => setHandedOn({ data, isLoading, isFetching, isError }), 0);
-    return () => clearTimeout(task);
-  }, [isHandedOn, data, isLoading, isFetching, isError]);
-  return handedOn;
-}
-
 function HomeFeed() {
-  const query = useGetHomeQuery(undefined, {
+  const { t } = useTranslation();
+  const screens = useScreenOpeners();
+  const { data, isLoading, isFetching, isError, refetch } = useGetHomeQuery(undefined, {
     refetchOnMountOrArgChange: true,
     refetchOnFocus: true,
     refetchOnReconnect: true,
     selectFromResult: screenQueryState,
   });
-  const state = useInTaskOfItsOwn(query);
-  return <HomeFeedView {...state} refetch={query.refetch} />;
-}
-
-const HomeFeedView = memo(function HomeFeedView({
-  data,
-  isLoading,
-  isFetching,
-  isError,
-  refetch,
-}: HomeQueryState & { refetch: () => unknown }) {
-  const { t } = useTranslation();
-  const screens = useScreenOpeners();
   const [selectedSpeciality, setSelectedSpeciality] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -213,7 +176,7 @@ const HomeFeedView = memo(function HomeFeedView({
   }
 
   return content;
-});
+}
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: palette.white },
