@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { useScreenOpeners } from '@/navigation/openScreen';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
@@ -28,7 +28,7 @@ const { getNotifications } = notificationService.endpoints;
 const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
 export function NotificationScreen() {
-  const router = useRouter();
+  const { openVideo } = useScreenOpeners();
   const [page, setPage] = useState(1);
   usePreloadWhenIdle(NEXT_SCREENS);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -75,22 +75,16 @@ export function NotificationScreen() {
     [markNotificationRead, refetch],
   );
 
-  const handleOpenVideo = useCallback(
-    (videoId: number) =>
-      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(videoId) } }),
-    [router],
-  );
-
   const renderItem = useCallback(
     ({ item }: { item: NotificationItem }) => (
       <NotificationCard
         item={item}
         expanded={expandedIds.has(item.id)}
         onPress={handleNotificationPress}
-        onOpenVideo={handleOpenVideo}
+        onOpenVideo={openVideo}
       />
     ),
-    [expandedIds, handleNotificationPress, handleOpenVideo],
+    [expandedIds, handleNotificationPress, openVideo],
   );
 
   const showSkeletons = isLoading && rows.length === 0;

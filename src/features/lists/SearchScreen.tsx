@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { useScreenOpeners } from '@/navigation/openScreen';
 import { BackarrowIcon, Box, customFontFamily, FailureView, normalize, palette, Text } from '@/ui';
 
 import { ListEmptyText } from './components/ListEmptyText';
@@ -71,6 +72,7 @@ function RecentSearches({
 export function SearchScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const { openVideo } = useScreenOpeners();
   const { text, setText, searchNow, state, loadNextPage, retry } = useVideoSearch();
   const [recent, setRecent] = useState(readRecentSearches);
 
@@ -94,9 +96,9 @@ export function SearchScreen() {
       remember(state.term);
       // The keyboard goes, and the field lets go of the focus of a screen that is now covered.
       Keyboard.dismiss();
-      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(item.id) } });
+      openVideo(item.id);
     },
-    [remember, router, state.term],
+    [remember, openVideo, state.term],
   );
 
   const renderItem = useCallback<ListRenderItem<VideoItem>>(

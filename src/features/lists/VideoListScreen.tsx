@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { useScreenOpeners } from '@/navigation/openScreen';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 
@@ -33,7 +33,7 @@ const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 const ListFooter = pagingFooter('video-list-footer-spinner');
 
 export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListScreenProps) {
-  const router = useRouter();
+  const { openVideo } = useScreenOpeners();
   const [page, setPage] = useState(1);
   usePreloadWhenIdle(NEXT_SCREENS);
 
@@ -51,12 +51,7 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
     merge: mergeVideoPage,
   });
 
-  const handleVideoPress = useCallback(
-    (item: VideoItem) => {
-      router.push({ pathname: '/viewdetailsScreen', params: { videoId: String(item.id) } });
-    },
-    [router],
-  );
+  const handleVideoPress = useCallback((item: VideoItem) => openVideo(item.id), [openVideo]);
 
   const renderItem = useCallback(
     ({ item }: { item: VideoItem }) => <VideoRow item={item} onPress={handleVideoPress} />,
