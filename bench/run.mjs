@@ -59,6 +59,8 @@ const notes = [];
 const cleanup = [];
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-bench-'));
 const started = Date.now();
+// Set when the browser figures run: they depend on the browser's version as much as on the core.
+let browserVersion = null;
 
 // The deployment settings must not leak into the size exports from the caller's shell.
 const NO_DEPLOYMENT = { BASE_URL: '', STAGE: '', IMAGE_BASE_URL: '' };
@@ -484,6 +486,7 @@ async function browserFigures(backend, blankWebDir) {
   blankWeb.serve(blankWebDir);
   const browser = await launchBrowser();
   cleanup.push(() => browser.close());
+  browserVersion = `Chromium ${browser.version()}`;
   const blank = {};
   const profiled = (label, failed, take) => profileNote(label, failed, take, appWeb);
   for (const speed of SPEEDS) {
@@ -800,7 +803,14 @@ async function bundlesOrBlank(blankDir) {
 }
 
 const meta = {
-  machine: `${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, node ${process.version}`,
+  machine: [
+    `${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length}`,
+    `${(os.totalmem() / 2 ** 30).toFixed(0)} GB`,
+    `node ${process.version}`,
+    browserVersion,
+  ]
+    .filter(Boolean)
+    .join(', '),
   runs: RUNS,
   seconds: Math.round((Date.now() - started) / 1000),
 };
