@@ -36,8 +36,13 @@ export async function startFcmStandIn() {
   let inFlight = 0;
   let maxInFlight = 0;
   // While set, sends are held until a whole group of them is in flight (see `holdSends`).
-  let hold: { groupSize: number; total: number; released: number; waiting: (() => void)[] } | null =
-    null;
+  let hold: {
+    groupSize: number;
+    total: number;
+    released: number;
+    waiting: (() => void)[];
+    timer?: NodeJS.Timeout;
+  } | null = null;
 
   const waitForGroup = () =>
     new Promise<void>((resolve) => {
@@ -45,6 +50,8 @@ export async function startFcmStandIn() {
       const group = hold;
       group.waiting.push(resolve);
       const release = () => {
+        clearTimeout(group.timer);
+        group.timer = undefined;
         group.released += group.waiting.length;
         if (hold === group && group.released >= group.total) hold = null;
         group.waiting.splice(0).forEach((go) => go());
@@ -56,7 +63,7 @@ export async function startFcmStandIn() {
         release();
       } else {
         // A sender that never fills the group still gets its answers, a little later.
-        setTimeout(release, 2000);
+        group.timer ??= setTimeout(release, 2000);
       }
     });
 
@@ -136,6 +143,7 @@ export async function startFcmStandIn() {
     reset() {
       received.length = 0;
       maxInFlight = 0;
+      clearTimeout(hold?.timer);
       hold = null;
     },
     /**
@@ -144,6 +152,7 @@ export async function startFcmStandIn() {
      * machine. After `total` sends it answers each after 15 ms again.
      */
     holdSends(groupSize: number, total: number) {
+      clearTimeout(hold?.timer);
       hold = { groupSize, total, released: 0, waiting: [] };
     },
     /** Answers for the next pushes to `token`, in order. */

@@ -38,11 +38,8 @@ const mockPush = jest.fn();
 let mockParams: Record<string, string | undefined> = {};
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
-  // A push by screen name is read as the push of its address (the root stack's screens are
-  // named as their paths).
-  useNavigation: () => ({
-    push: (name: string, params?: object) => mockPush({ pathname: `/${name}`, params }),
-  }),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  useNavigation: () => require('@/test-utils/navigationByAddress').navigationByAddress(mockPush),
   useLocalSearchParams: () => mockParams,
 }));
 

@@ -50,18 +50,16 @@ export function AllvideoScreen() {
 }
 
 function CategoryVideos({ categoryId }: { categoryId: number }) {
-  const screens = useScreenOpeners();
+  const { openVideo } = useScreenOpeners();
 
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
   const yearSheetUsed = useHasBeenShown(isYearSheetOpen);
   const list = useCategoryVideos(categoryId);
   usePreloadWhenIdle(NEXT_SCREENS);
 
-  const handleOpenVideo = useCallback((videoId: number) => screens.openVideo(videoId), [screens]);
-
   const renderVideo = useCallback<ListRenderItem<VideoItem>>(
-    ({ item }) => <VideoCard video={item} layout="list" onPress={handleOpenVideo} />,
-    [handleOpenVideo],
+    ({ item }) => <VideoCard video={item} layout="list" onPress={openVideo} />,
+    [openVideo],
   );
 
   let content;

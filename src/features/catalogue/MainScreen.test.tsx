@@ -33,11 +33,8 @@ import { MainScreen } from './MainScreen';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
-  // A push by screen name is read as the push of its address (the root stack's screens are
-  // named as their paths).
-  useNavigation: () => ({
-    push: (name: string, params?: object) => mockPush({ pathname: `/${name}`, params }),
-  }),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  useNavigation: () => require('@/test-utils/navigationByAddress').navigationByAddress(mockPush),
 }));
 
 const homeBody = {

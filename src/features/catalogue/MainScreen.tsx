@@ -101,8 +101,6 @@ function HomeFeed() {
     [screens],
   );
 
-  const handleOpenVideo = useCallback((videoId: number) => screens.openVideo(videoId), [screens]);
-
   const renderCategory = useCallback<ListRenderItem<HomeCategory>>(
     ({ item, index }) => (
       <CategoryRow
@@ -110,10 +108,10 @@ function HomeFeed() {
         isOnFirstScreen={index < ROWS_ON_FIRST_SCREEN}
         isFirstLoad={isLoading}
         onViewAll={handleViewAll}
-        onOpenVideo={handleOpenVideo}
+        onOpenVideo={screens.openVideo}
       />
     ),
-    [isLoading, handleViewAll, handleOpenVideo],
+    [isLoading, handleViewAll, screens.openVideo],
   );
 
   const selector = (
@@ -122,7 +120,7 @@ function HomeFeed() {
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />;
   // Mounted while the feed loads too, in the same place of the header, so that its request goes
   // out beside the feed's instead of after it and the row does not push the feed down later.
-  const continueWatching = <ContinueWatchingRow onOpenVideo={handleOpenVideo} />;
+  const continueWatching = <ContinueWatchingRow onOpenVideo={screens.openVideo} />;
 
   let content;
   if (view === 'loading') {

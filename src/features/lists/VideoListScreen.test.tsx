@@ -31,11 +31,8 @@ const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: mockBack }),
   router: { push: mockPush, back: mockBack },
-  // A push by screen name is read as the push of its address (the root stack's screens are
-  // named as their paths).
-  useNavigation: () => ({
-    push: (name: string, params?: object) => mockPush({ pathname: `/${name}`, params }),
-  }),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  useNavigation: () => require('@/test-utils/navigationByAddress').navigationByAddress(mockPush),
 }));
 
 const video = (id: number, extra: Partial<VideoItem> = {}): VideoItem => ({
