@@ -7,15 +7,13 @@ import { apiRequest, startSignedIn, type Session } from './support/session';
 interface VideoPage {
   data: {
     videos: { current_page: number; next_page_url: string | null; data: { title: string }[] };
+    years: number[];
   };
 }
 
 /** A card's name begins with its title, followed by what else it shows. */
 const startsWith = (title: string) =>
   new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
-
-// A category list opens on the year the device is in.
-const THIS_YEAR = String(new Date().getFullYear());
 
 // Pushed screens keep the ones below them in the page, hidden: look only at what shows.
 const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -24,6 +22,22 @@ const listCards = (page: Page) =>
 
 const categoryRequest = (page: Page, fragment: string) =>
   page.waitForRequest((request) => request.url().endsWith(fragment));
+
+/** The year on the page's clock, which a shifted run sets apart from this machine's. */
+const pageYear = (page: Page) => page.evaluate(() => new Date().getFullYear());
+
+/**
+ * The year a category list opens on: the newest one, up to the page's current year, that holds
+ * videos of the category (the backend names them), else the current year.
+ */
+async function openingYear(page: Page, session: Session, categoryId: number): Promise<string> {
+  const thisYear = await pageYear(page);
+  const { years } = (
+    await apiRequest<VideoPage>(session, `categories/${categoryId}/videos?page=1&year=${thisYear}`)
+  ).data;
+  const newest = Math.max(...years.filter((year) => year <= thisYear));
+  return String(Number.isFinite(newest) ? newest : thisYear);
+}
 
 async function openHome(page: Page): Promise<Session> {
   const session = await startSignedIn(page, '/MainScreen');
@@ -81,24 +95,47 @@ test('the home feed shows every category row down to the last when scrolled to i
   expect(shownIds).toEqual(rowIds);
 });
 
-test('a category list opens on the current year', async ({ page }) => {
+test('a category list opens on the newest year, up to this one, that holds its videos', async ({
+  page,
+}) => {
   const session = await openHome(page);
-  const request = categoryRequest(page, `categories/1/videos?page=1&year=${THIS_YEAR}`);
+  const year = await openingYear(page, session, 1);
+  const request = categoryRequest(page, `categories/1/videos?page=1&year=${year}`);
   await shown(page.getByRole('button', { name: 'Neurologist', exact: true })).click();
   await request;
-  await expect(shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` }))).toBeVisible();
-  await expectListOf(page, session, `categories/1/videos?page=1&year=${THIS_YEAR}`);
+  await expect(shown(page.getByRole('button', { name: `Year ${year}` }))).toBeVisible();
+  await expectListOf(page, session, `categories/1/videos?page=1&year=${year}`, { videos: true });
   await expectAccessible(page, 'category list');
+});
+
+test('a list opened by its address alone moves from an empty year to the newest with videos', async ({
+  page,
+}) => {
+  const session = await openHome(page);
+  const thisYear = await pageYear(page);
+  const year = await openingYear(page, session, 2);
+  const emptyYear = await apiRequest<VideoPage>(
+    session,
+    `categories/2/videos?page=1&year=${thisYear}`,
+  );
+  test.skip(
+    emptyYear.data.videos.data.length > 0,
+    'the current year holds videos: there is nothing to move from',
+  );
+  await page.goto('/allvideoScreen?categoryId=2&categoryName=Emergency%20physician');
+  await expect(shown(page.getByRole('button', { name: `Year ${year}` }))).toBeVisible();
+  await expectListOf(page, session, `categories/2/videos?page=1&year=${year}`, { videos: true });
 });
 
 test('the Emergency physician button opens its list and stays selected on return', async ({
   page,
 }) => {
-  await openHome(page);
+  const session = await openHome(page);
   const emergency = shown(page.getByRole('button', { name: 'Emergency physician', exact: true }));
   await expect(emergency).toHaveAttribute('aria-pressed', 'false');
 
-  const firstRequest = categoryRequest(page, `categories/2/videos?page=1&year=${THIS_YEAR}`);
+  const year = await openingYear(page, session, 2);
+  const firstRequest = categoryRequest(page, `categories/2/videos?page=1&year=${year}`);
   await emergency.click();
   await firstRequest;
   await expect(page).toHaveURL(/\/allvideoScreen\?/);
@@ -116,40 +153,49 @@ test('the Emergency physician button opens its list and stays selected on return
 });
 
 test('View All opens the category of its row', async ({ page }) => {
-  await openHome(page);
+  const session = await openHome(page);
   const row = shown(page.getByTestId('category-row-3'));
   const name = (await row.locator('div[dir="auto"]').first().textContent())!.trim();
-  const request = categoryRequest(page, `categories/3/videos?page=1&year=${THIS_YEAR}`);
+  const year = await openingYear(page, session, 3);
+  const request = categoryRequest(page, `categories/3/videos?page=1&year=${year}`);
   await row.getByRole('button', { name: 'View All' }).click();
   await request;
   await expect(page).toHaveURL(/\/allvideoScreen\?.*categoryId=3/);
   await expect(shown(page.getByText(name, { exact: true }))).toBeVisible();
+  await expectListOf(page, session, `categories/3/videos?page=1&year=${year}`, { videos: true });
 });
 
 test('choosing Mar and another year changes the list', async ({ page }) => {
   const session = await openHome(page);
+  const year = await openingYear(page, session, 1);
+  // Another year the sheet offers (2020 onwards), one that holds videos when there is one.
+  const { years } = (await apiRequest<VideoPage>(session, `categories/1/videos?page=1`)).data;
+  const otherYearShown = String(
+    years.find((held) => String(held) !== year && held >= 2020) ?? Number(year) - 1,
+  );
   await shown(page.getByRole('button', { name: 'Neurologist', exact: true })).click();
   await expect(page).toHaveURL(/\/allvideoScreen\?/);
 
-  const march = categoryRequest(page, `categories/1/videos?page=1&year=${THIS_YEAR}&month=03`);
+  const march = categoryRequest(page, `categories/1/videos?page=1&year=${year}&month=03`);
   await shown(page.getByRole('radio', { name: 'Mar', exact: true })).click();
   await march;
   await expect(shown(page.getByRole('radio', { name: 'Mar', exact: true }))).toHaveAttribute(
     'aria-checked',
     'true',
   );
-  await expectListOf(page, session, `categories/1/videos?page=1&year=${THIS_YEAR}&month=03`);
+  await expectListOf(page, session, `categories/1/videos?page=1&year=${year}&month=03`);
 
-  await shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` })).click();
+  await shown(page.getByRole('button', { name: `Year ${year}` })).click();
   const sheet = page.getByTestId('year-sheet');
   await expect(sheet.getByText('Select Year')).toBeVisible();
   await expectAccessible(page, 'year sheet');
-  const otherYear = categoryRequest(page, 'categories/1/videos?page=1&year=2024&month=03');
-  await sheet.getByRole('radio', { name: '2024', exact: true }).click();
+  const otherPath = `categories/1/videos?page=1&year=${otherYearShown}&month=03`;
+  const otherYear = categoryRequest(page, otherPath);
+  await sheet.getByRole('radio', { name: otherYearShown, exact: true }).click();
   await otherYear;
   await expect(page.getByText('Select Year')).toBeHidden();
-  await expect(shown(page.getByRole('button', { name: 'Year 2024' }))).toBeVisible();
-  await expectListOf(page, session, 'categories/1/videos?page=1&year=2024&month=03');
+  await expect(shown(page.getByRole('button', { name: `Year ${otherYearShown}` }))).toBeVisible();
+  await expectListOf(page, session, otherPath);
 });
 
 test('scrolling to the end of a list loads the next page', async ({ page }) => {
@@ -157,13 +203,14 @@ test('scrolling to the end of a list loads the next page', async ({ page }) => {
   const found = await findPagedList(session);
   test.skip(!found, 'the catalogue holds no list with a second page');
   const { categoryId, year } = found!;
+  const opensOn = await openingYear(page, session, categoryId);
 
   await shown(page.getByTestId(`category-row-${categoryId}`))
     .getByRole('button', { name: 'View All' })
     .click();
   await expect(listCards(page).first()).toBeVisible();
-  if (year !== THIS_YEAR) {
-    await shown(page.getByRole('button', { name: `Year ${THIS_YEAR}` })).click();
+  if (year !== opensOn) {
+    await shown(page.getByRole('button', { name: `Year ${opensOn}` })).click();
     await page.getByTestId('year-sheet').getByRole('radio', { name: year, exact: true }).click();
   }
   const second = await apiRequest<VideoPage>(
@@ -181,8 +228,15 @@ test('scrolling to the end of a list loads the next page', async ({ page }) => {
   await expect(listCards(page).last()).toHaveAttribute('aria-label', startsWith(lastTitle));
 });
 
-async function expectListOf(page: Page, session: Session, path: string) {
+/** The list shows what the backend holds for `path`; `videos` says that it must hold some. */
+async function expectListOf(
+  page: Page,
+  session: Session,
+  path: string,
+  { videos: required = false } = {},
+) {
   const videos = (await apiRequest<VideoPage>(session, path)).data.videos.data;
+  if (required) expect(videos.length, `${path} holds videos`).toBeGreaterThan(0);
   if (videos.length === 0) {
     await expect(shown(page.getByText('No videos found'))).toBeVisible();
   } else {
@@ -194,14 +248,17 @@ async function expectListOf(page: Page, session: Session, path: string) {
   }
 }
 
+/** A category with a home row and a year (one the sheet offers) whose list has a second page. */
 async function findPagedList(session: Session) {
-  for (const year of [THIS_YEAR, '2025', '2024', '2023']) {
-    for (let categoryId = 1; categoryId <= 6; categoryId += 1) {
+  for (let categoryId = 1; categoryId <= 6; categoryId += 1) {
+    const { years } = (await apiRequest<VideoPage>(session, `categories/${categoryId}/videos`))
+      .data;
+    for (const year of years.filter((held) => held >= 2020)) {
       const body = await apiRequest<VideoPage>(
         session,
         `categories/${categoryId}/videos?page=1&year=${year}`,
       );
-      if (body.data.videos.next_page_url !== null) return { categoryId, year };
+      if (body.data.videos.next_page_url !== null) return { categoryId, year: String(year) };
     }
   }
   return undefined;

@@ -28,7 +28,10 @@ function requestPaths(backend, count) {
     'history?page=1',
     'search?q=video&page=1',
     ...categoryIds.map((id) => `categories/${id}/videos?page=1`),
-    ...categoryIds.slice(0, 3).map((id) => `categories/${id}/videos?page=1&year=2026`),
+    // Last year: the seeded catalogue holds videos there on any day of this one.
+    ...categoryIds
+      .slice(0, 3)
+      .map((id) => `categories/${id}/videos?page=1&year=${new Date().getFullYear() - 1}`),
   ];
   const paths = [];
   let v = 0;

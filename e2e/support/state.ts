@@ -10,6 +10,11 @@ export interface E2eState {
   /** The backend's DATA_DIR, for the backend's own commands (notify). */
   dataDir: string;
   backendLog: string;
+  /**
+   * A run with E2E_CLOCK: the moved clock's start (ms since 1970) and the real time it was set
+   * at; the backend's and the browser's clocks tick on from there.
+   */
+  clock?: { start: number; setAt: number; newestVideo: string };
 }
 
 export const ENV_KEYS = {
@@ -18,6 +23,8 @@ export const ENV_KEYS = {
   mediaUrl: 'E2E_MEDIA_URL',
   stateFile: 'E2E_STATE_FILE',
   dataDir: 'E2E_DATA_DIR',
+  clockStart: 'E2E_CLOCK_START',
+  clockSetAt: 'E2E_CLOCK_SET_AT',
 } as const;
 
 function required(name: string): string {
@@ -37,4 +44,11 @@ export function e2eState(): Pick<E2eState, 'webUrl' | 'apiUrl' | 'mediaUrl'> {
 /** The backend's data folder, for running its commands against the journeys' database. */
 export function e2eDataDir(): string {
   return required(ENV_KEYS.dataDir);
+}
+
+/** The moved clock's time now in an E2E_CLOCK run (ms since 1970); undefined in a normal run. */
+export function e2eClockNow(): number | undefined {
+  const start = process.env[ENV_KEYS.clockStart];
+  if (!start) return undefined;
+  return Number(start) + (Date.now() - Number(required(ENV_KEYS.clockSetAt)));
 }

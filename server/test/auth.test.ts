@@ -236,6 +236,29 @@ describe('sign-in', () => {
     assert.equal((await verifyOtp(app, mobile, code)).statusCode, 200);
   });
 
+  test('code lifetimes and the hourly budget count elapsed time across a new year', async () => {
+    const { app, clock } = await makeApp({ otp: { maxFailuresPerHour: 3 } });
+    clock.ms = Date.UTC(2026, 11, 31, 23, 57, 30);
+    const mobile = '9876500019';
+    const early = (await sendOtp(app, mobile)).json().data.debug_otp;
+    clock.advance(299);
+    assert.equal((await verifyOtp(app, mobile, early)).statusCode, 200, '00:02:29 on 1 January');
+    const late = (await sendOtp(app, mobile)).json().data.debug_otp;
+    clock.advance(300);
+    assert.equal((await verifyOtp(app, mobile, late)).statusCode, 422, 'five minutes later');
+
+    // Three wrong guesses at 23:59:59 on 31 December hold the number until 00:59:59.
+    clock.ms = Date.UTC(2026, 11, 31, 23, 59, 59);
+    const code = (await sendOtp(app, mobile)).json().data.debug_otp;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i += 1) await verifyOtp(app, mobile, wrong);
+    clock.advance(3599);
+    assert.equal((await verifyOtp(app, mobile, code)).statusCode, 429);
+    clock.advance(1);
+    const fresh = (await sendOtp(app, mobile)).json().data.debug_otp;
+    assert.equal((await verifyOtp(app, mobile, fresh)).statusCode, 200);
+  });
+
   test('sends are limited per number within the window', async () => {
     const { app, clock } = await makeApp({
       otp: { sendLimitPerNumber: 3, sendLimitPerIp: 100, sendWindowSeconds: 600 },
@@ -392,5 +415,25 @@ describe('ended sessions', () => {
     assert.equal(await sweepEndedSessions(app.ctx), 1, 'day 180: the busy session has ended');
     assert.equal(await tokenCount(busy.userId), 0);
     assert.equal(await tokenCount(fresh.userId), 1);
+  });
+
+  test('idle and absolute lifetimes count elapsed time from 31 December 23:59:59', async () => {
+    const day = 24 * 60 * 60;
+    const { app, clock } = await makeApp({ sessions: { idleDays: 1, maxDays: 2 } });
+    clock.ms = Date.UTC(2026, 11, 31, 23, 59, 59);
+    const profile = async (token: string) =>
+      (await app.inject({ url: '/api/profile', headers: bearer(token) })).statusCode;
+    const used = await signIn(app, '9876500104', 'phone-used');
+    const idle = await signIn(app, '9876500105', 'phone-unused');
+    clock.advance(day - 1);
+    assert.equal(await profile(used.token), 200, '23:59:58 on 1 January');
+    clock.advance(1);
+    assert.equal(await sweepEndedSessions(app.ctx), 1, 'the unused one ends after a full day');
+    assert.equal(await profile(idle.token), 401);
+    clock.advance(day - 2);
+    assert.equal(await profile(used.token), 200, 'last used a day less a second ago');
+    clock.advance(2);
+    assert.equal(await sweepEndedSessions(app.ctx), 1, 'two days after sign-in');
+    assert.equal(await profile(used.token), 401);
   });
 });

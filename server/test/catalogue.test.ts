@@ -62,27 +62,28 @@ describe('catalogue', async () => {
   });
 
   test('a category list pages with current_page and next_page_url, filtered by year', async () => {
-    const total = (
-      (await db.get(
-        "SELECT COUNT(*) AS n FROM videos WHERE category_id = 1 AND created_date LIKE '2025-%'",
-      )) as { n: number }
-    ).n;
-    assert.ok(total > 10, 'the demo list of 2025 spans more than one page');
+    // The year of category 1 that holds the most videos (the demo keeps one above a page).
+    const { year, total } = (await db.get(
+      `SELECT SUBSTR(created_date, 1, 4) AS year, COUNT(*) AS total FROM videos
+         WHERE category_id = 1 GROUP BY SUBSTR(created_date, 1, 4)
+         ORDER BY total DESC, year DESC LIMIT 1`,
+    )) as { year: string; total: number };
+    assert.ok(total > 10 && total <= 20, `the demo list of ${year} spans two pages: ${total}`);
 
-    const first = await getJson(app, '/api/categories/1/videos?page=1&year=2025', token);
+    const first = await getJson(app, `/api/categories/1/videos?page=1&year=${year}`, token);
     assert.equal(first.status, 200);
     const page1 = first.body.data.videos;
     assert.equal(page1.current_page, 1);
     assert.equal(page1.per_page, 10);
     assert.equal(page1.total, total);
     assert.equal(page1.data.length, 10);
-    assert.ok(page1.data.every((v: Video) => v.created_date.startsWith('2025-')));
+    assert.ok(page1.data.every((v: Video) => v.created_date.startsWith(`${year}-`)));
     const next = new URL(page1.next_page_url);
     assert.equal(next.pathname, '/api/categories/1/videos');
     assert.equal(next.searchParams.get('page'), '2');
-    assert.equal(next.searchParams.get('year'), '2025');
+    assert.equal(next.searchParams.get('year'), year);
 
-    const second = await getJson(app, `/api/categories/1/videos?page=2&year=2025`, token);
+    const second = await getJson(app, `/api/categories/1/videos?page=2&year=${year}`, token);
     const page2 = second.body.data.videos;
     assert.equal(page2.current_page, 2);
     assert.equal(page2.data.length, total - 10);
@@ -90,33 +91,96 @@ describe('catalogue', async () => {
     const ids = [...page1.data, ...page2.data].map((v: Video) => v.id);
     assert.equal(new Set(ids).size, total);
 
-    const beyond = await getJson(app, `/api/categories/1/videos?page=9&year=2025`, token);
+    const beyond = await getJson(app, `/api/categories/1/videos?page=9&year=${year}`, token);
     assert.deepEqual(beyond.body.data.videos.data, []);
     assert.equal(beyond.body.data.videos.next_page_url, null);
   });
 
   test('the month filter narrows the year to one month, with or without a leading zero', async () => {
-    const march = (
-      await db.all(
-        "SELECT id FROM videos WHERE category_id = 2 AND created_date LIKE '2025-03-%' ORDER BY created_date DESC, id DESC",
-      )
-    ).map((r) => (r as { id: number }).id);
-    for (const month of ['03', '3']) {
+    const idsIn = async (prefix: string) =>
+      (
+        await db.all(
+          `SELECT id FROM videos WHERE category_id = 2 AND created_date LIKE ?
+             ORDER BY created_date DESC, id DESC`,
+          `${prefix}-%`,
+        )
+      ).map((r) => (r as { id: number }).id);
+    // The busiest month before October of category 2, so that "03" and "3" differ.
+    const { month } = (await db.get(
+      `SELECT SUBSTR(created_date, 1, 7) AS month, COUNT(*) AS n FROM videos
+         WHERE category_id = 2 AND SUBSTR(created_date, 6, 2) < '10'
+         GROUP BY SUBSTR(created_date, 1, 7) ORDER BY n DESC, month DESC LIMIT 1`,
+    )) as { month: string };
+    const [year, mm] = month.split('-');
+    const expected = await idsIn(month);
+    assert.ok(expected.length > 0);
+    for (const m of [mm, String(Number(mm))]) {
       const { body } = await getJson(
         app,
-        `/api/categories/2/videos?page=1&year=2025&month=${month}`,
+        `/api/categories/2/videos?page=1&year=${year}&month=${m}`,
         token,
       );
       assert.deepEqual(
         body.data.videos.data.map((v: Video) => v.id),
-        march,
+        expected,
       );
-      if (march.length <= 10) assert.equal(body.data.videos.next_page_url, null);
+      if (expected.length <= 10) assert.equal(body.data.videos.next_page_url, null);
     }
-    const december2023 = await getJson(app, '/api/categories/2/videos?year=2023&month=12', token);
-    assert.ok(
-      december2023.body.data.videos.data.every((v: Video) => v.created_date.startsWith('2023-12-')),
+    // December ends at the next year's first day.
+    const { december } = (await db.get(
+      `SELECT MAX(SUBSTR(created_date, 1, 7)) AS december FROM videos
+         WHERE category_id = 2 AND SUBSTR(created_date, 6, 2) = '12'`,
+    )) as { december: string };
+    const inDecember = await getJson(
+      app,
+      `/api/categories/2/videos?year=${december.slice(0, 4)}&month=12`,
+      token,
     );
+    assert.deepEqual(
+      inDecember.body.data.videos.data.map((v: Video) => v.id),
+      (await idsIn(december)).slice(0, 10),
+    );
+  });
+
+  test('a category answer names the years that hold its videos, newest first, whatever the filter', async () => {
+    const dates = (await db.all('SELECT created_date FROM videos WHERE category_id = 1')).map(
+      (r) => (r as { created_date: string }).created_date,
+    );
+    const expected = [...new Set(dates.map((d) => Number(d.slice(0, 4))))].sort((a, b) => b - a);
+    assert.ok(expected.length >= 4, JSON.stringify(expected));
+    const [newest, oldest] = [expected[0], expected[expected.length - 1]];
+    for (const query of [
+      '',
+      'page=2',
+      `year=${newest}`,
+      `year=${oldest}&month=1`,
+      'year=1999',
+      `year=${newest}&month=12&page=3`,
+    ]) {
+      const { status, body } = await getJson(app, `/api/categories/1/videos?${query}`, token);
+      assert.equal(status, 200, query);
+      assert.deepEqual(Object.keys(body.data), ['category', 'videos', 'years'], query);
+      assert.deepEqual(body.data.years, expected, query);
+    }
+
+    // A category without videos names none, and follows the catalogue when one arrives.
+    const empty = (await db.value<number>(
+      "INSERT INTO categories (name, sort_order) VALUES ('No videos yet', 99) RETURNING id",
+    ))!;
+    try {
+      const url = `/api/categories/${empty}/videos?page=1`;
+      assert.deepEqual((await getJson(app, url, token)).body.data.years, []);
+      await db.run(
+        `INSERT INTO videos (category_id, title, description, created_date)
+           VALUES (?, 'Late arrival', '', '2019-05-05')`,
+        empty,
+      );
+      clock.advance(1);
+      assert.deepEqual((await getJson(app, url, token)).body.data.years, [2019]);
+    } finally {
+      await db.run('DELETE FROM videos WHERE category_id = ?', empty);
+      await db.run('DELETE FROM categories WHERE id = ?', empty);
+    }
   });
 
   test('without a year the list holds every video of the category', async () => {

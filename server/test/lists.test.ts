@@ -71,6 +71,22 @@ describe('personal lists', async () => {
     assert.equal(n, 1);
   });
 
+  test('notification times are UTC instants, ordered by the moment across a new year', async () => {
+    const { app: late, clock: lateClock } = await makeApp();
+    lateClock.ms = Date.UTC(2026, 11, 31, 23, 59, 59, 500);
+    const user = await signIn(late, '9876544443');
+    lateClock.advance(1);
+    await notifyAllUsers(late.ctx.db, { title: 'New year', message: 'Hello' }, lateClock.now());
+    const { body } = await getJson(late, '/api/notifications', user.token);
+    assert.deepEqual(
+      body.data.data.map((n: { title: string; created_at: string }) => [n.title, n.created_at]),
+      [
+        ['New year', '2027-01-01T00:00:00.500Z'],
+        ['Welcome to MedVids', '2026-12-31T23:59:59.500Z'],
+      ],
+    );
+  });
+
   test('notifications page newest first and carry id, title, message, is_read and created_at', async () => {
     const user = await signIn(app, '9876544442');
     for (let i = 1; i <= 12; i += 1) {

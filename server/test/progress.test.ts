@@ -130,4 +130,36 @@ describe('watch progress and continue watching', async () => {
     );
     assert.equal((await getJson(app, '/api/continue-watching?page=-1', user.token)).status, 422);
   });
+
+  test('the 5 s limit and the order of continue watching hold across midnight of a new year', async () => {
+    const { app: late, clock: lateClock } = await makeApp();
+    lateClock.ms = Date.UTC(2026, 11, 31, 23, 59, 58);
+    const user = await signIn(late, '9876546665');
+    const send = (id: number, position: number) =>
+      postJson(late, `/api/videos/${id}/progress`, user.token, {
+        position_seconds: position,
+        duration_seconds: 100,
+      });
+    const [id, second] = videoIds;
+    assert.equal((await send(id, 10)).status, 200);
+    lateClock.advance(1);
+    assert.equal((await send(second, 10)).status, 200, '23:59:59');
+    lateClock.advance(3.9);
+    assert.equal((await send(id, 20)).status, 429, '00:00:02.9 on 1 January');
+    lateClock.advance(0.1);
+    const saved = await send(id, 30);
+    assert.equal(saved.status, 200, 'five seconds after the first report');
+    assert.equal(saved.body.data.progress.updated_at, '2027-01-01T00:00:03.000Z');
+    const { body } = await getJson(late, '/api/continue-watching', user.token);
+    assert.deepEqual(
+      body.data.data.map((v: { id: number; progress: { updated_at: string } }) => [
+        v.id,
+        v.progress.updated_at,
+      ]),
+      [
+        [id, '2027-01-01T00:00:03.000Z'],
+        [second, '2026-12-31T23:59:59.000Z'],
+      ],
+    );
+  });
 });

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/open';
 import { ensureUser, seedCatalogue, seedSavedVideos } from '../src/seed/demo';
+import { PER_PAGE } from '../src/http/pagination';
 import { notifyAllUsers } from '../src/users/notifyAll';
 import { getJson, makeApp, signIn, START } from './helpers';
 
@@ -29,15 +30,22 @@ describe('demo content', async () => {
     assert.ok(categories.length >= 4);
   });
 
-  test('about 80 videos cover every month from 2023 to 2026', async () => {
+  test('about 80 videos cover every month of the four years up to the seed day, none later', async () => {
     assert.ok(videos.length >= 70 && videos.length <= 90, `${videos.length}`);
     const months = new Set(videos.map((v) => v.created_date.slice(0, 7)));
-    for (let year = 2023; year <= 2026; year += 1) {
-      for (let month = 1; month <= 12; month += 1) {
-        const key = `${year}-${String(month).padStart(2, '0')}`;
-        assert.ok(months.has(key), `a video in ${key}`);
-      }
+    const seedDay = new Date(START);
+    for (let back = 0; back < 48; back += 1) {
+      const month = new Date(
+        Date.UTC(seedDay.getUTCFullYear(), seedDay.getUTCMonth() - back, 1),
+      ).toISOString();
+      assert.ok(months.has(month.slice(0, 7)), `a video in ${month.slice(0, 7)}`);
     }
+    const earliest = new Date(
+      Date.UTC(seedDay.getUTCFullYear(), seedDay.getUTCMonth() - 47, 1),
+    ).toISOString();
+    const dates = videos.map((v) => v.created_date).sort();
+    assert.ok(dates[0] >= earliest.slice(0, 10), dates[0]);
+    assert.ok(dates[dates.length - 1] <= dayOf(START), dates[dates.length - 1]);
     assert.ok(videos.every((v) => /^\d{4}-\d{2}-\d{2}$/.test(v.created_date)));
     assert.ok(videos.every((v) => v.description.length > 40));
   });
@@ -97,18 +105,98 @@ describe('demo content', async () => {
   });
 });
 
+/** The UTC day of a moment, as created_date holds it. */
+function dayOf(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+describe('the demo moves with the day it is seeded on', () => {
+  const days: [string, number][] = [
+    ['1 January, 30 s after midnight', Date.UTC(2027, 0, 1, 0, 0, 30)],
+    ['31 December, 30 s before midnight', Date.UTC(2026, 11, 31, 23, 59, 30)],
+    ['29 February of a leap year', Date.UTC(2028, 1, 29, 12, 0, 0)],
+    ['a day in 2030', Date.UTC(2030, 6, 15, 8, 0, 0)],
+  ];
+  for (const [label, now] of days) {
+    test(`seeded on ${label}`, async () => {
+      const { app } = await makeApp({ now: () => now });
+      const { db } = app.ctx;
+      const today = dayOf(now);
+      const [year, month] = [today.slice(0, 4), today.slice(0, 7)];
+      const rows = (await db.all('SELECT category_id, created_date FROM videos')) as {
+        category_id: number;
+        created_date: string;
+      }[];
+      assert.ok(
+        rows.every((r) => r.created_date <= today),
+        `nothing after ${today}: ${rows.map((r) => r.created_date).sort()[rows.length - 1]}`,
+      );
+      const categories = [...new Set(rows.map((r) => r.category_id))];
+      for (const id of categories) {
+        const own = rows.filter((r) => r.category_id === id).map((r) => r.created_date);
+        assert.ok(own.filter((d) => d.startsWith(month)).length >= 2, `category ${id} in ${month}`);
+        assert.ok(
+          own.some((d) => d.startsWith(year)),
+          `category ${id} in ${year}`,
+        );
+      }
+      assert.ok(categories.includes(1) && categories.includes(2));
+
+      // A year of one of the specialities whose list runs to a second page.
+      const perYear = new Map<string, number>();
+      for (const r of rows.filter((row) => row.category_id <= 2)) {
+        const key = `${r.category_id} ${r.created_date.slice(0, 4)}`;
+        perYear.set(key, (perYear.get(key) ?? 0) + 1);
+      }
+      assert.ok(
+        [...perYear.values()].some((n) => n > PER_PAGE),
+        JSON.stringify([...perYear]),
+      );
+
+      // The list of a speciality names this year first, and its month filter holds videos.
+      const { token } = await signIn(app, '9876566670');
+      for (const id of [1, 2]) {
+        const answer = await getJson(
+          app,
+          `/api/categories/${id}/videos?year=${year}&month=${today.slice(5, 7)}`,
+          token,
+        );
+        assert.equal(answer.body.data.years[0], Number(year));
+        assert.ok(answer.body.data.videos.data.length > 0, `category ${id} in ${month}`);
+      }
+    });
+  }
+});
+
 describe('seed functions for larger data', () => {
   test('10 categories × 10 videos and a user with 1,000 saved videos', async () => {
     const { app } = await makeApp({ seedDemo: false });
     const { db } = app.ctx;
-    const small = await seedCatalogue(db, {
-      mediaDir: app.ctx.settings.mediaDir,
-      categories: 10,
-      videosPerCategory: 10,
-      drawArtwork: false,
-    });
+    const small = await seedCatalogue(
+      db,
+      {
+        mediaDir: app.ctx.settings.mediaDir,
+        categories: 10,
+        videosPerCategory: 10,
+        drawArtwork: false,
+      },
+      START,
+    );
     assert.equal(small.categoryIds.length, 10);
     assert.equal(small.videoIds.length, 100);
+    // Every generated category holds videos of the seed day and none later.
+    const spans = await db.all(
+      `SELECT category_id, MIN(created_date) AS oldest, MAX(created_date) AS newest
+         FROM videos GROUP BY category_id ORDER BY category_id`,
+    );
+    assert.deepEqual(
+      spans,
+      small.categoryIds.map((id) => ({
+        category_id: id,
+        oldest: dayOf(START - 9 * 86_400_000),
+        newest: dayOf(START),
+      })),
+    );
 
     const large = await seedCatalogue(
       db,

@@ -3,13 +3,16 @@ import { useMemo } from 'react';
 
 /** The root stack's screens opened here, with the params their addresses carry. */
 type RootStackScreens = {
-  allvideoScreen: { categoryId: string; categoryName?: string };
+  allvideoScreen: { categoryId: string; categoryName?: string; year?: string };
   viewdetailsScreen: { videoId: string };
 };
 
 export interface ScreenOpeners {
-  /** A category's list: `/allvideoScreen?categoryId=…&categoryName=…` (no name: none in the address). */
-  openCategory(categoryId: string, categoryName?: string | null): void;
+  /**
+   * A category's list: `/allvideoScreen?categoryId=…&categoryName=…&year=…` (no name or year: none
+   * in the address); `year` is the one the list opens on.
+   */
+  openCategory(categoryId: string, categoryName?: string | null, year?: string): void;
   /** A video's details: `/viewdetailsScreen?videoId=…`. */
   openVideo(videoId: number): void;
 }
@@ -26,11 +29,12 @@ export function useScreenOpeners(): ScreenOpeners {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackScreens>>();
   return useMemo(
     () => ({
-      openCategory: (categoryId, categoryName) =>
-        navigation.push(
-          'allvideoScreen',
-          categoryName == null ? { categoryId } : { categoryId, categoryName },
-        ),
+      openCategory: (categoryId, categoryName, year) =>
+        navigation.push('allvideoScreen', {
+          categoryId,
+          ...(categoryName == null ? {} : { categoryName }),
+          ...(year === undefined ? {} : { year }),
+        }),
       openVideo: (videoId) => navigation.push('viewdetailsScreen', { videoId: String(videoId) }),
     }),
     [navigation],

@@ -22,6 +22,9 @@ const SELECT_LATEST = `SELECT * FROM (
 const SELECT_CATEGORY = 'SELECT id, name FROM categories WHERE id = ?';
 const COUNT_CATEGORY_VIDEOS = `SELECT COUNT(*) AS total FROM videos
    WHERE category_id = ? AND created_date >= ? AND created_date < ?`;
+// created_date is YYYY-MM-DD text on both databases: its first four characters are the year.
+const SELECT_CATEGORY_YEARS = `SELECT DISTINCT CAST(SUBSTR(created_date, 1, 4) AS INTEGER) AS y
+   FROM videos WHERE category_id = ? ORDER BY y DESC`;
 const SELECT_CATEGORY_VIDEOS = `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
    WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
    ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`;
@@ -80,4 +83,10 @@ export async function categoryVideos(
     offset,
   );
   return { total, items };
+}
+
+/** The years that hold any video of a category, newest first. */
+export async function categoryYears(db: Db, categoryId: number): Promise<number[]> {
+  const rows = await db.all<{ y: number }>(SELECT_CATEGORY_YEARS, categoryId);
+  return rows.map((row) => Number(row.y));
 }

@@ -5,6 +5,7 @@ import {
   banners,
   categories,
   categoryVideos,
+  categoryYears,
   dateRange,
   findCategory,
   latestByCategory,
@@ -207,10 +208,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): RawKeptA
           PER_PAGE,
           pageOffset(pageRequest),
         );
+        // Whatever the filter, so that a list can open on the newest year that holds videos.
+        const years = await categoryYears(db, category.id);
         return JSON.stringify(
           ok('Category videos fetched successfully', {
             category,
             videos: buildPage(pageRequest, total, items),
+            years,
           }),
         );
       });

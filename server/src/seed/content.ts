@@ -193,25 +193,63 @@ export function demoYoutubeUrl(id: string, index: number): string | null {
   }
 }
 
+/** Demo videos of every category dated in the current month, on or before today. */
+export const DEMO_THIS_MONTH = 3;
+/** The first this many categories (the two specialities) hold more than a page of last year. */
+export const DEMO_BUSY_CATEGORIES = 2;
+/** Their videos in last year: more than the 10 of a page. */
+export const DEMO_BUSY_YEAR = 11;
+/** Months up to and including the current one that the demo videos cover. */
+export const DEMO_MONTHS = 48;
+
 /**
- * Publication date of the index-th of `total` demo videos. The first 48 slots cover every month
- * from January 2023 to December 2026; the rest fall in 2025, the year the category list opens
- * with. A stride coprime with the total spreads each category over the slots.
+ * Publication dates (UTC, YYYY-MM-DD) of the demo videos, per category in the order of `sizes`
+ * (its number of videos), relative to the day `now` falls on, never after it:
+ * - the first `DEMO_THIS_MONTH` of every category fall in the current month, on its first day up to
+ *   today, so this year and this month hold videos of every category on any day of the year;
+ * - the next fall in last year, a full year on any day: `DEMO_BUSY_YEAR` (a list with a second
+ *   page) for each of the first `DEMO_BUSY_CATEGORIES` categories, in months that together cover
+ *   the year, and one for every other category;
+ * - the rest are spread over the other months of the `DEMO_MONTHS` months up to today, in an
+ *   order that spreads each category over the years and, with enough videos, covers every one of
+ *   those months.
  */
-export function demoDate(index: number, total: number): string {
-  const stride = [37, 31, 29, 23, 19, 17, 13, 11, 7, 3].find((s) => gcd(s, total) === 1) ?? 1;
-  const slot = (index * stride) % total;
-  let year: number;
-  let month: number;
-  if (slot < 48) {
-    year = 2023 + Math.floor(slot / 12);
-    month = (slot % 12) + 1;
-  } else {
-    year = 2025;
-    month = ((slot - 48) % 12) + 1;
+export function demoDates(sizes: number[], now: number): string[][] {
+  const today = new Date(now);
+  const thisYear = today.getUTCFullYear();
+  const thisMonth = today.getUTCMonth();
+  const monthsNow = thisYear * 12 + thisMonth;
+  // Months back from the current one; last year is thisMonth + 1 to thisMonth + 12 back.
+  const spread: number[] = [];
+  for (let back = 1; back < DEMO_MONTHS; back += 1) {
+    if (back <= thisMonth || back > thisMonth + 12) spread.push(back);
   }
-  const day = 1 + ((index * 11 + 5) % 28);
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  const stride = [13, 11, 7, 3].find((s) => gcd(s, spread.length) === 1) ?? 1;
+  const date = (months: number, day: number) =>
+    `${Math.floor(months / 12)}-${pad(1 + (months % 12))}-${pad(day)}`;
+
+  let index = 0;
+  let spreadIndex = 0;
+  return sizes.map((size, category) =>
+    Array.from({ length: size }, (_, position) => {
+      const day = 1 + ((index * 11 + 5) % 28);
+      index += 1;
+      if (position < DEMO_THIS_MONTH) {
+        return date(monthsNow, 1 + ((day - 1) % today.getUTCDate()));
+      }
+      const inLastYear = position - DEMO_THIS_MONTH;
+      if (inLastYear < (category < DEMO_BUSY_CATEGORIES ? DEMO_BUSY_YEAR : 1)) {
+        return date((thisYear - 1) * 12 + ((category * 5 + inLastYear) % 12), day);
+      }
+      const back = spread[(spreadIndex * stride) % spread.length];
+      spreadIndex += 1;
+      return date(monthsNow - back, day);
+    }),
+  );
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 function gcd(a: number, b: number): number {

@@ -7,7 +7,7 @@ import {
   DEMO_CATEGORIES,
   DEMO_FEEDBACK,
   DEMO_REVIEWERS,
-  demoDate,
+  demoDates,
   demoDescription,
   demoYoutubeId,
   demoYoutubeUrl,
@@ -197,17 +197,21 @@ export interface SeedDemoOptions {
 
 /**
  * The demo catalogue: six categories (ids 1 "Neurologist" and 2 "Emergency physician" first),
- * 80 videos over every month of 2023 to 2026 with extra weight on 2025, three banners (the last
- * without a link), and a few reviewers whose ratings give the videos their averages.
+ * 80 videos dated over the four years up to the day of `now` (see `demoDates`: a few of every
+ * category in the current month, more than a page of last year in each speciality), three banners
+ * (the last without a link), and a few reviewers whose ratings give the videos their averages.
  */
 export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<void> {
   const { mediaDir, now } = options;
-  const total = DEMO_CATEGORIES.reduce((sum, c) => sum + c.titles.length, 0);
+  const dates = demoDates(
+    DEMO_CATEGORIES.map((c) => c.titles.length),
+    now,
+  );
   const random = prng(2025);
   const videos: NewVideo[] = [];
   const thumbnails: Artwork[] = [];
   DEMO_CATEGORIES.forEach((category, c) => {
-    for (const title of category.titles) {
+    for (const [position, title] of category.titles.entries()) {
       const index = videos.length;
       const mediaPath = `thumbnails/video-${index + 1}.jpg`;
       videos.push({
@@ -218,7 +222,7 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<void> 
         youtubeUrl: demoYoutubeUrl(demoYoutubeId(random), index),
         thumbUrl: mediaPath,
         views: index === 3 ? 1_234_567 : index === 5 ? 0 : 120 + Math.floor(random() * 48_000),
-        createdDate: demoDate(index, total),
+        createdDate: dates[c][position],
       });
       thumbnails.push({ mediaPath, emblem: category.emblem, hue: category.hue, seed: index + 1 });
     }
@@ -289,7 +293,8 @@ export interface SeededCatalogue {
 
 /**
  * A generated catalogue of any size, for load and scrolling measurements: `categories` ×
- * `videosPerCategory` videos, dated newest first from today backwards, one per day.
+ * `videosPerCategory` videos; each category has one a day (UTC), from the day of `now`
+ * backwards, so every category holds videos of today.
  */
 export async function seedCatalogue(
   db: Db,
@@ -307,7 +312,7 @@ export async function seedCatalogue(
   categoryIds.forEach((categoryId, c) => {
     for (let n = 0; n < options.videosPerCategory; n += 1) {
       const index = videos.length;
-      const day = new Date(now - index * 86_400_000).toISOString().slice(0, 10);
+      const day = new Date(now - n * 86_400_000).toISOString().slice(0, 10);
       videos.push({
         categoryId,
         title: `${prefix}Category ${c + 1} lesson ${n + 1}`,

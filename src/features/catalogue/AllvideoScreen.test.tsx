@@ -107,6 +107,71 @@ test('opens with the route title and asks for page 1 of the current year without
   expect(paths(fetchMock)).toEqual([`categories/2/videos?page=1&year=${YEAR}`]);
 });
 
+describe('the year the list opens on, on 2 January 2027', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2027, 0, 2, 9), advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  /** 2027 holds nothing yet; 2026 and 2024 hold videos, as every answer says. */
+  const serveNewYear = () =>
+    mockFetch((request) => {
+      const year = new URL(request.url).searchParams.get('year') ?? '';
+      const videos: VideoItem[] = ['2026', '2024'].includes(year)
+        ? [{ id: Number(year), title: `Video of ${year}`, views: 1, created_date: `${year}-12-01` }]
+        : [];
+      return jsonResponse({
+        success: true,
+        message: 'ok',
+        data: {
+          videos: { current_page: 1, next_page_url: null, data: videos },
+          years: [2026, 2024],
+        },
+      });
+    });
+
+  test('opened with the year home found: asks for that year alone', async () => {
+    const fetchMock = serveNewYear();
+    mockParams = { ...mockParams, year: '2026' };
+    renderWithProviders(<AllvideoScreen />, { store });
+    await screen.findByText('Video of 2026');
+    expect(paths(fetchMock)).toEqual(['categories/2/videos?page=1&year=2026']);
+    expect(screen.getByRole('button', { name: 'Year 2026' })).toBeTruthy();
+  });
+
+  test('opened without one: the empty current year gives way once to the newest year with videos', async () => {
+    const fetchMock = serveNewYear();
+    renderWithProviders(<AllvideoScreen />, { store });
+    await screen.findByText('Video of 2026');
+    expect(screen.getByRole('button', { name: 'Year 2026' })).toBeTruthy();
+    expect(paths(fetchMock)).toEqual([
+      'categories/2/videos?page=1&year=2027',
+      'categories/2/videos?page=1&year=2026',
+    ]);
+    expect(screen.queryByText('No videos found')).toBeNull();
+  });
+
+  test('a year or month the user picks stays picked when it is empty', async () => {
+    const fetchMock = serveNewYear();
+    mockParams = { ...mockParams, year: '2026' };
+    renderWithProviders(<AllvideoScreen />, { store });
+    await screen.findByText('Video of 2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Year 2026' }));
+    fireEvent.press(
+      within(await screen.findByTestId('year-sheet')).getByRole('radio', { name: '2025' }),
+    );
+    expect(await screen.findByText('No videos found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Mar' }));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    expect(await screen.findByText('No videos found')).toBeTruthy();
+    await waitFor(() => expect(requestsSettled(store)).toBe(true));
+    expect(paths(fetchMock)).toEqual([
+      'categories/2/videos?page=1&year=2026',
+      'categories/2/videos?page=1&year=2025',
+      'categories/2/videos?page=1&year=2025&month=03',
+    ]);
+    expect(screen.getByRole('button', { name: 'Year 2025' })).toBeTruthy();
+  });
+});
+
 test.each([
   ['blank', '   '],
   ['absent', undefined],

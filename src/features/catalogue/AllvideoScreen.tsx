@@ -19,7 +19,7 @@ import {
 import type { VideoItem } from '@/api';
 import { useScreenOpeners } from '@/navigation/openScreen';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { categoryTitle, parseCategoryId } from './categoryRouteParams';
+import { categoryTitle, firstParam, parseCategoryId } from './categoryRouteParams';
 import { MonthChips } from './components/MonthChips';
 import { VideoCard } from './components/VideoCard';
 import { YearSheet } from './components/YearSheet';
@@ -38,23 +38,32 @@ const BAR_HEIGHT = normalize(34, 'height');
  */
 export function AllvideoScreen() {
   const { t } = useTranslation();
-  const params = useLocalSearchParams<{ categoryId?: string; categoryName?: string }>();
+  const params = useLocalSearchParams<{
+    categoryId?: string;
+    categoryName?: string;
+    year?: string;
+  }>();
   const title = categoryTitle(params.categoryName, t('common:neurologist'));
   const bodyShown = useDeferredValue(true, false);
   return (
     <Box flex={1} role="main" style={styles.screen}>
       <TopHeader headerType={1} title={title} />
-      {bodyShown ? <CategoryVideos categoryId={parseCategoryId(params.categoryId)} /> : null}
+      {bodyShown ? (
+        <CategoryVideos
+          categoryId={parseCategoryId(params.categoryId)}
+          openedYear={firstParam(params.year)}
+        />
+      ) : null}
     </Box>
   );
 }
 
-function CategoryVideos({ categoryId }: { categoryId: number }) {
+function CategoryVideos({ categoryId, openedYear }: { categoryId: number; openedYear?: string }) {
   const { openVideo } = useScreenOpeners();
 
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
   const yearSheetUsed = useHasBeenShown(isYearSheetOpen);
-  const list = useCategoryVideos(categoryId);
+  const list = useCategoryVideos(categoryId, openedYear);
   usePreloadWhenIdle(NEXT_SCREENS);
 
   const renderVideo = useCallback<ListRenderItem<VideoItem>>(

@@ -113,18 +113,44 @@ test('the Emergency physician button selects itself and opens category 2', async
   expect(screen.getByRole('button', { name: 'Neurologist' })).not.toBeSelected();
 });
 
-test('View All and a card open their routes', async () => {
+test("View All and a card open their routes; the list opens on the year of the row's newest video", async () => {
   mockFetch(() => jsonResponse(homeBody));
   renderWithProviders(<MainScreen />, { store });
   fireEvent.press(await screen.findByText('View All'));
   expect(mockPush).toHaveBeenLastCalledWith({
     pathname: '/allvideoScreen',
-    params: { categoryId: '5', categoryName: 'Cardiology' },
+    params: { categoryId: '5', categoryName: 'Cardiology', year: '2025' },
   });
   fireEvent.press(screen.getByRole('button', { name: 'ECG reading' }));
   expect(mockPush).toHaveBeenLastCalledWith({
     pathname: '/viewdetailsScreen',
     params: { videoId: '42' },
+  });
+});
+
+test('a speciality button opens its list on the newest year, up to this one, of its home row', async () => {
+  const neurology = {
+    id: 1,
+    name: 'Neurology',
+    videos: [
+      // Dated ahead of the device's clock: not a year the list can open on.
+      { id: 51, title: 'Dated ahead', views: 1, created_date: '9999-01-01' },
+      { id: 52, title: 'Stroke', views: 1, created_date: '2024-12-31' },
+      { id: 53, title: 'Older', views: 1, created_date: '2023-06-01' },
+    ],
+  };
+  mockFetch(() =>
+    jsonResponse({
+      ...homeBody,
+      data: { ...homeBody.data, categories: [neurology, ...homeBody.data.categories] },
+    }),
+  );
+  renderWithProviders(<MainScreen />, { store });
+  await screen.findByText('Neurology');
+  fireEvent.press(screen.getByRole('button', { name: 'Neurologist' }));
+  expect(mockPush).toHaveBeenLastCalledWith({
+    pathname: '/allvideoScreen',
+    params: { categoryId: '1', categoryName: 'Neurologist', year: '2024' },
   });
 });
 

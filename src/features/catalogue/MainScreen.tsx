@@ -13,9 +13,13 @@ import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
 import { ContinueWatchingRow } from './components/ContinueWatchingRow';
 import { useGetHomeQuery, type HomeCategory } from './homeService';
 import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
+import { newestYearUpTo, yearsOfDates } from './monthFilter';
 import { viewCount } from './videoInfoLine';
 
 const categoryKey = (category: HomeCategory) => String(category.id);
+/** The newest year, up to this one, of the videos a home row shows: the year its list opens on. */
+const newestYear = (category: HomeCategory) =>
+  newestYearUpTo(yearsOfDates(category.videos.map((video) => video.created_date)));
 const noCategories: HomeCategory[] = [];
 // The rows a phone shows below the carousel and the selector before any scrolling: their first
 // pictures are asked for before the others.
@@ -91,13 +95,15 @@ function HomeFeed() {
     (index: number) => {
       setSelectedSpeciality(index);
       const speciality = SPECIALITIES[index];
-      screens.openCategory(speciality.categoryId, t(speciality.labelKey));
+      const row = categories.find((category) => String(category.id) === speciality.categoryId);
+      screens.openCategory(speciality.categoryId, t(speciality.labelKey), row && newestYear(row));
     },
-    [screens, t],
+    [screens, t, categories],
   );
 
   const handleViewAll = useCallback(
-    (category: HomeCategory) => screens.openCategory(String(category.id), category.name),
+    (category: HomeCategory) =>
+      screens.openCategory(String(category.id), category.name, newestYear(category)),
     [screens],
   );
 

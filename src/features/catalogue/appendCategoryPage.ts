@@ -9,14 +9,15 @@ export function appendCategoryPage(
   held: CategoryVideosResponse | undefined,
   incoming: CategoryVideosResponse,
 ): CategoryVideosResponse {
-  const incomingPage = incoming.data?.videos;
+  const incomingData = incoming.data;
+  const incomingPage = incomingData?.videos;
   const heldPage = held?.data?.videos;
   if (incomingPage?.current_page === 1) return incoming;
-  if (!heldPage || !incomingPage) return incoming;
+  if (!heldPage || !incomingData || !incomingPage) return incoming;
   return {
     ...incoming,
     data: {
-      ...incoming.data,
+      ...incomingData,
       videos: {
         ...incomingPage,
         data: [...heldPage.data, ...incomingPage.data],

@@ -1,7 +1,9 @@
 type RouteParam = string | string[] | null | undefined;
 
-function firstText(param: RouteParam): string | null | undefined {
-  return Array.isArray(param) ? param[0] : param;
+/** A route parameter's text; the first one when the address repeats it. */
+export function firstParam(param: RouteParam): string | undefined {
+  const text = Array.isArray(param) ? param[0] : param;
+  return typeof text === 'string' ? text : undefined;
 }
 
 /**
@@ -9,7 +11,7 @@ function firstText(param: RouteParam): string | null | undefined {
  * or digit-less texts give 0, which means "no category" and requests nothing.
  */
 export function parseCategoryId(param: RouteParam): number {
-  const text = firstText(param);
+  const text = firstParam(param);
   if (typeof text !== 'string' || text === '') return 0;
   const match = /^\s*[+-]?\d+/.exec(text);
   if (!match) return 0;
@@ -19,6 +21,6 @@ export function parseCategoryId(param: RouteParam): number {
 
 /** The list title: the route's name when it is not blank (shown untrimmed), else the fallback. */
 export function categoryTitle(param: RouteParam, fallback: string): string {
-  const text = firstText(param);
+  const text = firstParam(param);
   return typeof text === 'string' && text.trim() !== '' ? text : fallback;
 }

@@ -17,6 +17,7 @@ function pageBody(current: number, ids: number[], next: string | null): Category
         next_page_url: next,
         data: ids.map((id) => ({ id, title: `Video ${id}`, views: id })),
       },
+      years: [],
     },
   };
 }

@@ -1,4 +1,12 @@
-import { chipForMonth, initialYear, MONTH_CHIPS, monthForChip, yearsOffered } from './monthFilter';
+import {
+  chipForMonth,
+  initialYear,
+  MONTH_CHIPS,
+  monthForChip,
+  newestYearUpTo,
+  yearsOfDates,
+  yearsOffered,
+} from './monthFilter';
 
 describe('month chips', () => {
   test.each([
@@ -27,9 +35,36 @@ describe('yearsOffered', () => {
   });
 });
 
-test.each([
-  [new Date(2026, 0, 1), '2026'],
-  [new Date(2031, 11, 31), '2031'],
-])('a list opened on %s starts on the year %p', (now, year) => {
-  expect(initialYear(now)).toBe(year);
+describe('the year a category list opens on', () => {
+  const newYearsDay = new Date(2027, 0, 1, 0, 0, 30);
+  test.each([
+    [undefined, newYearsDay, '2027'],
+    [undefined, new Date(2031, 11, 31, 23, 59, 30), '2031'],
+    ['2026', newYearsDay, '2026'],
+    ['2028', newYearsDay, '2028'],
+    ['2029', newYearsDay, '2027'],
+    ['', newYearsDay, '2027'],
+    ['26', newYearsDay, '2027'],
+    ['2026x', newYearsDay, '2027'],
+    [null, new Date(2028, 1, 29, 12), '2028'],
+  ])('opened with %p on %s: %p', (opened, now, year) => {
+    expect(initialYear(opened, now)).toBe(year);
+  });
+
+  test.each([
+    [[2026, 2025, 2023], '2026'],
+    [[2023, 2026, 2025], '2026'],
+    [[2028, 2027, 2026], '2027'],
+    [[2028], undefined],
+    [[], undefined],
+    [[2026.5, NaN], undefined],
+  ])('the newest of %p up to 1 January 2027 is %p', (years, newest) => {
+    expect(newestYearUpTo(years, newYearsDay)).toBe(newest);
+  });
+
+  test('reads the years of created_date texts, skipping the unreadable', () => {
+    expect(
+      yearsOfDates(['2026-12-31', null, undefined, '', 'Dec 2026', '2025-01-01 10:00']),
+    ).toEqual([2026, 2025]);
+  });
 });

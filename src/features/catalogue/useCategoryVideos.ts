@@ -6,7 +6,7 @@ import { hasNextPage } from './appendCategoryPage';
 import { canLoadNextPage, chooseCategoryListView } from './categoryListView';
 import type { CategoryVideosArgs } from './categoryVideosPath';
 import { categoryVideosService } from './categoryVideosService';
-import { initialYear, monthForChip, type MonthChip } from './monthFilter';
+import { initialYear, monthForChip, newestYearUpTo, type MonthChip } from './monthFilter';
 
 const noVideos: VideoItem[] = [];
 const { getCategoryVideos } = categoryVideosService.endpoints;
@@ -15,11 +15,18 @@ const { getCategoryVideos } = categoryVideosService.endpoints;
  * One category's videos, filtered by year and month and paged as the user scrolls: what the list
  * shows, pull-to-refresh, the next page near the end, and the filter choices (each restarts at
  * page 1). Category 0 (no usable id) asks for nothing.
+ *
+ * The list opens on `openedYear` (home passes the newest year of the category's videos that it
+ * shows) or, without one, on the current year. When that year holds nothing and the user has
+ * chosen no filter yet, it moves once to the newest year the answer names as holding videos: in
+ * January the current year is usually still empty.
  */
-export function useCategoryVideos(categoryId: number) {
-  const [year, setYear] = useState(initialYear);
+export function useCategoryVideos(categoryId: number, openedYear?: string) {
+  const [year, setYear] = useState(() => initialYear(openedYear));
   const [month, setMonth] = useState<string | undefined>(undefined);
   const [page, setPage] = useState(1);
+  // How the year was set: as the list opened, moved once to a year with videos, or by the user.
+  const [yearSource, setYearSource] = useState<'opened' | 'moved' | 'chosen'>('opened');
 
   const args = useMemo<CategoryVideosArgs>(
     () => ({ categoryId, page, year, ...(month ? { month } : {}) }),
@@ -51,7 +58,21 @@ export function useCategoryVideos(categoryId: number) {
     }),
     [data],
   );
-  const view = chooseCategoryListView({ isLoading, isError, videoCount: videos.length });
+  // Only an answer for the filter on show (no fetch under way) can say that its year is empty.
+  const yearWithVideos =
+    yearSource !== 'opened' || isFetching || isError || videos.length > 0 || data === undefined
+      ? undefined
+      : newestYearUpTo(data.data?.years ?? []);
+  if (yearWithVideos !== undefined && yearWithVideos !== year) {
+    // Set while drawing: React draws again at once, before this draw shows.
+    setYearSource('moved');
+    setYear(yearWithVideos);
+  }
+  // Until the year moved to has answered, the list reads as loading, not as "No videos found".
+  const view =
+    yearSource === 'moved' && isFetching && videos.length === 0
+      ? 'loading'
+      : chooseCategoryListView({ isLoading, isError, videoCount: videos.length });
 
   // A page-1 request made while a later page is in flight joins that request instead of being
   // sent, so the refresh asks again once the later page has landed.
@@ -78,11 +99,13 @@ export function useCategoryVideos(categoryId: number) {
   }, [moreToCome, isFetching, isLoading]);
 
   const handleSelectMonth = useCallback((chip: MonthChip) => {
+    setYearSource('chosen');
     setMonth(monthForChip(chip));
     setPage(1);
   }, []);
 
   const handleSelectYear = useCallback((selected: string) => {
+    setYearSource('chosen');
     setYear(selected);
     setPage(1);
   }, []);

@@ -110,3 +110,32 @@ test('a failed report is only logged', async () => {
   await wait(0);
   expect(warn).toHaveBeenCalledWith('Error saving watch progress:', expect.anything());
 });
+
+test('the device clock set back an hour does not hold back the next report', async () => {
+  renderReporter(true);
+  position = 10;
+  await wait(10_000);
+  jest.setSystemTime(Date.now() - 3_600_000);
+  position = 20;
+  await wait(10_000);
+  expect((await bodies(fetch)).map((b) => b.position_seconds)).toEqual([10, 20]);
+});
+
+test('a report the backend refused is sent again when the screen closes', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const hook = renderReporter(true);
+  position = 10;
+  await wait(10_000);
+  // the backend counts its 5 s from arrival, so a pause just 5 s later can still be too soon
+  fetch.mockImplementationOnce(async () =>
+    jsonResponse({ success: false, message: 'slow down' }, 429),
+  );
+  position = 15;
+  await wait(5_000);
+  hook.rerender({ playing: false });
+  await wait(2_000);
+  hook.unmount();
+  await wait(0);
+  expect((await bodies(fetch)).map((b) => b.position_seconds)).toEqual([10, 15, 15]);
+});

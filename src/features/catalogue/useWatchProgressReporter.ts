@@ -11,6 +11,10 @@ export const SAMPLE_INTERVAL_MS = 1_000;
 /** The backend takes one report per video per 5 s; closer reports are not sent. */
 export const MIN_REPORT_GAP_MS = 5_000;
 
+// The gap is measured on the monotonic clock: the wall clock can be set back (by the user or a
+// network time update), and a gap read from it would then hold back every report for that long.
+const elapsedClock = () => performance.now();
+
 interface Sample {
   position: number;
   duration: number;
@@ -49,18 +53,25 @@ export function useWatchProgressReporter(
   const send = useCallback(
     (point: Sample | null) => {
       if (videoId === undefined || !point) return;
-      const now = Date.now();
+      const now = elapsedClock();
       const previous = lastSent.current;
       if (previous && now - previous.at < MIN_REPORT_GAP_MS) return;
       if (previous && Math.abs(previous.position - point.position) < 1) return;
-      lastSent.current = { at: now, position: point.position };
+      const sent = { at: now, position: point.position };
+      lastSent.current = sent;
       reportVideoProgress({
         videoId,
         position_seconds: Math.round(point.position * 10) / 10,
         duration_seconds: Math.round(point.duration * 10) / 10,
       })
         .unwrap()
-        .catch((error: unknown) => console.warn('Error saving watch progress:', error));
+        .catch((error: unknown) => {
+          // The backend measures its 5 s from when a report arrives, so one sent just 5 s after
+          // the last may still be refused. A refused report was not saved: the next chance (the
+          // next tick, a pause, closing the screen) sends the position again.
+          if (lastSent.current === sent) lastSent.current = previous;
+          console.warn('Error saving watch progress:', error);
+        });
     },
     [videoId, reportVideoProgress],
   );

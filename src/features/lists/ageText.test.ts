@@ -36,6 +36,31 @@ describe('formatAgeText', () => {
     expect(formatAgeText(createdAt, now)).toBe(expected);
   });
 
+  // "now" on the awkward days of the calendar, by the device's clock; each notification is
+  // over a week old, so its date is shown, with the year only when it is not this one
+  test.each([
+    {
+      day: '1 January, 30 s in',
+      today: new Date(2028, 0, 1, 0, 0, 30),
+      created: new Date(2027, 11, 24, 23, 0),
+      text: 'Dec 24, 2027',
+    },
+    {
+      day: '31 December, 30 s left',
+      today: new Date(2027, 11, 31, 23, 59, 30),
+      created: new Date(2027, 0, 1, 0, 0),
+      text: 'Jan 1',
+    },
+    {
+      day: '29 February',
+      today: new Date(2028, 1, 29, 12, 0),
+      created: new Date(2028, 1, 22, 12, 0),
+      text: 'Feb 22',
+    },
+  ])('on $day: $text', ({ today, created, text }) => {
+    expect(formatAgeText(created.toISOString(), today.getTime())).toBe(text);
+  });
+
   test.each([undefined, null, 'not a date'])(
     '%p gives the empty text and a warning',
     (createdAt) => {
