@@ -1,6 +1,17 @@
 import * as fc from 'fast-check';
 
-import { boolean, envelope, isRecord, list, number, listOr, record, scalar, text } from './decode';
+import {
+  boolean,
+  envelope,
+  flag,
+  isRecord,
+  list,
+  number,
+  listOr,
+  record,
+  scalar,
+  text,
+} from './decode';
 
 describe('field decoders', () => {
   test.each<[string, (value: unknown) => unknown, unknown, unknown]>([
@@ -22,6 +33,20 @@ describe('field decoders', () => {
     ['boolean keeps false', boolean, false, false],
     ['boolean: 1 is absent', boolean, 1, undefined],
     ['boolean: "true" is absent', boolean, 'true', undefined],
+    ['flag keeps true', flag, true, true],
+    ['flag keeps false', flag, false, false],
+    ['flag reads 1 as true', flag, 1, true],
+    ['flag reads 0 as false', flag, 0, false],
+    ['flag reads NaN as false', flag, NaN, false],
+    ['flag reads "1" as true', flag, '1', true],
+    ['flag reads "true" in any case as true', flag, 'True', true],
+    ['flag reads other text as true', flag, 'yes', true],
+    ['flag reads "0" as false', flag, ' 0 ', false],
+    ['flag reads "FALSE" as false', flag, 'FALSE', false],
+    ['flag reads empty text as false', flag, '', false],
+    ['flag reads a record as true', flag, {}, true],
+    ['flag keeps null', flag, null, null],
+    ['flag keeps absent', flag, undefined, undefined],
     ['scalar keeps a number', scalar, 482913, 482913],
     ['scalar keeps text', scalar, '482913', '482913'],
     ['scalar: a record is absent', scalar, { otp: 1 }, undefined],

@@ -48,6 +48,20 @@ export function keepsBoolean(value: unknown): boolean {
 export const boolean: Decoder<boolean | null | undefined> = (value) =>
   typeof value === 'boolean' || value === null ? value : undefined;
 
+const FALSE_TEXTS = new Set(['', '0', 'false']);
+
+/**
+ * A yes/no switch as a backend may write it (true/false, 1/0, "1", "true"): any present value
+ * reads as true except false, 0, NaN and the texts "", "0" and "false" (blanks and case aside);
+ * absent and `null` stay as they are. For a field whose true must never be lost, such as a
+ * forced update; `boolean` stays for fields that count only an exact boolean.
+ */
+export const flag: Decoder<boolean | null | undefined> = (value) => {
+  if (value === undefined || value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') return !FALSE_TEXTS.has(value.trim().toLowerCase());
+  return Boolean(value);
+};
+
 /** Text, a number or a boolean as it came; lists and records are absent. */
 export const scalar: Decoder<string | number | boolean | null | undefined> = (value) =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value)

@@ -1,8 +1,6 @@
 import { useState, type Ref } from 'react';
 import YoutubeIframe, { type YoutubeIframeRef } from 'react-native-youtube-iframe';
 
-import { config } from '@/config';
-
 /** Player states as reported to `onChangeState`. */
 export type YoutubePlayerState =
   'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'video cued';
@@ -31,19 +29,34 @@ const webViewStyle = { opacity: 0.99 } as const;
 const webViewProps = { androidLayerType: 'hardware' } as const;
 
 // The player page is built inside the app rather than fetched from the library author's site.
-// YouTube refuses embeds without a referrer, so the page takes the backend's origin as its own.
-function playerPageOrigin(): string | undefined {
-  try {
-    return config.BASE_URL ? new URL(config.BASE_URL).origin : undefined;
-  } catch {
-    return undefined;
-  }
+// YouTube refuses embeds without a referrer, so the page needs an address of its own: the app's
+// id as a host, which names the app to YouTube and is no site anyone serves. Never the backend's
+// origin, whose cookies and same-origin requests a script in the page would otherwise share.
+const PLAYER_PAGE_ORIGIN = 'https://com.medvids.app';
+
+/**
+ * The id as the page may hold it. The library writes the id into a quoted string of the page's
+ * script as it is, so every character but letters, digits, "_" and "-" goes in as a `\uXXXX`
+ * escape: the script reads the same text back, and no quote, line break or `</script>` can end
+ * the string or the script. Real ids are made of those characters only and pass unchanged (the
+ * details screen never passes another), so the library's later loads, which quote the id
+ * themselves, get the same text.
+ */
+function playerPageText(videoId: string): string {
+  return videoId.replace(
+    /[^A-Za-z0-9_-]/g,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
-const pageOrigin = playerPageOrigin();
+
+/** The start goes into the page's script as a number: whole seconds, 0 for anything unusable. */
+function wholeSeconds(seconds: number): number {
+  return Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+}
 
 const playerParams = (videoId: string, startSeconds: number) => ({
   videoId,
-  params: { start: Math.max(0, Math.floor(startSeconds)) },
+  params: { start: wholeSeconds(startSeconds) },
 });
 
 export function YoutubePlayer({
@@ -62,7 +75,7 @@ export function YoutubePlayer({
   return (
     <YoutubeIframe
       ref={ref as Ref<YoutubeIframeRef>}
-      videoId={videoId}
+      videoId={playerPageText(videoId)}
       initialPlayerParams={initialPlayerParams}
       play={play}
       height={height}
@@ -71,7 +84,7 @@ export function YoutubePlayer({
       webViewStyle={webViewStyle}
       webViewProps={webViewProps}
       useLocalHTML
-      baseUrlOverride={pageOrigin}
+      baseUrlOverride={PLAYER_PAGE_ORIGIN}
     />
   );
 }

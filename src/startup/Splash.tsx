@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { LogBox } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -8,7 +8,7 @@ import type { AppStore } from '@/state/store';
 
 import { appUpdateService, UPDATE_CHECK_ARGS } from './appUpdateService';
 import { isVersionLower } from './isVersionLower';
-import { decideLaunchRoute } from './launchDecision';
+import { decideLaunchRoute, foreseeLaunchRoute } from './launchDecision';
 import { preloadRoute, replaceWith, useLaunchStack } from './launchNavigation';
 import { preloadLaunchScreen } from './preloadLaunchScreen';
 import { SplashView } from './SplashView';
@@ -43,6 +43,13 @@ export function Splash() {
   const [dialogShown, setDialogShown] = useState(false);
   const [ready, setReady] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const update = data?.data;
+  // Compared once per answer, not on every draw: the evaluation below and the dialog both read it,
+  // and a version that cannot be compared is reported once.
+  const updateOffered = useMemo(
+    () => update !== undefined && isVersionLower(appVersion, update.latest_version),
+    [update, appVersion],
+  );
 
   useEffect(() => {
     // Sends the check only if the root layout has not: an answer or a failure that came before
@@ -76,12 +83,12 @@ export function Splash() {
       setReady(true);
     } else if (data.data === undefined) {
       setReady(true);
-    } else if (isVersionLower(appVersion, data.data.latest_version)) {
+    } else if (updateOffered) {
       setDialogShown(true);
     } else {
       setReady(true);
     }
-  }, [data, isLoading, isUninitialized, isError, appVersion]);
+  }, [data, isLoading, isUninitialized, isError, updateOffered]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
   // Restarted on every change of the update query, so ready comes at most 3000 ms after the last one.
@@ -96,7 +103,7 @@ export function Splash() {
   useEffect(() => {
     if (!ready || dialogShown) return;
     // The next screen is got ready during the delay; where the launch lands is decided after it.
-    const cancelPreload = preloadLaunchScreen(decideLaunchRoute(), {
+    const cancelPreload = preloadLaunchScreen(foreseeLaunchRoute(), {
       prefetch: (route) => preloadRoute(stack, route),
     });
     const delay = setTimeout(() => replaceWith(stack, decideLaunchRoute()), NAVIGATION_DELAY_MS);
@@ -106,10 +113,8 @@ export function Splash() {
     };
   }, [ready, dialogShown, stack]);
 
-  const update = data?.data;
   // Only an answer that asks for the dialog draws it; any other leaves the splash as it is.
-  const UpdateModal =
-    update && isVersionLower(appVersion, update.latest_version) ? loadUpdateModal() : undefined;
+  const UpdateModal = updateOffered ? loadUpdateModal() : undefined;
   const handleDialogClose = () => {
     setDialogShown(false);
     if (!update?.force_update) {

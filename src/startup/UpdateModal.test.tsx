@@ -3,6 +3,7 @@ import Modal from 'react-native-modal';
 
 import { links } from '@/platform/links';
 
+import { decodeAppUpdate } from './appUpdateService';
 import { UpdateModal } from './UpdateModal';
 
 jest.mock('@/platform/links', () => ({
@@ -52,6 +53,32 @@ test.each([
   await settle();
   expect(screen.getByText('Update Available')).toBeTruthy();
   expect(screen.getByText('A new version is out.')).toBeTruthy();
+  expect(screen.getByText('Update Now')).toBeTruthy();
+  expect(screen.queryByText('Later') !== null).toBe(dismissible);
+});
+
+// A backend may write its booleans as 0/1 or as text: whatever reads as true forces the update,
+// and only an absent or false-like value lets the user put it off.
+test.each<[unknown, boolean]>([
+  [true, false],
+  [1, false],
+  ['1', false],
+  ['true', false],
+  [' TRUE ', false],
+  ['yes', false],
+  [2, false],
+  [{}, false],
+  [false, true],
+  [0, true],
+  ['0', true],
+  ['false', true],
+  ['', true],
+  [null, true],
+  [undefined, true],
+])('force_update %p as the backend sent it: "Later" shown = %p', async (force, dismissible) => {
+  const answer = decodeAppUpdate({ success: true, data: { ...update(), force_update: force } });
+  render(<UpdateModal visible update={answer!.data!} onClose={jest.fn()} />);
+  await settle();
   expect(screen.getByText('Update Now')).toBeTruthy();
   expect(screen.queryByText('Later') !== null).toBe(dismissible);
 });

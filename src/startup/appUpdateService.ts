@@ -1,16 +1,9 @@
-import {
-  api,
-  boolean,
-  createEndpointGroup,
-  envelope,
-  isRecord,
-  record,
-  text,
-  type Decoded,
-} from '@/api';
+import { api, createEndpointGroup, envelope, isRecord, record, text, type Decoded } from '@/api';
+import { flag } from '@/api/decode';
 
+// A forced update written as 1 or "true" must still force: `flag` keeps every true form.
 const updateEnvelope = envelope(
-  record({ latest_version: text, force_update: boolean, message: text, android_url: text }),
+  record({ latest_version: text, force_update: flag, message: text, android_url: text }),
 );
 
 /** Unlike the other answers, a body that is not a record stays absent: the splash tells it apart. */

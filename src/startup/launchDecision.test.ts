@@ -1,7 +1,7 @@
 import { kvStore } from '@/platform/keyValueStore';
 import { StorageKeys } from '@/state/keyStore';
 
-import { decideLaunchRoute } from './launchDecision';
+import { decideLaunchRoute, foreseeLaunchRoute } from './launchDecision';
 
 const complete = { name: 'Asha Rao', email: 'asha@example.com', occupation: 'Neurologist' };
 
@@ -38,12 +38,26 @@ describe('decideLaunchRoute', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  test('a record that is not JSON warns and goes to registration', () => {
+  test.each([
+    ['text that is not JSON', '{name: broken'],
+    ['blanks only', '  \n '],
+  ])('a record of %s warns once per decision and goes to registration', (_name, text) => {
     kvStore.set(StorageKeys.authToken, 'tok');
-    kvStore.set(StorageKeys.userData, '{name: broken');
+    kvStore.set(StorageKeys.userData, text);
     expect(decideLaunchRoute()).toBe('/registerScreen');
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe('Error parsing user data:');
     expect(warn.mock.calls[0][1]).toBeInstanceOf(SyntaxError);
+    expect(decideLaunchRoute()).toBe('/registerScreen');
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  test('foreseeing the route gives the same answer without a warning', () => {
+    kvStore.set(StorageKeys.authToken, 'tok');
+    kvStore.set(StorageKeys.userData, '{name: broken');
+    expect(foreseeLaunchRoute()).toBe('/registerScreen');
+    kvStore.set(StorageKeys.userData, JSON.stringify(complete));
+    expect(foreseeLaunchRoute()).toBe('/(tabs)');
+    expect(warn).not.toHaveBeenCalled();
   });
 });

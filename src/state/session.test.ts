@@ -25,6 +25,19 @@ describe('readUser', () => {
     expect(readUser()).toEqual(expected);
   });
 
+  test('with parseBlank, blank text is read as JSON and throws; empty text is still none', () => {
+    kvStore.set(StorageKeys.userData, '  ');
+    expect(readUser()).toBeUndefined();
+    expect(() => readUser({ parseBlank: true })).toThrow(SyntaxError);
+    kvStore.set(StorageKeys.userData, '');
+    expect(readUser({ parseBlank: true })).toBeUndefined();
+  });
+
+  test('a stored list is no record', () => {
+    kvStore.set(StorageKeys.userData, '[{"name":"Asha"}]');
+    expect(readUser()).toBeUndefined();
+  });
+
   test('text that is not JSON throws, on every read', () => {
     kvStore.set(StorageKeys.userData, '{name: broken');
     expect(() => readUser()).toThrow(SyntaxError);

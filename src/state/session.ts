@@ -1,3 +1,5 @@
+import { isRecord } from '@/api/decode';
+
 import { readKey, removeKey, StorageKeys, writeKey } from './keyStore';
 import type { UserData } from './userData';
 
@@ -15,16 +17,18 @@ let lastRead: { text: string; user?: UserData; error?: unknown } | undefined;
 
 /**
  * The stored user record; blank text or a value that is not an object reads as none, and text
- * that is not JSON throws. The text is parsed again only when it changed, so a caller that reads
- * often (the tab bar polls) gets the same object back until the record is rewritten.
+ * that is not JSON throws. With `parseBlank` blank text is read as JSON too, and so throws: the
+ * launch counts a stored value of blanks as a record that cannot be read. The text is parsed again
+ * only when it changed, so a caller that reads often (the tab bar polls) gets the same object back
+ * until the record is rewritten.
  */
-export function readUser(): UserData | undefined {
+export function readUser({ parseBlank = false } = {}): UserData | undefined {
   const text = readKey(StorageKeys.userData);
-  if (!text || !text.trim()) return undefined;
+  if (!text || (!parseBlank && !text.trim())) return undefined;
   if (lastRead?.text !== text) {
     try {
       const parsed: unknown = JSON.parse(text);
-      const user = typeof parsed === 'object' && parsed !== null ? (parsed as UserData) : undefined;
+      const user = isRecord(parsed) ? parsed : undefined;
       lastRead = { text, user };
     } catch (error) {
       lastRead = { text, error };

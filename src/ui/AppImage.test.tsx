@@ -125,6 +125,28 @@ test('a new source starts over at loading; the same text again does not', () => 
   expect(screen.getByTestId('app-image-loading')).toBeTruthy();
 });
 
+test.each<[string, null | undefined]>([
+  ['no source', undefined],
+  ['a null source', null],
+])('after a failed load, %s and then the same path again loads it once more', (_label, none) => {
+  const onError = jest.fn();
+  const { rerender } = render(<AppImage source="uploads/a.jpg" style={style} onError={onError} />);
+  act(() => {
+    fireEvent(image('app-image'), 'error', { error: 'offline' });
+  });
+  expect(screen.getByTestId('app-image-placeholder')).toBeTruthy();
+  rerender(<AppImage source={none} style={style} onError={onError} />);
+  expect(screen.getByTestId('app-image-placeholder')).toBeTruthy();
+  rerender(<AppImage source="uploads/a.jpg" style={style} onError={onError} />);
+  expect(screen.queryByTestId('app-image-placeholder')).toBeNull();
+  expect(screen.getByTestId('app-image-loading')).toBeTruthy();
+  expect(image('app-image').props.source).toEqual({ uri: `${config.IMAGE_BASE_URL}uploads/a.jpg` });
+  act(() => {
+    fireEvent(image('app-image'), 'load', {});
+  });
+  expect(shownOpacity('app-image')).toBe(1);
+});
+
 test.each([
   ['a blank text', '  '],
   ['a packed picture', assets.Home.banner],

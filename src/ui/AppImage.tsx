@@ -104,7 +104,9 @@ export function AppImage({
   const key = sourceKey(source);
   const [status, setStatus] = useState({ key, loading: true, failed: false });
   // A new source starts over at loading; an inline `{ uri }` with the same text is the same source.
-  if (status.key !== key && !absent) {
+  // Going without a source counts as a change too, so the path that failed before it is asked
+  // for again when it comes back.
+  if (status.key !== key) {
     setStatus({ key, loading: true, failed: false });
   }
   const { loading, failed } = status;

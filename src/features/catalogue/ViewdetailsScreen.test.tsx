@@ -238,6 +238,7 @@ describe('views', () => {
     ['no address', null],
     ['a shorts address', 'https://www.youtube.com/shorts/dQw4w9WgXcQ'],
     ['a capital domain', 'https://WWW.YOUTUBE.COM/watch?v=dQw4w9WgXcQ'],
+    ['markup where the id stands', 'https://youtu.be/x</script><script>alert(1)</script>'],
   ])('%s shows the picture instead of the player', async (_name, youtubeUrl) => {
     serve({
       details: () =>

@@ -19,7 +19,7 @@ describe('extractYoutubeId', () => {
     ['watch address with a fragment', 'https://youtube.com/watch?v=ID1#t=30', 'ID1'],
     ['short link', 'https://youtu.be/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
     ['short link with a time parameter', 'https://youtu.be/dQw4w9WgXcQ?t=42', 'dQw4w9WgXcQ'],
-    ['short link whose path is abc/def', 'https://youtu.be/abc/def', 'abc/def'],
+    ['a slash is not part of an id', 'https://youtu.be/abc/def', undefined],
     ['short link with nothing after the slash', 'https://youtu.be/', undefined],
     ['short link stops at a line break', 'https://youtu.be/abc\nmore', 'abc'],
     ['feature=share before v', 'https://www.youtube.com/watch?feature=share&v=XYZ123', 'XYZ123'],
@@ -51,8 +51,31 @@ describe('extractYoutubeId', () => {
     ['other site', 'https://vimeo.com/12345678', undefined],
     ['lookalike domain without the dot', 'https://youtubexcom/watch?v=abc', undefined],
     ['plain words', 'not a video', undefined],
-    ['blanks after a short-link id belong to the id', 'youtu.be/abc def', 'abc def'],
+    ['a blank is not part of an id', 'youtu.be/abc def', undefined],
     ['a number is taken as text', 12345678901, '12345678901'],
+  ])('%s', (_name, value, expected) => {
+    expect(extractYoutubeId(value)).toBe(expected);
+  });
+
+  // Only letters, digits, "_" and "-" make an id: anything else is not a video the player can
+  // show, and it must never reach the player's page.
+  test.each<[string, string, string | undefined]>([
+    [
+      'markup after a short link',
+      'https://youtu.be/x</script><script>alert(1)</script>',
+      undefined,
+    ],
+    ['a quote in a watch address', "https://www.youtube.com/watch?v=abc'-alert(1)-'", undefined],
+    ['a double quote in an embed address', 'https://youtube.com/embed/abc"onload="x', undefined],
+    ['a backslash in a live address', 'https://youtube.com/live/abc\\u0027', undefined],
+    ['a letter outside ASCII', 'https://youtu.be/abcdé', undefined],
+    ['a line separator ends the id', 'https://youtu.be/abc\u2028def', 'abc'],
+    [
+      'a bad short link falls through to a good watch address',
+      'youtu.be/a<b youtube.com/watch?v=GOOD_id-1',
+      'GOOD_id-1',
+    ],
+    ['a good id keeps "_" and "-"', 'https://youtu.be/a_B-c', 'a_B-c'],
   ])('%s', (_name, value, expected) => {
     expect(extractYoutubeId(value)).toBe(expected);
   });

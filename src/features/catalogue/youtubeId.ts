@@ -1,4 +1,6 @@
 const BARE_ID = /^[A-Za-z0-9_-]{11}$/;
+// YouTube ids use only these characters; anything else found where an id stands is no id.
+const ID_TEXT = /^[A-Za-z0-9_-]+$/;
 
 // An id runs up to the first "&", "?", "#" or line break.
 const ID = '([^&?#\\n\\r\\u2028\\u2029]+)';
@@ -17,6 +19,8 @@ const MARKERS: readonly RegExp[] = [
 /**
  * The YouTube video id held by a `youtube_url` value: a bare 11-character id or one of the
  * usual watch, short-link, embed, live and v addresses. Gives undefined when none is found.
+ * What an address holds where the id stands counts only when it is made of letters, digits,
+ * "_" and "-" (else the next address form is tried), so nothing else can reach the player.
  */
 export function extractYoutubeId(value: unknown): string | undefined {
   try {
@@ -25,7 +29,7 @@ export function extractYoutubeId(value: unknown): string | undefined {
     if (BARE_ID.test(text)) return text;
     for (const marker of MARKERS) {
       const match = marker.exec(text);
-      if (match) return match[1];
+      if (match && ID_TEXT.test(match[1])) return match[1];
     }
     return undefined;
   } catch (error) {

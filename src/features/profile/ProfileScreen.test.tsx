@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { showAlert } from '@/platform/dialogs';
 import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
+import { userView } from '@/state/userData';
 import {
   jsonResponse,
   mockFetch,
@@ -152,6 +153,36 @@ test('editing without a new photo sends three parts, then shows the refetched na
   expect(JSON.parse(readKey(StorageKeys.userData)!).name).toBe(' Asha Menon ');
 });
 
+test('an answer with members of other types is stored whole and shown as text', async () => {
+  const backend = startBackend();
+  backend.profile = { ...asha, name: 42, mobile: 9876543210, id: 3, roles: ['doctor'] };
+  store = renderWithProviders(<ProfileScreen />).store;
+  await waitFor(() => expect(screen.getByLabelText('Your name').props.value).toBe('42'));
+  expect(screen.getByLabelText('Mobile Number').props.value).toBe('+91 - 9876543210');
+  expect(screen.getByText('4')).toBeTruthy();
+  expect(JSON.parse(readKey(StorageKeys.userData)!)).toEqual(backend.profile);
+});
+
+// Any data at all means the update went through; what is stored comes from the refetch.
+test.each<[string, unknown]>([
+  ['an empty list', []],
+  ['true', true],
+  ['a text', 'ok'],
+  ['0', 0],
+])('data of %s leaves edit mode with the success banner', async (_name, data) => {
+  const { backend } = await renderLoaded();
+  backend.updateBody = { success: true, message: 'Saved', data };
+  fireEvent.press(screen.getByLabelText('Edit Profile'));
+  fireEvent.changeText(screen.getByLabelText('Your name'), 'Asha Menon');
+  fireEvent.press(screen.getByText('Done'));
+
+  await waitFor(() => expect(screen.getByLabelText('Edit Profile')).toBeTruthy());
+  expect(showToast).toHaveBeenCalledWith({ type: 'success', text1: 'Saved' });
+  await waitFor(() => expect(backend.gets).toHaveLength(2));
+  await waitFor(() => expect(JSON.parse(readKey(StorageKeys.userData)!).name).toBe('Asha Menon'));
+  expect(JSON.parse(readKey(StorageKeys.userData)!)).toEqual({ ...asha, name: 'Asha Menon' });
+});
+
 test('a refused update keeps edit mode and words the reason', async () => {
   const { backend } = await renderLoaded();
   backend.updateStatus = 422;
@@ -241,7 +272,8 @@ describe('hostile answers', () => {
           await waitFor(() => expect(fetch).toHaveBeenCalled());
           await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
           await act(async () => {});
-          const shown = status === 200 ? decodeProfile(answer).data?.name?.trim() : undefined;
+          const shown =
+            status === 200 ? userView(decodeProfile(answer).data).name?.trim() : undefined;
           expect(screen.getByLabelText('Your name').props.value).toBe(shown ?? '');
           expect(screen.getByLabelText('Edit Profile')).toBeTruthy();
           view.unmount();

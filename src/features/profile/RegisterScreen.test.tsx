@@ -93,6 +93,7 @@ function createButtonDisabled() {
 test.each([
   [JSON.stringify({ mobile: '9876543210' }), '+91 - 9876543210'],
   [JSON.stringify({ name: 'x' }), '+91 - '],
+  [JSON.stringify({ mobile: 9876543210 }), '+91 - 9876543210'],
   ['not json', '+91 - '],
   [undefined, '+91 - '],
 ])('stored %s shows the number line %j', (stored, expected) => {
@@ -141,6 +142,55 @@ test('an answer without user stores data itself, with the default banner', async
     type: 'success',
     text1: 'Profile created successfully',
   });
+});
+
+test('a user record with members of other types is stored exactly as sent', async () => {
+  const user = { name: 42, email: 'a@b.in', occupation: 'GP', mobile: 9876543210, tags: ['x'] };
+  mockFetch(() => jsonResponse({ success: true, data: { user } }));
+  render();
+  fill('Asha', 'a@b.in', 'GP');
+  await pickPhoto();
+  fireEvent.press(screen.getByText('Create Profile'));
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
+  expect(JSON.parse(readKey(StorageKeys.userData)!)).toEqual(user);
+});
+
+// Any data at all means the profile was made: the success path runs, and the record stored at
+// sign-in stays as it was when the answer holds no record to store.
+test.each<[string, unknown]>([
+  ['an empty list', []],
+  ['true', true],
+  ['a text', 'ok'],
+  ['0', 0],
+  ['a user that is not a record', { user: 'ok' }],
+])('data of %s opens the tabs and keeps the stored record', async (_name, data) => {
+  const signedIn = { mobile: '9876543210', id: 7 };
+  kvStore.set(StorageKeys.userData, JSON.stringify(signedIn));
+  mockFetch(() => jsonResponse({ success: true, message: 'Done', data }));
+  render();
+  fill('Asha', 'a@b.in', 'GP');
+  await pickPhoto();
+  fireEvent.press(screen.getByText('Create Profile'));
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)'));
+  expect(showToast).toHaveBeenCalledWith({ type: 'success', text1: 'Done' });
+  expect(JSON.parse(readKey(StorageKeys.userData)!)).toEqual(signedIn);
+});
+
+test.each<[string, unknown]>([
+  ['null', null],
+  ['absent', undefined],
+])('data %s is no success: no banner, and the screen stays', async (_name, data) => {
+  const fetchMock = mockFetch(() => jsonResponse({ success: true, message: 'Done', data }));
+  render();
+  fill('Asha', 'a@b.in', 'GP');
+  await pickPhoto();
+  fireEvent.press(screen.getByText('Create Profile'));
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(mockReplace).not.toHaveBeenCalled();
+  expect(showToast).not.toHaveBeenCalled();
 });
 
 test('a 422 without message or error words the reason "Validation error" and stays', async () => {

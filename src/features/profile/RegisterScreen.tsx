@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { readUser, saveUser } from '@/state/session';
+import { userView } from '@/state/userData';
 import { assets, Box, Button, normalize, palette, showToast, sizes } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
@@ -12,14 +13,14 @@ import { ProfileFields } from './components/ProfileFields';
 import { PhotoButton } from './components/ProfilePhoto';
 import { buildProfileForm } from './profileForm';
 import { profileFailureText } from './profileFailureText';
-import { useUpdateProfileMutation } from './profileService';
+import { registeredUser, useUpdateProfileMutation } from './profileService';
 import { profileFieldsProblem } from './profileValidation';
 import { mobileLine, MOBILE_PREFIX } from './mobileLine';
 import { usePhotoPicker } from './photo/usePhotoPicker';
 
 function storedMobileLine(): string {
   try {
-    return mobileLine(readUser()?.mobile);
+    return mobileLine(userView(readUser()).mobile);
   } catch (error) {
     console.warn('Error loading user data for mobile number:', error);
     return MOBILE_PREFIX;
@@ -52,8 +53,8 @@ export function RegisterScreen() {
       const form = await buildProfileForm({ name: userName, email, occupation }, photo.pickedImage);
       const result = await updateProfile(form).unwrap();
       if (result.data == null) return;
-      const user = result.data.user ?? result.data;
-      if (user != null) saveUser(user);
+      const user = registeredUser(result.data);
+      if (user) saveUser(user);
       showToast({ type: 'success', text1: result.message ?? 'Profile created successfully' });
       router.replace('/(tabs)');
     } catch (error) {

@@ -1,12 +1,25 @@
-import { api, createEndpointGroup, envelope, record, type Decoded } from '@/api';
-import { decodeUserData, userFields } from '@/state/userData';
+import { api, createEndpointGroup, envelope, isRecord, type Decoded } from '@/api';
+import { decodeUserData, type UserData } from '@/state/userData';
 
 export type { UserData } from '@/state/userData';
 
 export const decodeProfile = envelope(decodeUserData);
 
-/** Registration stores `data.user`, or `data` itself when it has no `user`. */
-export const decodeUpdateProfile = envelope(record({ ...userFields, user: decodeUserData }));
+/**
+ * An update's `data` is kept as it came, whatever its type: present and not null is what tells
+ * a success (`registeredUser` picks the record out of it).
+ */
+export const decodeUpdateProfile = envelope((data: unknown) => data);
+
+/**
+ * The record a registration answer carries: `data.user`, or `data` itself when it has no
+ * `user`; none when that is not a record, so that the stored one is never replaced by a list,
+ * a text or a flag.
+ */
+export function registeredUser(data: unknown): UserData | undefined {
+  const user = isRecord(data) && data.user != null ? data.user : data;
+  return decodeUserData(user);
+}
 
 export type ProfileResponse = Decoded<typeof decodeProfile>;
 export type UpdateProfileResponse = Decoded<typeof decodeUpdateProfile>;

@@ -5,6 +5,7 @@ import { useDispatch } from 'react-redux';
 import { useAfterFirstDraw } from '@/api';
 import { showAlert } from '@/platform/dialogs';
 import { readUser, saveUser } from '@/state/session';
+import { userView } from '@/state/userData';
 import type { AppDispatch } from '@/state/store';
 import { showToast } from '@/ui';
 
@@ -20,13 +21,9 @@ import { usePhotoPicker } from './photo/usePhotoPicker';
 const { getProfile } = profileService.endpoints;
 const selectCurrentData = <T>({ currentData }: { currentData?: T }) => ({ currentData });
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function storedName(): string {
   try {
-    return trimmedText(readUser()?.name);
+    return userView(readUser()).name?.trim() ?? '';
   } catch {
     return '';
   }
@@ -42,15 +39,19 @@ interface ShownFields {
 
 const EMPTY_FIELDS: ShownFields = { name: '', email: '', occupation: '', mobile: MOBILE_PREFIX };
 
-/** The filling rule: trimmed texts, the number line, and the picture when it is not blank. */
+/**
+ * The filling rule: trimmed texts, the number line, and the picture when it is not blank. A
+ * member of another type shows as its text (a numeric name or mobile as its digits).
+ */
 function fieldsFrom(record: UserData): ShownFields {
-  const picture = record.profile_picture;
+  const user = userView(record);
+  const picture = user.profile_picture;
   return {
-    name: trimmedText(record.name),
-    email: trimmedText(record.email),
-    occupation: trimmedText(record.occupation),
-    mobile: mobileLine(record.mobile),
-    photo: typeof picture === 'string' && picture.trim() !== '' ? picture : undefined,
+    name: user.name?.trim() ?? '',
+    email: user.email?.trim() ?? '',
+    occupation: user.occupation?.trim() ?? '',
+    mobile: mobileLine(user.mobile),
+    photo: picture !== undefined && picture.trim() !== '' ? picture : undefined,
   };
 }
 

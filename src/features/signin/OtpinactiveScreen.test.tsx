@@ -366,6 +366,14 @@ describe('verification', () => {
     ['a complete user goes to the tabs', user, '/(tabs)'],
     ['an empty occupation goes to registration', { ...user, occupation: '' }, '/registerScreen'],
     ['a missing name goes to registration', { email: 'a@b.c', occupation: 'x' }, '/registerScreen'],
+    // Stored as sent: members of any type, and members the app does not read, all kept.
+    ['a numeric name is a name', { ...user, name: 42 }, '/(tabs)'],
+    [
+      'a numeric mobile and members the app does not read are kept',
+      { ...user, mobile: 9876543210, id: 7, roles: ['doctor'], settings: { lang: 'en' } },
+      '/(tabs)',
+    ],
+    ['a null name goes to registration', { ...user, name: null }, '/registerScreen'],
   ])('%s', async (_name, record, route) => {
     serve({
       'auth/send-otp': sentOtp(482913),
