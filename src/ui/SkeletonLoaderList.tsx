@@ -13,6 +13,9 @@ export interface SkeletonLoaderListProps {
   gap?: number;
 }
 
+/** The space before the first block of a row, and after its last. */
+export const SKELETON_ROW_INSET = normalize(10);
+
 const styles = StyleSheet.create({
   block: {
     borderRadius: 8,
@@ -21,6 +24,9 @@ const styles = StyleSheet.create({
   },
   column: {
     alignItems: 'center',
+  },
+  row: {
+    paddingHorizontal: SKELETON_ROW_INSET,
   },
 });
 
@@ -52,7 +58,7 @@ export function SkeletonLoaderList({
       scrollEnabled={false}
       showsHorizontalScrollIndicator={false}
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={horizontal ? { paddingHorizontal: normalize(10) } : styles.column}
+      contentContainerStyle={horizontal ? styles.row : styles.column}
       accessibilityLabel="Loading"
       testID="skeleton-list"
     >

@@ -51,7 +51,7 @@ export { Loader } from './Loader';
 export type { LoaderProps } from './Loader';
 export { TextInput } from './TextInput';
 export type { TextInputProps } from './TextInput';
-export { SkeletonLoaderList } from './SkeletonLoaderList';
+export { SKELETON_ROW_INSET, SkeletonLoaderList } from './SkeletonLoaderList';
 export type { SkeletonLoaderListProps } from './SkeletonLoaderList';
 export { TopHeader } from './TopHeader';
 export { FailureView } from './FailureView';

@@ -67,7 +67,9 @@ describe('on a 411 × 914 device at pixel ratio 2.625', () => {
 
   test.each([
     ['medium', 18],
-    ['screenWidth', 461],
+    // The window's own size: the rest of the table scales, a full-width size must not.
+    ['screenWidth', 411],
+    ['screenHeight', 914],
     // 0.5 scales to 0.54, snaps to one device pixel (0.38) and rounds down.
     ['half', 0],
     ['mediumBig', 27],

@@ -62,20 +62,23 @@ const baseSizes = {
   image_box: 150,
   box_header_h: 60,
   tabHeaderH: 70,
-  screenWidth: SCREEN_WIDTH,
-  screenHeight: SCREEN_HEIGHT,
 };
 
-export type SizeName = keyof typeof baseSizes;
+export type SizeName = keyof typeof baseSizes | 'screenWidth' | 'screenHeight';
 
-function scaleTable(table: Record<SizeName, number>): Record<SizeName, number> {
-  for (const name of Object.keys(table) as SizeName[]) {
+function scaleTable(table: typeof baseSizes): Record<SizeName, number> {
+  for (const name of Object.keys(table) as (keyof typeof baseSizes)[]) {
     table[name] = normalize(normalize(table[name], 'height'), 'width');
   }
-  return table;
+  // The window's own size, not scaled: scaling it again would make anything drawn "as wide as the
+  // screen" wider than the window on every device but the base one (a 412-wide phone gave 463).
+  return Object.assign(table, { screenWidth: SCREEN_WIDTH, screenHeight: SCREEN_HEIGHT });
 }
 
-/** The named size table, scaled once when this module loads. */
+/**
+ * The named size table, scaled once when this module loads; `screenWidth` and `screenHeight` are
+ * the window's width and height as they are.
+ */
 export const sizes: Record<SizeName, number> = scaleTable(baseSizes);
 export const normalizedSizes = sizes;
 export const normalizedSizesWidth = sizes;

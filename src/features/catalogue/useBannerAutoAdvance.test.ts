@@ -68,7 +68,7 @@ describe('useBannerAutoAdvance', () => {
     const { scrollToIndex, result } = setup(4);
     tick();
     expect(scrollToIndex).toHaveBeenLastCalledWith(1);
-    act(() => result.current.handleSwipeEnd(2 * WIDTH));
+    act(() => result.current.handleScrolled(2 * WIDTH));
     expect(result.current.indexRef.current).toBe(2);
     tick(2);
     expect(scrollToIndex.mock.calls.map(([i]) => i)).toEqual([1, 3, 0]);

@@ -14,8 +14,9 @@ interface Options {
 
 /**
  * Drives the banner carousel: a repeating step every 3000 ms while more than one banner is held and
- * the first load is over. The index lives in a ref, so stepping never redraws the screen; a swipe
- * moves the index and the next automatic step continues from there.
+ * the first load is over. The index lives in a ref, so stepping never redraws the screen. The index
+ * follows every scroll of the carousel (a swipe, or the web's scrolling, which reports no end of a
+ * swipe), so the next automatic step continues from the banner on show.
  */
 export function useBannerAutoAdvance({ count, isFirstLoad, pageWidth, scrollToIndex }: Options) {
   const indexRef = useRef(0);
@@ -38,7 +39,7 @@ export function useBannerAutoAdvance({ count, isFirstLoad, pageWidth, scrollToIn
     return () => clearInterval(timer);
   }, [count, isFirstLoad]);
 
-  const handleSwipeEnd = useCallback(
+  const handleScrolled = useCallback(
     (offsetX: number) => {
       if (count < 1) return;
       indexRef.current = bannerIndexFromOffset(offsetX, pageWidth);
@@ -46,5 +47,5 @@ export function useBannerAutoAdvance({ count, isFirstLoad, pageWidth, scrollToIn
     [count, pageWidth],
   );
 
-  return { indexRef, handleSwipeEnd };
+  return { indexRef, handleScrolled };
 }

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppImage, Box, normalize, SkeletonLoaderList, sizes } from '@/ui';
+import { AppImage, Box, normalize, SKELETON_ROW_INSET, SkeletonLoaderList, sizes } from '@/ui';
 
 import type { HomeBanner } from '../homeService';
 import { openBannerLink } from '../openBannerLink';
@@ -16,6 +16,8 @@ import { AUTO_ADVANCE_MS, useBannerAutoAdvance } from '../useBannerAutoAdvance';
 
 export const SCROLL_RETRY_MS = 500;
 const BANNER_HEIGHT = normalize(168, 'height');
+// A banner is as wide as the window, and the carousel pages by it.
+const PAGE_WIDTH = sizes.screenWidth;
 
 interface BannerCarouselProps {
   banners: HomeBanner[];
@@ -23,6 +25,14 @@ interface BannerCarouselProps {
 }
 
 const bannerKey = (banner: HomeBanner) => String(banner.id);
+// Where each banner is comes from its index, never from measuring it: on the web each page is
+// wrapped in a snap box of its own, so every measured banner reads as at 0 and a scroll to a
+// measured banner went back to the first.
+const bannerLayout = (_banners: ArrayLike<HomeBanner> | null | undefined, index: number) => ({
+  length: PAGE_WIDTH,
+  offset: PAGE_WIDTH * index,
+  index,
+});
 
 function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
   const listRef = useRef<FlatList<HomeBanner>>(null);
@@ -50,28 +60,35 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
   }, [isFirstLoad, reach, last]);
   const handleDragStart = useCallback(() => setReach(last), [last]);
 
-  const { handleSwipeEnd } = useBannerAutoAdvance({
+  const { handleScrolled } = useBannerAutoAdvance({
     count: banners.length,
     isFirstLoad,
-    pageWidth: sizes.screenWidth,
+    pageWidth: PAGE_WIDTH,
     scrollToIndex,
   });
 
-  const handleMomentumScrollEnd = useCallback(
+  // The web sends no momentum events, only scroll events: both say where the carousel is.
+  const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      handleSwipeEnd(event.nativeEvent.contentOffset.x),
-    [handleSwipeEnd],
+      handleScrolled(event.nativeEvent.contentOffset.x),
+    [handleScrolled],
   );
 
-  // The list may not be laid out yet: try the same scroll once more a little later.
+  // The list may not be laid out yet: try the same scroll once more a little later. A retry that
+  // fails too is not retried again (the next automatic step comes anyway), so retries never pile up.
+  const retrying = useRef(false);
   const handleScrollToIndexFailed = useCallback(
     ({ index }: { index: number }) => {
+      if (retrying.current) return;
       setTimeout(() => {
         if (!mounted.current) return;
+        retrying.current = true;
         try {
           scrollToIndex(index);
         } catch (error) {
           console.warn('Error scrolling to index:', error);
+        } finally {
+          retrying.current = false;
         }
       }, SCROLL_RETRY_MS);
     },
@@ -111,9 +128,12 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
       keyExtractor={bannerKey}
       renderItem={renderBanner}
       extraData={reach}
+      getItemLayout={bannerLayout}
       showsHorizontalScrollIndicator={false}
       onScrollBeginDrag={handleDragStart}
-      onMomentumScrollEnd={handleMomentumScrollEnd}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      onMomentumScrollEnd={handleScroll}
       onScrollToIndexFailed={handleScrollToIndexFailed}
     />
   );
@@ -122,13 +142,16 @@ function BannerCarouselView({ banners, isFirstLoad }: BannerCarouselProps) {
 /** The paging banner carousel with its 3000 ms auto-advance. */
 export const BannerCarousel = memo(BannerCarouselView);
 
+// The placeholder's first block fits between the row's insets.
+const PLACEHOLDER_WIDTH = PAGE_WIDTH - 2 * SKELETON_ROW_INSET;
+
 /** Stand-in for the carousel while the feed first loads. */
 export function BannerPlaceholder() {
   return (
     <Box style={styles.placeholder}>
       <SkeletonLoaderList
         itemCount={2}
-        itemWidth={sizes.screenWidth}
+        itemWidth={PLACEHOLDER_WIDTH}
         itemHeight={BANNER_HEIGHT}
         gap={0}
       />
@@ -138,7 +161,7 @@ export function BannerPlaceholder() {
 
 const styles = StyleSheet.create({
   banner: {
-    width: sizes.screenWidth,
+    width: PAGE_WIDTH,
     height: BANNER_HEIGHT,
   },
   placeholder: {
