@@ -18,7 +18,7 @@ import { createPushSender } from './push/createPushSender';
 import type { PushSender } from './push/pushSender';
 import type { AppContext } from './context';
 import { backOffAfterBusy, isBusyError } from './db/database';
-import { openDatabase } from './db/open';
+import { isUnavailableError, openDatabase } from './db/open';
 import { HttpError } from './http/envelope';
 import { isLevelEnabled, notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
@@ -55,6 +55,9 @@ const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
 const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
 /** Seconds a client is asked to wait after a request met a locked database. */
 const BUSY_RETRY_AFTER_SECONDS = 1;
+const DATABASE_AWAY = 'The service is briefly unavailable. Please try again in a moment.';
+/** Seconds a client is asked to wait when the database could not be reached (a restart takes a few). */
+const AWAY_RETRY_AFTER_SECONDS = 2;
 /** How often the tokens of ended sessions are deleted (and once at start). */
 const SESSION_SWEEP_MS = 60 * 60 * 1000;
 
@@ -105,6 +108,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     logger: withCustomLevels(logger),
     logController: new RequestLineController(),
     bodyLimit: 1024 * 1024,
+    // Behind the listed proxies, request.ip is the client that X-Forwarded-For names.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   }) as unknown as App;
 
   const ctx: AppContext = {
@@ -210,6 +215,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     reply.code(404).send({ success: false, message: 'Not found.', data: null });
   });
 
+  // The database writes its own lines (a lost listening connection, its return) to this log.
+  database.useLog(app.log);
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof HttpError) {
       if (error.headers) reply.headers(error.headers);
@@ -232,6 +239,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
           success: false,
           message: SERVER_BUSY,
           data: { retry_after: BUSY_RETRY_AFTER_SECONDS },
+        });
+      return;
+    }
+    if (isUnavailableError(error)) {
+      // The database was refused, cut off or did not answer in time: the client may ask again.
+      request.log.info({ err: error }, 'Database out of reach');
+      reply
+        .code(503)
+        .header('retry-after', String(AWAY_RETRY_AFTER_SECONDS))
+        .send({
+          success: false,
+          message: DATABASE_AWAY,
+          data: { retry_after: AWAY_RETRY_AFTER_SECONDS },
         });
       return;
     }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,6 +53,19 @@ export interface PushSettings {
   maxAttempts: number;
 }
 
+/** The PostgreSQL connection pool of one process (unused on SQLite). */
+export interface DatabaseSettings {
+  /**
+   * Connections the pool opens at most; the process holds one more, listening for catalogue
+   * edits, so a server's `max_connections` fits about `max_connections / (poolSize + 1)` processes.
+   */
+  poolSize: number;
+  /** Opening a connection, or waiting for a free one of the pool, fails after this long. */
+  connectTimeoutMs: number;
+  /** A statement is cancelled after this long (0: never); a request waiting on it answers 503. */
+  statementTimeoutMs: number;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -62,11 +76,17 @@ export interface Settings {
    * `mediaDir`); empty for SQLite.
    */
   databaseUrl: string;
+  database: DatabaseSettings;
   mediaDir: string;
   /** Origin used for absolute links in answers (next_page_url and friends), no trailing slash. */
   publicBaseUrl: string;
   /** Exact origins, or patterns, allowed to call the API from a browser. */
   corsOrigins: (string | RegExp)[];
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of the server, whose
+   * X-Forwarded-For header names the client; empty: the peer's address is the client's.
+   */
+  trustProxy: string[];
   /** A connection that sends nothing for this long is closed. */
   connectionTimeoutMs: number;
   /** A request must arrive whole (headers and body) within this time. */
@@ -141,6 +161,28 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value;
 }
 
+/** proxy-addr's names for whole ranges: 127.0.0.1/8 and ::1, link-local, unique-local. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function trustedProxies(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const prefixOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!PROXY_RANGE_NAMES.includes(entry) && (family === 0 || !prefixOk || extra !== undefined)) {
+      throw new Error(
+        `TRUST_PROXY must list addresses, CIDR ranges or ${PROXY_RANGE_NAMES.join('/')}, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function databaseUrl(value: string | undefined): string {
   const url = value?.trim() ?? '';
   if (url !== '' && !/^postgres(ql)?:\/\//.test(url)) {
@@ -172,9 +214,25 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     databaseFile: path.resolve(dataDir, text(env.DATABASE_FILE, 'medvids.db')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    database: {
+      poolSize: integer('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1),
+      connectTimeoutMs: integer(
+        'DATABASE_CONNECT_TIMEOUT_MS',
+        env.DATABASE_CONNECT_TIMEOUT_MS,
+        3_000,
+        1,
+      ),
+      statementTimeoutMs: integer(
+        'DATABASE_STATEMENT_TIMEOUT_MS',
+        env.DATABASE_STATEMENT_TIMEOUT_MS,
+        5_000,
+        0,
+      ),
+    },
     mediaDir: path.resolve(dataDir, text(env.MEDIA_DIR, 'media')),
     publicBaseUrl: text(env.PUBLIC_BASE_URL, `http://${hostForUrl}:${port}`).replace(/\/+$/, ''),
     corsOrigins,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     connectionTimeoutMs: integer('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 15_000, 1),
     requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 60_000, 1),
     keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 1),
@@ -233,8 +291,9 @@ export function loadSettings(env: Env = process.env): Settings {
 }
 
 export type SettingsOverrides = Partial<
-  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push' | 'views'>
+  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push' | 'views' | 'database'>
 > & {
+  database?: Partial<DatabaseSettings>;
   push?: Partial<PushSettings>;
   otp?: Partial<OtpSettings>;
   sessions?: Partial<SessionSettings>;
@@ -267,5 +326,6 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     appUpdate: { ...base.appUpdate, ...overrides.appUpdate },
     push: { ...base.push, ...overrides.push },
     views: { ...base.views, ...overrides.views },
+    database: { ...base.database, ...overrides.database },
   };
 }

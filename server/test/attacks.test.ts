@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import { syncBuiltinESMExports } from 'node:module';
 import net from 'node:net';
@@ -8,10 +10,13 @@ import path from 'node:path';
 import { after, describe, mock, test } from 'node:test';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { buildApp } from '../src/app';
-import { loadSettings } from '../src/settings';
+import { buildApp, type App } from '../src/app';
+import type { Db } from '../src/db/sql';
+import { seedVideos } from '../src/seed/demo';
+import { loadSettings, type OtpSettings } from '../src/settings';
 import {
   bearer,
+  freshDatabaseUrl,
   getJson,
   makeApp,
   postJson,
@@ -70,6 +75,94 @@ async function logout(app: Awaited<ReturnType<typeof makeApp>>['app'], token?: s
     url: '/api/auth/logout',
     headers: token ? bearer(token) : {},
   });
+}
+
+/** How many answers had each status. */
+function tally(statuses: number[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
+/** A wrong code for a known right one. */
+const wrongFor = (code: string): string => (code === '000000' ? '111111' : '000000');
+
+/**
+ * Notes the writes (every statement but a SELECT) and transactions that pass through the app's
+ * database handle, in order, while it is installed.
+ */
+function recordWrites(app: App): { log: string[]; stop: () => void } {
+  const log: string[] = [];
+  const original = app.ctx.db;
+  const note = (sql: string) => {
+    if (!/^\s*SELECT/i.test(sql)) log.push(sql.replace(/\s+/g, ' ').trim());
+  };
+  const wrap = (inner: Db): Db => ({
+    dialect: inner.dialect,
+    all: (sql, ...params) => (note(sql), inner.all(sql, ...params)),
+    get: (sql, ...params) => (note(sql), inner.get(sql, ...params)),
+    value: (sql, ...params) => (note(sql), inner.value(sql, ...params)),
+    run: (sql, ...params) => (note(sql), inner.run(sql, ...params)),
+    transaction: async (work) => {
+      log.push('BEGIN');
+      try {
+        return await inner.transaction((tx) => work(wrap(tx)));
+      } finally {
+        log.push('END');
+      }
+    },
+    close: () => inner.close(),
+  });
+  app.ctx.db = wrap(original);
+  return { log, stop: () => void (app.ctx.db = original) };
+}
+
+/** Backend processes of their own on one database, over real HTTP on loopback. */
+async function processesOnOneDatabase(count: number, otp: Partial<OtpSettings>) {
+  const dataDir = tempDir();
+  const databaseUrl = await freshDatabaseUrl();
+  const children: ReturnType<typeof spawn>[] = [];
+  after(() => {
+    for (const child of children) child.kill('SIGKILL');
+  });
+  const bases: string[] = [];
+  // One after the other: the first creates the schema.
+  for (let i = 0; i < count; i += 1) {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(import.meta.dirname, 'fixtures/listenWithLimits.ts'),
+        dataDir,
+        JSON.stringify(otp),
+      ],
+      {
+        cwd: path.join(import.meta.dirname, '..'),
+        env: { ...process.env, DATABASE_URL: databaseUrl },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    children.push(child);
+    const [line] = (await once(child.stdout!, 'data')) as [Buffer];
+    bases.push(`http://127.0.0.1:${JSON.parse(line.toString()).port}/api`);
+  }
+  const post = async (i: number, url: string, body: object) => {
+    const response = await fetch(`${bases[i % bases.length]}/${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  return { post };
+}
+
+/** The content of a meta tag of a share page. */
+function metaContent(html: string, property: string): string {
+  const match = new RegExp(`<meta property="${property}" content="([^"]*)">`).exec(html);
+  assert.ok(match, property);
+  return match[1];
 }
 
 /** One row per weakness an attack run found; each row fails where the weakness is present. */
@@ -421,6 +514,306 @@ const findings: [string, () => Promise<void>][] = [
         const answer = await app.inject({ method: 'GET', url, headers: bearer(token) });
         assert.equal(answer.statusCode, 400, url);
         assert.deepEqual(answer.json(), { success: false, message: 'Bad request.', data: null });
+      }
+    },
+  ],
+  [
+    'every sign-in budget holds under a parallel burst',
+    async () => {
+      const bursts: [
+        string,
+        Partial<OtpSettings>,
+        number,
+        (app: App, i: number, code: string) => Promise<{ statusCode: number }>,
+        number,
+      ][] = [
+        [
+          'sends from one address to many numbers',
+          { sendLimitPerIp: 30 },
+          100,
+          (app, i) => sendOtp(app, `98765${String(30000 + i)}`, '10.3.0.1'),
+          30,
+        ],
+        [
+          'sends to one number from one address',
+          { sendLimitPerNumber: 5 },
+          40,
+          (app) => sendOtp(app, '9876529999', '10.3.0.2'),
+          5,
+        ],
+        [
+          'sends from many addresses together',
+          { sendLimitGlobal: 10 },
+          50,
+          (app, i) => sendOtp(app, `98765${String(31000 + i)}`, `10.3.1.${i}`),
+          10,
+        ],
+        [
+          'failed verifications from one address',
+          { maxFailuresPerIp: 20 },
+          200,
+          (app, i) => verifyOtp(app, `98765${String(32000 + i)}`, '123456', 'x', '10.3.0.3'),
+          20,
+        ],
+        [
+          'wrong guesses at a live code of one number',
+          { maxFailuresPerHour: 10, maxAttempts: 1000 },
+          60,
+          (app, _i, code) => verifyOtp(app, '9876533000', wrongFor(code), 'x', '10.3.0.4'),
+          10,
+        ],
+      ];
+      for (const [label, otp, burst, call, limit] of bursts) {
+        const { app } = await makeApp({ seedDemo: false, otp });
+        // The last row guesses at a code sent beforehand (one send, outside the send rows).
+        const code: string = label.startsWith('wrong guesses')
+          ? (await sendOtp(app, '9876533000', '10.3.0.4')).json().data.debug_otp
+          : '';
+        const answers = await Promise.all(
+          Array.from({ length: burst }, (_, i) => call(app, i, code)),
+        );
+        const counts = tally(answers.map((a) => a.statusCode));
+        const through = burst - (counts[429] ?? 0);
+        assert.equal(through, limit, `${label}: ${JSON.stringify(counts)}`);
+        await app.close();
+      }
+    },
+  ],
+  [
+    'the sign-in budgets hold across two backend processes on one database',
+    async () => {
+      const { post } = await processesOnOneDatabase(2, {
+        sendLimitPerNumber: 5,
+        maxFailuresPerIp: 20,
+      });
+      const sends = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => post(i, 'auth/send-otp', { mobile: '9876534000' })),
+      );
+      assert.deepEqual(tally(sends.map((a) => a.status)), { 200: 5, 429: 35 });
+      const guesses = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          post(i, 'auth/verify-otp', { mobile: `98765${String(34100 + i)}`, otp: '123456' }),
+        ),
+      );
+      assert.deepEqual(tally(guesses.map((a) => a.status)), { 422: 20, 429: 40 });
+    },
+  ],
+  [
+    "a stranger can neither replace the owner's code nor lock the owner out",
+    async () => {
+      const { app } = await makeApp({
+        seedDemo: false,
+        otp: { maxFailuresPerHour: 20, maxFailuresPerIp: 20, sendLimitPerNumber: 5 },
+      });
+      const owner = '9876535000';
+      const home = '10.5.0.1';
+      const ownerCode: string = (await sendOtp(app, owner, home)).json().data.debug_otp;
+      const wrong = wrongFor(ownerCode);
+
+      // Guesses from an address that asked for no code never touch the owner's.
+      for (let i = 0; i < 10; i += 1) await verifyOtp(app, owner, wrong, 'x', '10.5.6.1');
+      // A code is checked only for the address that asked for it: even the right one elsewhere.
+      assert.equal((await verifyOtp(app, owner, ownerCode, 'x', '10.5.6.2')).statusCode, 422);
+      // Five addresses, each within its own limits, send codes to the number and guess wrong
+      // until their codes are gone; two more guess from their own codes in parallel bursts.
+      const strangers = Array.from({ length: 7 }, (_, i) => `10.5.7.${i}`);
+      for (const stranger of strangers.slice(0, 5)) {
+        assert.equal((await sendOtp(app, owner, stranger)).statusCode, 200);
+        for (let i = 0; i < 5; i += 1) await verifyOtp(app, owner, wrong, 'x', stranger);
+      }
+      for (const stranger of strangers.slice(5)) await sendOtp(app, owner, stranger);
+      const burst = await Promise.all(
+        strangers
+          .slice(5)
+          .flatMap((stranger) =>
+            Array.from({ length: 60 }, () => verifyOtp(app, owner, wrong, 'x', stranger)),
+          ),
+      );
+      assert.ok(burst.every((a) => a.statusCode === 422 || a.statusCode === 429));
+      // The number is locked for those who guessed at it, and the owner's code still works.
+      assert.equal((await verifyOtp(app, owner, wrong, 'x', strangers[0])).statusCode, 429);
+      const signedIn = await verifyOtp(app, owner, ownerCode, 'owner-phone', home);
+      assert.equal(signedIn.statusCode, 200, signedIn.body);
+      // And so does the owner's next code, sent after all that.
+      const next: string = (await sendOtp(app, owner, home)).json().data.debug_otp;
+      assert.equal((await verifyOtp(app, owner, next, 'owner-phone', home)).statusCode, 200);
+    },
+  ],
+  [
+    'behind a trusted proxy the address budgets count the forwarded client',
+    async () => {
+      const proxy = '10.9.9.9';
+      const { app } = await makeApp({
+        seedDemo: false,
+        trustProxy: [proxy],
+        otp: { sendLimitPerIp: 3, maxFailuresPerIp: 3 },
+      });
+      const send = (from: string, client: string, mobile: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/send-otp',
+          payload: { mobile },
+          remoteAddress: from,
+          headers: { 'x-forwarded-for': client },
+        });
+      const guess = (from: string, client: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/verify-otp',
+          payload: { mobile: '9876536999', otp: '123456' },
+          remoteAddress: from,
+          headers: { 'x-forwarded-for': client },
+        });
+      const statuses = async (calls: (() => Promise<{ statusCode: number }>)[]) => {
+        const seen: number[] = [];
+        for (const call of calls) seen.push((await call()).statusCode);
+        return seen;
+      };
+      const four = (make: (i: number) => () => Promise<{ statusCode: number }>) =>
+        statuses(Array.from({ length: 4 }, (_, i) => make(i)));
+
+      // Through the proxy: each forwarded client has a budget of its own.
+      assert.deepEqual(
+        await four((i) => () => send(proxy, '203.0.113.1', `98765360${10 + i}`)),
+        [200, 200, 200, 429],
+      );
+      assert.equal((await send(proxy, '203.0.113.2', '9876536020')).statusCode, 200);
+      assert.deepEqual(await four(() => () => guess(proxy, '203.0.113.1')), [422, 422, 422, 429]);
+      assert.equal((await guess(proxy, '203.0.113.2')).statusCode, 422);
+      // From an address that is not a trusted proxy the header is ignored.
+      assert.deepEqual(
+        await four((i) => () => send('10.8.8.8', `203.0.113.${10 + i}`, `98765360${30 + i}`)),
+        [200, 200, 200, 429],
+      );
+      assert.deepEqual(
+        await four((i) => () => guess('10.8.8.8', `203.0.113.${20 + i}`)),
+        [422, 422, 422, 429],
+      );
+    },
+  ],
+  [
+    'a verification writes the same whether or not a code is pending',
+    async () => {
+      const { app } = await makeApp({ seedDemo: false });
+      const code: string = (await sendOtp(app, '9876537000', '10.7.0.1')).json().data.debug_otp;
+      const writes = async (mobile: string) => {
+        const recorder = recordWrites(app);
+        try {
+          const answer = await verifyOtp(app, mobile, wrongFor(code), 'x', '10.7.0.1');
+          assert.equal(answer.statusCode, 422);
+        } finally {
+          recorder.stop();
+        }
+        return recorder.log;
+      };
+      const withCode = await writes('9876537000');
+      const withoutCode = await writes('9876537001');
+      assert.ok(
+        withCode.some((sql) => sql.startsWith('INSERT')),
+        withCode.join('\n'),
+      );
+      assert.deepEqual(withCode, withoutCode);
+    },
+  ],
+  [
+    'odd characters in searches and text fields answer 422 or a correct answer, never 500',
+    async () => {
+      const { app } = await makeApp();
+      const { token } = await signIn(app, '9876538000');
+      const [category] = (await app.ctx.db.all<{ id: number }>(
+        'SELECT id FROM categories ORDER BY id LIMIT 1',
+      )) as { id: number }[];
+      await seedVideos(app.ctx.db, [
+        {
+          categoryId: category.id,
+          title: 'Oʼbrienʼs sign in zymology',
+          description: 'Kaʻena, ʹprime, ˈstress and ŉa',
+          youtubeUrl: null,
+          thumbUrl: null,
+          views: 0,
+          createdDate: '2026-01-01',
+        },
+      ]);
+      const searches: [string, boolean][] = [
+        ['oʼbrienʼs', true],
+        ['kaʻena', true],
+        ['ʹprime', true],
+        ['ˈstress', true],
+        ['ŉa zymology', true],
+        ['zymo\u0000logy', false],
+        ['ʼʼ', false],
+        ["zymology'", true],
+        ['zymology\\', true],
+      ];
+      for (const [q, found] of searches) {
+        const answer = await getJson(app, `/api/search?q=${encodeURIComponent(q)}`, token);
+        assert.equal(answer.status, 200, `${JSON.stringify(q)}: ${JSON.stringify(answer.body)}`);
+        const titles = (answer.body.data.data as { title: string }[]).map((v) => v.title);
+        assert.equal(titles.includes('Oʼbrienʼs sign in zymology'), found, JSON.stringify(q));
+      }
+
+      const nul = 'Asha\u0000';
+      const fields: [string, Record<string, string>][] = [
+        ['name', { name: nul, email: 'a@b.in', occupation: 'GP' }],
+        ['occupation', { name: 'Asha', email: 'a@b.in', occupation: nul }],
+        ['email', { name: 'Asha', email: 'a\u0000@b.in', occupation: 'GP' }],
+      ];
+      for (const [field, payload] of fields) {
+        const answer = await postJson(app, '/api/profile', token, payload);
+        assert.equal(answer.status, 422, field);
+        assert.ok(answer.body.errors[field], `${field}: ${JSON.stringify(answer.body)}`);
+      }
+      const review = await postJson(app, '/api/videos/1/review', token, {
+        rating: 4,
+        feedback: 'Good\u0000',
+      });
+      assert.equal(review.status, 422);
+      assert.ok(review.body.errors.feedback);
+      const code: string = (await sendOtp(app, '9876538001')).json().data.debug_otp;
+      for (const field of ['token', 'device_name', 'platform']) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/api/auth/verify-otp',
+          payload: { mobile: '9876538001', otp: code, [field]: 'x\u0000' },
+        });
+        assert.equal(answer.statusCode, 422, field);
+        assert.ok(answer.json().errors[field], field);
+      }
+    },
+  ],
+  [
+    "the share page's short description never ends in half a character",
+    async () => {
+      const { app } = await makeApp();
+      const [category] = (await app.ctx.db.all<{ id: number }>(
+        'SELECT id FROM categories ORDER BY id LIMIT 1',
+      )) as { id: number }[];
+      const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+      // Emoji of one to seven UTF-16 units, each placed across the cut.
+      for (const emoji of ['😀', '👩‍⚕️', '🇮🇳', 'é']) {
+        for (const before of [197, 198, 199]) {
+          const description = `${'a'.repeat(before)}${emoji}${'b'.repeat(50)}`;
+          const [id] = await seedVideos(app.ctx.db, [
+            {
+              categoryId: category.id,
+              title: 'Cut',
+              description,
+              youtubeUrl: null,
+              thumbUrl: null,
+              views: 0,
+              createdDate: '2026-01-01',
+            },
+          ]);
+          const page = await app.inject({ method: 'GET', url: `/v/${id}` });
+          const shown = metaContent(page.body, 'og:description');
+          const label = `${before} + ${emoji}`;
+          assert.ok(!page.body.includes('\uFFFD'), label);
+          assert.ok(shown.endsWith('…'), label);
+          const kept = shown.slice(0, -1);
+          assert.ok(description.startsWith(kept), label);
+          assert.ok(kept.includes(emoji) || !kept.includes(emoji.slice(0, 2)), label);
+          assert.ok([...segmenter.segment(shown)].length <= 200, label);
+        }
       }
     },
   ],

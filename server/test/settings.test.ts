@@ -34,6 +34,11 @@ describe('settings', () => {
     assert.equal(s.production, false);
     assert.equal(s.seedDemo, true);
     assert.deepEqual(s.views, { flushMs: 1000, maxAgeSeconds: 3 });
+    assert.deepEqual(s.database, {
+      poolSize: 10,
+      connectTimeoutMs: 3000,
+      statementTimeoutMs: 5000,
+    });
   });
 
   test('every setting is read from the environment', async () => {
@@ -64,6 +69,9 @@ describe('settings', () => {
       SEED_DEMO: '0',
       VIEWS_FLUSH_MS: '250',
       VIEWS_MAX_AGE_SECONDS: '0',
+      DATABASE_POOL_SIZE: '4',
+      DATABASE_CONNECT_TIMEOUT_MS: '750',
+      DATABASE_STATEMENT_TIMEOUT_MS: '0',
     });
     assert.equal(s.host, '0.0.0.0');
     assert.equal(s.port, 9000);
@@ -94,12 +102,32 @@ describe('settings', () => {
     );
     assert.equal(s.seedDemo, false);
     assert.deepEqual(s.views, { flushMs: 250, maxAgeSeconds: 0 });
+    assert.deepEqual(s.database, { poolSize: 4, connectTimeoutMs: 750, statementTimeoutMs: 0 });
+  });
+
+  test('database overrides keep the other database settings', async () => {
+    const s = mergeSettings(loadSettings({ DATABASE_CONNECT_TIMEOUT_MS: '900' }), {
+      database: { poolSize: 3 },
+    });
+    assert.deepEqual(s.database, { poolSize: 3, connectTimeoutMs: 900, statementTimeoutMs: 5000 });
   });
 
   test('NODE_ENV=production switches debug codes off, whatever DEBUG_OTP says', async () => {
     assert.equal(loadSettings({ NODE_ENV: 'production', DEBUG_OTP: '1' }).otp.debug, false);
     const merged = mergeSettings(loadSettings({}), { production: true, otp: { debug: true } });
     assert.equal(merged.otp.debug, false);
+  });
+
+  test('TRUST_PROXY lists the trusted proxies; unset, no forwarded address is believed', async () => {
+    assert.deepEqual(loadSettings({}).trustProxy, []);
+    assert.deepEqual(loadSettings({ TRUST_PROXY: ' ' }).trustProxy, []);
+    assert.deepEqual(
+      loadSettings({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8 ,loopback' }).trustProxy,
+      ['10.0.0.5', '10.1.0.0/16', 'fd00::/8', 'loopback'],
+    );
+    for (const value of ['true', '10.0.0', '10.0.0.0/33', '::1/129', '10.0.0.0/8/1', 'lb.local']) {
+      assert.throws(() => loadSettings({ TRUST_PROXY: value }), /TRUST_PROXY/, value);
+    }
   });
 
   test('a new data folder moves the database and the media with it', async () => {
@@ -113,6 +141,9 @@ describe('settings', () => {
     ['OTP_TTL_SECONDS', '0'],
     ['OTP_MAX_ATTEMPTS', '1.5'],
     ['VIEWS_FLUSH_MS', '0'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_CONNECT_TIMEOUT_MS', '0'],
+    ['DATABASE_STATEMENT_TIMEOUT_MS', '-1'],
   ]) {
     test(`${name}=${value} is refused at start`, async () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));

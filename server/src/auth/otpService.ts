@@ -2,7 +2,6 @@ import type { AppContext } from '../context';
 import { HttpError } from '../http/envelope';
 import { createUser, findUserByMobile, type UserRow } from '../users/users';
 import { backOffAfterBusy, isBusyError, type Db } from '../db/database';
-import type { Param } from '../db/sql';
 import {
   generateAccessToken,
   generateOtp,
@@ -14,14 +13,6 @@ import {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-interface OtpRow {
-  mobile: string;
-  code_hash: Buffer;
-  salt: Buffer;
-  expires_at: number;
-  attempts: number;
-}
-
 export interface SendResult {
   /** The code itself, only for the answer of a development server. */
   code: string;
@@ -31,9 +22,40 @@ function tooMany(message: string, retryAfterSeconds: number): HttpError {
   return new HttpError(429, message, undefined, { 'retry-after': String(retryAfterSeconds) });
 }
 
+// PostgreSQL transaction locks (the first key names what is locked, the second which one), so
+// that counting a budget and taking a place in it are one step for every process. Sends take
+// one lock for all (the global budget counts every send); verifications lock their number, then
+// their address, always in that order.
+const SEND_LOCK = 2020_0101;
+const NUMBER_LOCK = 2020_0102;
+const ADDRESS_LOCK = 2020_0103;
+
 /**
- * Issues a fresh code for a number, replacing any earlier one. The same happens whether or not
- * the number belongs to an account, so the answer tells nothing about who is registered.
+ * Runs `work` in one transaction that holds the given locks on PostgreSQL. On SQLite the first
+ * statement of `work` must be a write: it takes the file's write lock before anything is read,
+ * so that another process cannot write between this transaction's counts and its insert.
+ */
+function lockedTransaction<T>(
+  db: Db,
+  locks: [key: number, name: string][],
+  work: (tx: Db) => Promise<T>,
+): Promise<T> {
+  return db.transaction(async (tx) => {
+    if (tx.dialect === 'postgres') {
+      for (const [key, name] of locks) {
+        await tx.value('SELECT pg_advisory_xact_lock(CAST(? AS INTEGER), hashtext(?))', key, name);
+      }
+    }
+    return work(tx);
+  });
+}
+
+/**
+ * Issues a code for a number, bound to the client address that asked for it. Codes that other
+ * addresses asked for stay valid beside it (a stranger's send never replaces the owner's code);
+ * a new send from the same address replaces that address's earlier one. The same happens
+ * whether or not the number belongs to an account, so the answer tells nothing about who is
+ * registered.
  */
 export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Promise<SendResult> {
   const { db, settings } = ctx;
@@ -41,16 +63,34 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   const windowMs = settings.otp.sendWindowSeconds * 1000;
   const since = now - windowMs;
 
-  const count = async (sql: string, ...params: Param[]): Promise<number> =>
-    (await db.value<number>(`SELECT COUNT(*) AS n FROM otp_sends WHERE ${sql}`, ...params)) ?? 0;
-  // A number's budget is kept per address, so that sends by a stranger never use up the owner's;
+  // The place in the three budgets is counted and taken in one step, before any hashing, so
+  // that the sends of a burst cannot all read the count before any of them is written. A
+  // number's budget is kept per address, so that sends by a stranger never use up the owner's;
   // the address budget stops one client spraying numbers, the global one many clients.
-  if (
-    (await count('mobile = ? AND ip = ? AND created_at > ?', mobile, ip, since)) >=
-      settings.otp.sendLimitPerNumber ||
-    (await count('ip = ? AND created_at > ?', ip, since)) >= settings.otp.sendLimitPerIp ||
-    (await count('created_at > ?', since)) >= settings.otp.sendLimitGlobal
-  ) {
+  const taken = await lockedTransaction(db, [[SEND_LOCK, '']], async (tx) => {
+    await tx.run('DELETE FROM otp_sends WHERE created_at <= ?', now - Math.max(windowMs, HOUR_MS));
+    const { changes } = await tx.run(
+      `INSERT INTO otp_sends (mobile, ip, created_at)
+       SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS BIGINT) WHERE
+         (SELECT COUNT(*) FROM otp_sends WHERE mobile = ? AND ip = ? AND created_at > ?) < ?
+         AND (SELECT COUNT(*) FROM otp_sends WHERE ip = ? AND created_at > ?) < ?
+         AND (SELECT COUNT(*) FROM otp_sends WHERE created_at > ?) < ?`,
+      mobile,
+      ip,
+      now,
+      mobile,
+      ip,
+      since,
+      settings.otp.sendLimitPerNumber,
+      ip,
+      since,
+      settings.otp.sendLimitPerIp,
+      since,
+      settings.otp.sendLimitGlobal,
+    );
+    return changes === 1;
+  });
+  if (!taken) {
     throw tooMany('Too many OTP requests. Please try again later.', settings.otp.sendWindowSeconds);
   }
 
@@ -58,21 +98,19 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   const salt = newSalt();
   const codeHash = await hashOtp(code, salt);
 
-  await db.transaction(async (tx) => {
-    await tx.run('DELETE FROM otp_sends WHERE created_at <= ?', now - Math.max(windowMs, HOUR_MS));
+  await lockedTransaction(db, [[NUMBER_LOCK, mobile]], async (tx) => {
+    // A new row, so a new id: the wrong tries counted against the earlier code stay with it.
     await tx.run(
-      'INSERT INTO otp_sends (mobile, ip, created_at) VALUES (?, ?, ?)',
+      'DELETE FROM otp_codes WHERE (mobile = ? AND ip = ?) OR expires_at <= ?',
       mobile,
       ip,
       now,
     );
     await tx.run(
-      `INSERT INTO otp_codes (mobile, code_hash, salt, expires_at, attempts, created_at)
-       VALUES (?, ?, ?, ?, 0, ?)
-       ON CONFLICT (mobile) DO UPDATE SET
-         code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at,
-         attempts = 0, created_at = excluded.created_at`,
+      `INSERT INTO otp_codes (mobile, ip, code_hash, salt, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
       mobile,
+      ip,
       codeHash,
       salt,
       now + settings.otp.ttlSeconds * 1000,
@@ -96,36 +134,41 @@ export interface VerifyResult {
   isNewUser: boolean;
 }
 
-async function recordFailure(
-  ctx: AppContext,
-  mobile: string,
-  ip: string,
-  liveCode: boolean,
-  now: number,
-): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
-    await tx.run('DELETE FROM otp_failures WHERE created_at <= ?', now - HOUR_MS);
-    await tx.run(
-      'INSERT INTO otp_failures (mobile, ip, live_code, created_at) VALUES (?, ?, ?, ?)',
-      mobile,
-      ip,
-      liveCode ? 1 : 0,
-      now,
-    );
-  });
+interface CodeRow {
+  id: number;
+  code_hash: Buffer;
+  salt: Buffer;
+  expires_at: number;
+  /** Wrong tries counted against this code so far. */
+  attempts: number;
 }
 
 const invalidOtp = (message = 'Invalid OTP. Please try again.'): HttpError =>
   new HttpError(422, message, { otp: [message] });
 
+const lockedOut = (): HttpError =>
+  tooMany('Too many failed attempts. Please try again later.', HOUR_MS / 1000);
+
 // Hashed against when no code is pending, so that a verification costs the same either way.
 const NO_CODE_SALT = newSalt();
 const NO_CODE_HASH = Buffer.alloc(32);
 
+/** What a verification learnt, and the place it took, before hashing. */
+interface Attempt {
+  /** The failure row written for this verification; deleted again when it signs in. */
+  failureId: number;
+  code: CodeRow | undefined;
+  live: boolean;
+}
+
 /**
- * Checks a code and signs the user in. A code is good for one verification, for a limited time
- * and a limited number of wrong tries. Wrong guesses against a live code are capped per number
- * and hour; failed verifications of any kind per client address and hour.
+ * Checks a code and signs the user in. A verification is checked only against the code that
+ * its own client address asked for, so guesses from elsewhere never use up or touch the
+ * owner's code. A code is good for one sign-in, for a limited time and a limited number of
+ * wrong tries. Failed verifications of any kind are capped per client address and hour. Wrong
+ * guesses against live codes are counted per number and hour: once a number has had too many,
+ * an address that has guessed wrong at it during the hour is refused, while an address that has
+ * not (the owner with the code just received) is still checked.
  */
 export async function verifyOtp(
   ctx: AppContext,
@@ -137,57 +180,76 @@ export async function verifyOtp(
   const { db, settings } = ctx;
   const now = ctx.now();
   const since = now - HOUR_MS;
+  const { maxAttempts } = settings.otp;
 
-  const byIp =
-    (await db.value<number>(
-      'SELECT COUNT(*) AS n FROM otp_failures WHERE ip = ? AND created_at > ?',
-      ip,
-      since,
-    )) ?? 0;
-  const byNumber =
-    (await db.value<number>(
-      'SELECT COUNT(*) AS n FROM otp_failures WHERE mobile = ? AND live_code = 1 AND created_at > ?',
-      mobile,
-      since,
-    )) ?? 0;
-  if (byIp >= settings.otp.maxFailuresPerIp || byNumber >= settings.otp.maxFailuresPerHour) {
-    throw tooMany('Too many failed attempts. Please try again later.', 3600);
-  }
+  // Every verification takes its place in the budgets before the hash, counted and written in
+  // one step: a failure row, kept as a failure unless the code turns out right. Both paths, with
+  // a pending code or without, run these same statements and write the same one row.
+  const attempt = await lockedTransaction(
+    db,
+    [
+      [NUMBER_LOCK, mobile],
+      [ADDRESS_LOCK, ip],
+    ],
+    async (tx): Promise<Attempt> => {
+      await tx.run(
+        'DELETE FROM otp_failures WHERE created_at <= ?',
+        now - Math.max(HOUR_MS, settings.otp.ttlSeconds * 1000),
+      );
+      const counts = await tx.get<{ by_ip: number; by_number: number; mine: number }>(
+        `SELECT
+           (SELECT COUNT(*) FROM otp_failures WHERE ip = ? AND created_at > ?) AS by_ip,
+           (SELECT COUNT(*) FROM otp_failures
+              WHERE mobile = ? AND live_code = 1 AND created_at > ?) AS by_number,
+           (SELECT COUNT(*) FROM otp_failures
+              WHERE mobile = ? AND ip = ? AND live_code = 1 AND created_at > ?) AS mine`,
+        ip,
+        since,
+        mobile,
+        since,
+        mobile,
+        ip,
+        since,
+      );
+      const { by_ip: byIp = 0, by_number: byNumber = 0, mine = 0 } = counts ?? {};
+      if (byIp >= settings.otp.maxFailuresPerIp) throw lockedOut();
+      if (byNumber >= settings.otp.maxFailuresPerHour && mine > 0) throw lockedOut();
 
-  const row = await db.get<OtpRow>('SELECT * FROM otp_codes WHERE mobile = ?', mobile);
-  const live = row !== undefined && row.attempts < settings.otp.maxAttempts && row.expires_at > now;
+      const row = await tx.get<CodeRow>(
+        `SELECT c.id, c.code_hash, c.salt, c.expires_at,
+           (SELECT COUNT(*) FROM otp_failures f WHERE f.code_id = c.id) AS attempts
+         FROM otp_codes c WHERE c.mobile = ? AND c.ip = ?`,
+        mobile,
+        ip,
+      );
+      const live = row !== undefined && row.attempts < maxAttempts && row.expires_at > now;
+      const failureId = await tx.value<number>(
+        `INSERT INTO otp_failures (mobile, ip, live_code, code_id, created_at)
+         VALUES (?, ?, ?, ?, ?) RETURNING id`,
+        mobile,
+        ip,
+        live ? 1 : 0,
+        live ? row.id : null,
+        now,
+      );
+      return { failureId: failureId!, code: row, live };
+    },
+  );
+
+  const { code: row, live } = attempt;
   // The hash runs whether or not a code is pending: the time taken tells nothing.
-  const candidate = await hashOtp(code, live ? row.salt : NO_CODE_SALT);
-  const matches = sameBytes(candidate, live ? row.code_hash : NO_CODE_HASH) && live;
+  const candidate = await hashOtp(code, live ? row!.salt : NO_CODE_SALT);
+  const matches = sameBytes(candidate, live ? row!.code_hash : NO_CODE_HASH) && live;
 
   if (!live) {
-    await recordFailure(ctx, mobile, ip, false, now);
-    if (row && row.expires_at <= now && row.attempts < settings.otp.maxAttempts) {
-      await db.run(
-        'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?',
-        mobile,
-        row.code_hash,
-      );
+    if (row && row.expires_at <= now && row.attempts < maxAttempts) {
       throw invalidOtp('OTP has expired. Please request a new one.');
     }
     throw invalidOtp();
   }
   if (!matches) {
-    await recordFailure(ctx, mobile, ip, true, now);
-    // Counted against this very code: a newer send in the meantime starts afresh.
-    const attempts =
-      (await db.value<number>(
-        `UPDATE otp_codes SET attempts = attempts + 1 WHERE mobile = ? AND code_hash = ?
-           RETURNING attempts`,
-        mobile,
-        row.code_hash,
-      )) ?? 0;
-    if (attempts >= settings.otp.maxAttempts) {
-      await db.run(
-        'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ?',
-        mobile,
-        row.code_hash,
-      );
+    // This try is already counted against the code.
+    if (row!.attempts + 1 >= maxAttempts) {
       throw invalidOtp('Invalid OTP. Too many wrong attempts, please request a new OTP.');
     }
     throw invalidOtp();
@@ -196,13 +258,10 @@ export async function verifyOtp(
   const token = generateAccessToken();
   const result = await db.transaction(async (tx): Promise<VerifyResult | undefined> => {
     // Single use: only the request that removes the code may sign in with it.
-    const consumed = await tx.run(
-      'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND attempts < ?',
-      mobile,
-      row.code_hash,
-      settings.otp.maxAttempts,
-    );
+    const consumed = await tx.run('DELETE FROM otp_codes WHERE id = ?', row!.id);
     if (consumed.changes !== 1) return undefined;
+    // A right code is no failure: its place in the budgets is given back.
+    await tx.run('DELETE FROM otp_failures WHERE id = ?', attempt.failureId);
 
     const existing = await findUserByMobile(tx, mobile);
     const user = existing ?? (await createUser(tx, { mobile }, now));
@@ -236,10 +295,7 @@ export async function verifyOtp(
     return { token, user, isNewUser: !existing };
   });
 
-  if (!result) {
-    await recordFailure(ctx, mobile, ip, true, now);
-    throw invalidOtp();
-  }
+  if (!result) throw invalidOtp();
   return result;
 }
 

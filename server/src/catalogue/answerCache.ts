@@ -1,4 +1,5 @@
 import { setNewest } from '../boundedMap';
+import { isUnavailableError } from '../db/open';
 
 export interface CatalogueAnswerOptions {
   /** The catalogue counter: it moves with every edit of videos, reviews, banners, categories. */
@@ -18,7 +19,8 @@ export interface CatalogueAnswerOptions {
  * the same for every user, kept as the bytes that go out. An entry is served until the
  * catalogue counter moves (then all are dropped) or until it is `maxAgeMs` old. At most `limit`
  * entries are kept, the oldest going first, so that requests for endless page numbers cannot
- * grow it without bound.
+ * grow it without bound. While the database cannot be reached, a kept entry is served whatever
+ * its age (see `get`).
  */
 export class CatalogueAnswers {
   private version = -1;
@@ -60,7 +62,20 @@ export class CatalogueAnswers {
     const now = this.now();
     const entry = this.entries.get(key);
     if (entry !== undefined && now - entry.builtAt < this.maxAgeMs) return entry.body;
-    const body = Buffer.from(await build());
+    let body: Buffer;
+    try {
+      body = Buffer.from(await build());
+    } catch (error) {
+      // The database is away: the counter said the catalogue is as it was when this entry was
+      // built (no edit can be made while the database cannot be reached), so the entry is still
+      // its answer, only with older view counts. It is served as if built now, so that the
+      // requests that follow do not each wait for the database before getting it.
+      if (entry === undefined || this.version !== version || !isUnavailableError(error)) {
+        throw error;
+      }
+      setNewest(this.entries, key, { body: entry.body, builtAt: now }, this.limit);
+      return entry.body;
+    }
     // An edit during the build: the answer may predate it, so it is not kept.
     if (this.version !== version) return body;
     setNewest(this.entries, key, { body, builtAt: now }, this.limit);

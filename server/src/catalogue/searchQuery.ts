@@ -14,9 +14,22 @@ export function matchExpression(text: string): string | undefined {
   return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
 }
 
-/** The same search as a PostgreSQL tsquery: every word, each as a prefix. */
-export function tsQueryExpression(text: string): string | undefined {
-  const words = searchWords(text);
+/**
+ * The words of a search, one blank between them, for PostgreSQL to take the accents off
+ * (`unaccent`) before `tsQueryExpression` builds the query: unaccent turns some letters into
+ * punctuation (ʼ ʻ ʹ ˈ into an apostrophe, ŉ into 'n), which must be split and quoted after it,
+ * not before. Anything that is not a letter or a digit (a NUL character too) is left out.
+ */
+export function searchWordsText(text: string): string {
+  return searchWords(text).join(' ');
+}
+
+/**
+ * The same search as a PostgreSQL tsquery, from text that `unaccent` has already been applied
+ * to: every word, each as a prefix.
+ */
+export function tsQueryExpression(unaccented: string): string | undefined {
+  const words = searchWords(unaccented);
   if (words.length === 0) return undefined;
   return words.map((word) => `'${word.replaceAll("'", "''")}':*`).join(' & ');
 }

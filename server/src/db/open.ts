@@ -1,19 +1,25 @@
+import type { DatabaseSettings } from '../settings';
 import { catalogueVersion, openSqlite, type OpenOptions } from './database';
-import type { Database } from './sql';
+import type { OpenedDatabase } from './sql';
 
-export type { Database } from './sql';
+export {
+  DatabaseUnavailableError,
+  isUnavailableError,
+  type Database,
+  type OpenedDatabase,
+} from './sql';
 
 /** How stale another process's catalogue edit may be on SQLite before this one reads it. */
 export const SQLITE_VERSION_CHECK_MS = 100;
 
 /** Opens the configured database (PostgreSQL with a URL, else the SQLite file) and migrates it. */
 export async function openDatabase(
-  settings: { databaseUrl: string; databaseFile: string },
+  settings: { databaseUrl: string; databaseFile: string; database?: DatabaseSettings },
   options: OpenOptions = {},
-): Promise<Database> {
+): Promise<OpenedDatabase> {
   if (settings.databaseUrl) {
     const { openPostgres } = await import('./postgres');
-    return openPostgres(settings.databaseUrl);
+    return openPostgres(settings.databaseUrl, settings.database);
   }
   const db = openSqlite(settings.databaseFile, options);
   // Read from the file again after a write of this process moved it (its own edits show at once)
@@ -42,5 +48,6 @@ export async function openDatabase(
     knownCatalogueVersion: knownVersion,
     sessionChanges: () => db.sessionChanges,
     close: () => db.close(),
+    useLog: () => {},
   };
 }

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 /** A value bound to a `?` placeholder. Booleans travel as 0 and 1. */
 export type Param = string | number | bigint | Buffer | null;
 
@@ -75,4 +76,28 @@ export function numberedPlaceholders(sql: string): string {
     }
   }
   return out;
+}
+
+/** The opened database, with where it writes what it has to say (loss of its listener). */
+export interface OpenedDatabase extends Database {
+  /** The logger for lines about the database itself; nothing is written before it is given. */
+  useLog: (log: FastifyBaseLogger) => void;
+}
+
+/**
+ * A statement that failed because the database could not be reached in time (refused, cut
+ * off, no answer within the timeouts); the same request may succeed once the database is back.
+ * Answered 503 with Retry-After.
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The database is out of reach (${(cause as Error | undefined)?.message ?? cause})`, {
+      cause,
+    });
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+export function isUnavailableError(error: unknown): boolean {
+  return error instanceof DatabaseUnavailableError;
 }

@@ -21,6 +21,19 @@ export class Validator {
   }
 }
 
+/**
+ * Whether a text holds a NUL character, which PostgreSQL cannot store in a text column: such
+ * a field is refused on either database, with the same answer.
+ */
+export function hasNul(value: string): boolean {
+  return value.includes('\u0000');
+}
+
+/** The field's message for a NUL character. */
+export function nulMessage(label: string): string {
+  return `The ${label} may not contain a null character.`;
+}
+
 /** A text field: required, trimmed, with a maximum length. Returns the trimmed text. */
 export function requiredText(
   v: Validator,
@@ -40,6 +53,8 @@ export function requiredText(
   const trimmed = value.trim();
   if (trimmed.length > maxLength) {
     v.add(field, `The ${label} may not be greater than ${maxLength} characters.`);
+  } else if (hasNul(trimmed)) {
+    v.add(field, nulMessage(label));
   }
   return trimmed;
 }
@@ -59,6 +74,10 @@ export function optionalText(
   }
   if (value.length > maxLength) {
     v.add(field, `The ${label} may not be greater than ${maxLength} characters.`);
+    return undefined;
+  }
+  if (hasNul(value)) {
+    v.add(field, nulMessage(label));
     return undefined;
   }
   return value;

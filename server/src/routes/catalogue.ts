@@ -16,7 +16,7 @@ import { CatalogueAnswers } from '../catalogue/answerCache';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../http/pagination';
-import { bodyRecord, idParam, pageParam, Validator } from '../http/validation';
+import { bodyRecord, hasNul, idParam, nulMessage, pageParam, Validator } from '../http/validation';
 import { shareUrl } from './sharePage';
 
 export const HOME_VIDEOS_PER_CATEGORY = 10;
@@ -274,7 +274,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): RawKeptA
       if (feedback === '') v.add('feedback', 'The feedback field is required.');
       else if (feedback.length > 2000) {
         v.add('feedback', 'The feedback may not be greater than 2000 characters.');
-      }
+      } else if (hasNul(feedback)) v.add('feedback', nulMessage('feedback'));
     }
     v.check();
 

@@ -5,6 +5,7 @@ import {
   matchExpression,
   SEARCH_MAX_LENGTH,
   SEARCH_MIN_LENGTH,
+  searchWordsText,
   tsQueryExpression,
 } from '../catalogue/searchQuery';
 import { VIDEO_ITEM_COLUMNS, type VideoItem } from '../catalogue/videos';
@@ -42,14 +43,14 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
   // PostgreSQL: the words' vector kept on each video (weights A title, B category, C description).
   const countMatches = postgres
     ? `SELECT COUNT(*) AS total FROM videos
-       WHERE search_doc @@ to_tsquery('simple', public.unaccent(?))`
+       WHERE search_doc @@ to_tsquery('simple', ?)`
     : 'SELECT COUNT(*) AS total FROM videos_fts WHERE videos_fts MATCH ?';
   // Ranked first on the index alone; the row columns (and the rating) only for the page shown.
   // Title words weigh most, then the category name, then the description.
   const selectMatches = postgres
     ? `SELECT ${VIDEO_ITEM_COLUMNS} FROM (
        SELECT id, ts_rank(search_doc, query, 2) AS score
-       FROM videos, to_tsquery('simple', public.unaccent(?)) AS query
+       FROM videos, to_tsquery('simple', ?) AS query
        WHERE search_doc @@ query ORDER BY score DESC, id DESC LIMIT ? OFFSET ?
      ) hit JOIN videos v ON v.id = hit.id
      ORDER BY hit.score DESC, v.id DESC`
@@ -73,7 +74,12 @@ export function searchRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const buildAnswer = async (q: string, page: number): Promise<string> => {
     const pageRequest = { page, perPage: PER_PAGE, path, query: { q } };
-    const match = postgres ? tsQueryExpression(q) : matchExpression(q);
+    // PostgreSQL takes the accents off the words first, as it did for the indexed text.
+    const match = postgres
+      ? tsQueryExpression(
+          (await db.value<string>('SELECT public.unaccent(?)', searchWordsText(q))) ?? '',
+        )
+      : matchExpression(q);
     if (match === undefined) {
       return JSON.stringify(
         ok('Search results fetched successfully', buildPage(pageRequest, 0, [])),

@@ -21,11 +21,24 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
+/** Most characters of the description shown, counted as a reader sees them (the ellipsis too). */
 const DESCRIPTION_LENGTH = 200;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
+/**
+ * The description on one line, cut after whole characters (grapheme clusters): an emoji, a
+ * flag or a letter with its accents is kept whole or left out, never split.
+ */
 function shortDescription(text: string): string {
   const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length > DESCRIPTION_LENGTH ? `${flat.slice(0, DESCRIPTION_LENGTH - 1)}…` : flat;
+  let kept = 0;
+  let count = 0;
+  for (const { segment } of graphemes.segment(flat)) {
+    count += 1;
+    if (count > DESCRIPTION_LENGTH) return `${flat.slice(0, kept).trimEnd()}…`;
+    if (count < DESCRIPTION_LENGTH) kept += segment.length;
+  }
+  return flat;
 }
 
 // Only inline styles and pictures: the page runs no script at all.
