@@ -1,2 +1,3 @@
+// "/": the launch route; shows the splash picture and hands over to "/splash".
 import { Index } from '@/startup/Index';
 export default Index;

@@ -1,2 +1,3 @@
+// "/notificationsScreen": the notifications, opened by the bell.
 import { NotificationScreen } from '@/features/lists/NotificationScreen';
 export default NotificationScreen;

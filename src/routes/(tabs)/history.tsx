@@ -1,3 +1,4 @@
+// Tab "History": the watch history, newest first.
 import { HistoryTab } from '@/navigation/TabScreens';
 
 export default HistoryTab;
