@@ -1,5 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium, PHONE } from './e2e/support/chromium.mjs';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  PHONE,
+  SMALL_TABLET,
+  WIDER_PHONE,
+} from './e2e/support/chromium.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -27,4 +33,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
+  // Every journey on the 393-wide phone the app is laid out for and on a common 412-wide one;
+  // the width journey on a 600-wide tablet too.
+  projects: [
+    { name: 'phone-393' },
+    { name: 'phone-412', use: WIDER_PHONE },
+    { name: 'tablet-600', use: SMALL_TABLET, testMatch: 'widths.e2e.ts' },
+  ],
 });

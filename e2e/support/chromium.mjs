@@ -42,3 +42,7 @@ export const PHONE = {
   timezoneId: 'Asia/Kolkata',
   serviceWorkers: /** @type {const} */ ('block'),
 };
+
+/** The other windows the journeys run in: a common wider phone, and a small tablet. */
+export const WIDER_PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
+export const SMALL_TABLET = { viewport: { width: 600, height: 960 }, deviceScaleFactor: 2 };
