@@ -2,8 +2,10 @@
 //
 // Both children stay in this script's process group, so Ctrl+C in the terminal reaches all of them
 // and Expo keeps the terminal for its keys. When either child ends, the other is stopped too and the
-// reason is printed. Nothing is started when either port is already taken.
+// reason is printed. Nothing is started when either port is already taken. Once both answer, the
+// app is opened in the desktop browser when there is one; without one it is only printed where it is.
 import { execFileSync, spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
@@ -47,6 +49,8 @@ const env = {
   DEBUG_OTP: process.env.DEBUG_OTP ?? '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+  // Expo's QR code opens Expo Go, which cannot run this app (it needs a development build).
+  EXPO_NO_QR_CODE: process.env.EXPO_NO_QR_CODE ?? '1',
 };
 const revealsCode = !['0', 'false', 'no', 'off'].includes(env.DEBUG_OTP.trim().toLowerCase());
 
@@ -83,7 +87,7 @@ const children = [
     args: [
       require.resolve('expo/bin/cli'),
       'start',
-      '--web',
+      // Not `--web`: Expo would open the browser itself and stop when it cannot (no display).
       '--port',
       String(expoPort),
       ...process.argv.slice(2),
@@ -237,8 +241,65 @@ async function waitUntilReady(child) {
   return false;
 }
 
+/** Whether `command` names an executable file, directly or on PATH. */
+function onPath(command) {
+  const candidates = command.includes(path.sep)
+    ? [command]
+    : (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, command));
+  return candidates.some((file) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * How to open `url` in the desktop browser, or why it is not opened. As Expo does it: `BROWSER`
+ * names the browser (`none`: never), and only an interactive terminal outside CI opens one. On
+ * Linux a browser needs a display (X11 or Wayland) and `xdg-open`, unless `BROWSER` names one.
+ */
+function browserOpener(url) {
+  const chosen = process.env.BROWSER?.trim();
+  if (chosen?.toLowerCase() === 'none') return { reason: 'BROWSER=none' };
+  if (!process.stdout.isTTY || /^(1|true)$/i.test(process.env.CI?.trim() ?? '')) {
+    return { reason: 'not an interactive terminal' };
+  }
+  if (process.platform === 'darwin') {
+    return { command: 'open', args: chosen ? ['-a', chosen, url] : [url] };
+  }
+  if (process.platform === 'win32') {
+    return { command: 'cmd.exe', args: ['/c', 'start', '""', ...(chosen ? [chosen] : []), url] };
+  }
+  if (chosen) {
+    return onPath(chosen) ? { command: chosen, args: [url] } : { reason: `${chosen} not found` };
+  }
+  const windowsShell = '/mnt/c/Windows/System32/cmd.exe';
+  if (process.env.WSL_DISTRO_NAME && onPath(windowsShell)) {
+    return { command: windowsShell, args: ['/c', 'start', '""', url] };
+  }
+  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) return { reason: 'no display' };
+  if (!onPath('xdg-open')) return { reason: 'xdg-open not found' };
+  return { command: 'xdg-open', args: [url] };
+}
+
+/** Opens the browser on its own (Ctrl+C here does not reach it); a failure is only reported. */
+function openBrowser({ command, args }, url) {
+  const report = (why) =>
+    console.error(`[start] Could not open a browser (${why}); open ${url} in one yourself.`);
+  const opener = spawn(command, args, { stdio: 'ignore', detached: true });
+  opener.on('error', (error) => report(error.message));
+  opener.on('exit', (code, signal) => {
+    if (code !== 0) report(`${command} ${describeExit(code, signal)}`);
+  });
+  opener.unref();
+}
+
 const ready = await Promise.all(children.map(waitUntilReady));
 if (ready.every(Boolean) && !stopping) {
+  const opener = browserOpener(appUrl);
   const line = '─'.repeat(64);
   const signIn = revealsCode
     ? 'any ten-digit number; the code is filled in for you'
@@ -249,9 +310,10 @@ if (ready.every(Boolean) && !stopping) {
       line,
       '  MedVids is running',
       '',
-      `  App (web)   ${appUrl}   (open it in a browser)`,
+      `  App (web)   ${appUrl}   (${opener.command ? 'opening it in your browser' : `open it in a browser; not opened automatically: ${opener.reason}`})`,
       `  Backend     ${env.BASE_URL}   (media ${env.IMAGE_BASE_URL})`,
       `  Sign in     ${signIn}`,
+      '  Phone       needs a development build, not Expo Go (README: "Running on an Android device or emulator")',
       '  Stop        Ctrl+C stops both; if either one ends, the other is stopped too',
       '',
       `  backend pid ${children[0].process.pid}, dev server pid ${children[1].process.pid}`,
@@ -259,4 +321,5 @@ if (ready.every(Boolean) && !stopping) {
       '',
     ].join('\n'),
   );
+  if (opener.command) openBrowser(opener, appUrl);
 }

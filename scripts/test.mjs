@@ -1,5 +1,6 @@
 // Every check of the project in one run: types, lint, unit and component tests, backend tests,
-// both exports, the browser journeys, and the suites again on awkward days of the calendar.
+// both exports, `npm start` without a display, the browser journeys, and the suites again on
+// awkward days of the calendar.
 // Ends with one "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -156,6 +157,8 @@ const stages = [
   ['jest', () => jestSuite()],
   ['server', () => serverSuite()],
   ['build', async () => counted(await run('node', ['scripts/build.mjs']))],
+  // `npm start` in a terminal without a display: it comes up, answers and stops.
+  ['start', async () => counted(await run('node', ['scripts/check-start.mjs']))],
   // On the real clock, whatever E2E_CLOCK the shell holds.
   ['e2e', () => journeys({ extraEnv: { E2E_CLOCK: '' } })],
   ['clock', clockStage],

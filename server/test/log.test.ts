@@ -59,7 +59,7 @@ describe('server log', () => {
     assert.ok(!lines.some((line) => /incoming request|request completed/.test(line.msg)));
   });
 
-  test('at the default level requests write nothing, development sign-in codes still show', async () => {
+  test('at the default level requests write nothing, development sign-in codes still show, the number masked', async () => {
     const { app, lines } = await appWithLog('notice');
     assert.deepEqual(
       lines.map((line) => line.msg),
@@ -72,7 +72,9 @@ describe('server log', () => {
 
     assert.deepEqual(
       lines.map((line) => [line.level, line.msg]),
-      [[35, `OTP for +91 9876543210: ${code}`]],
+      [[35, `OTP for +91 ******3210: ${code}`]],
     );
+    // The number is masked in every field of the line, not only in its text.
+    assert.ok(!JSON.stringify(lines).includes('9876543210'), JSON.stringify(lines));
   });
 });

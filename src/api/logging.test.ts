@@ -85,3 +85,41 @@ describe('logLine', () => {
     expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe('in development', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.resetModules();
+  });
+
+  test('request lines stay in the console, out of the terminal of the dev server', () => {
+    const forwarded: unknown[] = [];
+    const hmrClient = { log: (_level: string, data: readonly unknown[]) => forwarded.push(data) };
+    let logging!: typeof import('./logging');
+    jest.isolateModules(() => {
+      jest.doMock('react-native/Libraries/Utilities/HMRClient', () => ({
+        __esModule: true,
+        default: hmrClient,
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      logging = require('./logging') as typeof import('./logging');
+    });
+    // As a development build's console: each line goes to the dev server, then to the console.
+    const shown: unknown[] = [];
+    for (const level of ['log', 'error'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        hmrClient.log(level, args);
+        shown.push(args[0]);
+      });
+    }
+    logging.logLine('📤 [API Request] POST /auth/verify-otp');
+    logging.logJsonLine('📥 [Response Data]:', { data: { token: '1|abc' } });
+    logging.logLine('❌ [Backend Error]:', 'Unauthenticated.', 'error');
+    expect(shown).toEqual([
+      '📤 [API Request] POST /auth/verify-otp',
+      '📥 [Response Data]: {\n  "data": {\n    "token": "****"\n  }\n}',
+      '❌ [Backend Error]: Unauthenticated.',
+    ]);
+    expect(forwarded).toEqual([]);
+  });
+});

@@ -1,3 +1,5 @@
+import { writeToConsoleOnly, type ConsoleChannel } from '@/platform/consoleOnly';
+
 /** Keys whose values never reach the console in clear, wherever they sit. */
 const SECRET_KEYS = new Set(['otp', 'debug_otp', 'token', 'authorization']);
 
@@ -100,17 +102,21 @@ function formatValue(value: unknown): string {
   return toJsonText(value);
 }
 
-export type LogChannel = 'log' | 'warn' | 'error';
+export type LogChannel = ConsoleChannel;
 
-/** Writes one console line: the label, one blank, then the value (when given); always masked. */
+/**
+ * Writes one console line: the label, one blank, then the value (when given); always masked.
+ * The line stays in the browser's or the device's console: bodies would bury the dev server's
+ * own lines in the terminal of `npm start`.
+ */
 export function logLine(label: string, value?: unknown, channel: LogChannel = 'log'): void {
   const line = value === undefined ? label : `${label} ${formatValue(value)}`;
-  console[channel](maskText(line));
+  writeToConsoleOnly(channel, maskText(line));
 }
 
 /** Like `logLine`, but the value is always written as JSON (a parsed body). */
 export function logJsonLine(label: string, value: unknown): void {
-  console.log(maskText(`${label} ${toJsonText(value)}`));
+  writeToConsoleOnly('log', maskText(`${label} ${toJsonText(value)}`));
 }
 
 /** The first 500 characters (UTF-16 units) of a body text. */

@@ -9,6 +9,7 @@ import { useForegroundPushBanner } from '@/features/lists/foregroundPush';
 import { requestNotificationPermission } from '@/features/signin/pushRegistration';
 import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
+import { keepHandledErrorsOffScreen } from '@/platform/devErrorOverlay';
 import { runQueuedWorkOnTimers } from '@/platform/interactionQueue';
 import { installPageStyles } from '@/platform/pageStyles';
 import { hideLaunchScreen } from '@/platform/launchScreen';
@@ -26,6 +27,7 @@ import { startNotificationOpens } from './pendingVideo';
 // first of all; this call finds that load.)
 void loadAppFonts();
 startUpdateCheck(store);
+keepHandledErrorsOffScreen();
 runQueuedWorkOnTimers();
 installPageStyles(palette._CE3739);
 
