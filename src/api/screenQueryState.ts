@@ -1,13 +1,18 @@
-/** What a list or details screen reads of its query: the answer and three flags. */
+/**
+ * What a list or details screen reads of its query: the answer, three flags, and the latest
+ * failure (a new object for each failed request, so a screen can tell one failure from the next).
+ */
 export interface ScreenQueryState<T> {
   data: T | undefined;
   isLoading: boolean;
   isFetching: boolean;
   isError: boolean;
+  error: unknown;
 }
 
 interface QueryResultFlags<T> {
   data?: T;
+  error?: unknown;
   isUninitialized: boolean;
   isLoading: boolean;
   isFetching: boolean;
@@ -30,6 +35,7 @@ export function screenQueryState<T>(result: QueryResultFlags<T>): ScreenQuerySta
       isLoading: result.data === undefined,
       isFetching: true,
       isError: false,
+      error: undefined,
     };
   }
   return {
@@ -37,6 +43,7 @@ export function screenQueryState<T>(result: QueryResultFlags<T>): ScreenQuerySta
     isLoading: result.isLoading,
     isFetching: result.isFetching,
     isError: result.isError,
+    error: result.error,
   };
 }
 
@@ -47,5 +54,6 @@ export function skippedQueryState<T>(result: QueryResultFlags<T>): ScreenQuerySt
     isLoading: result.isLoading,
     isFetching: result.isFetching,
     isError: result.isError,
+    error: result.error,
   };
 }

@@ -1,6 +1,7 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, cleanup } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 // The router's own state, reset between launches (see `launchApp`).
 import { storeRef as routerStoreRef } from 'expo-router/build/global-state/store';
@@ -12,6 +13,15 @@ import { store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
 
 import { jsonResponse, mockFetch } from './index';
+
+// The app's store subscribed to the foreground and network reports when its module loaded (the
+// imports above); these are the listeners it gave the mocked AppState and NetInfo.
+const appStateListeners = jest
+  .mocked(AppState.addEventListener)
+  .mock.calls.map((call) => call[1] as (state: AppStateStatus) => void);
+const networkListeners = jest
+  .mocked(NetInfo.addEventListener)
+  .mock.calls.map((call) => call[0] as (state: Pick<NetInfoState, 'isConnected'>) => void);
 
 export const COMPLETE_USER = {
   name: 'Asha Rao',
@@ -59,6 +69,24 @@ export async function pressBack(): Promise<void> {
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+  await advance(50);
+}
+
+/** The app goes to the background and comes back, as the system reports it. */
+export async function returnToForeground(): Promise<void> {
+  if (appStateListeners.length === 0) throw new Error('the store listens to no AppState reports');
+  for (const state of ['background', 'active'] as const) {
+    await act(async () => appStateListeners.forEach((listener) => listener(state)));
+  }
+  await advance(50);
+}
+
+/** The network goes away and comes back, as NetInfo reports it. */
+export async function returnOnline(): Promise<void> {
+  if (networkListeners.length === 0) throw new Error('the store listens to no NetInfo reports');
+  for (const isConnected of [false, true]) {
+    await act(async () => networkListeners.forEach((listener) => listener({ isConnected })));
+  }
   await advance(50);
 }
 

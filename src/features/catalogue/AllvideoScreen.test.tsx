@@ -9,6 +9,7 @@ import {
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 import Modal from 'react-native-modal';
+import Toast from 'react-native-toast-message';
 
 import {
   createTestStore,
@@ -40,6 +41,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   useNavigation: () => require('@/test-utils/navigationByAddress').navigationByAddress(mockPush),
+  // focus and its re-fetch are tested on the real router
+  useFocusEffect: () => undefined,
   useLocalSearchParams: () => mockParams,
 }));
 
@@ -275,15 +278,68 @@ test('pull-to-refresh while page 2 is in flight ends with a fresh page 1', async
   await waitFor(() => expect(shownIds()).toEqual(['Video 11', 'Video 12']));
 });
 
-test('a failure of page 2 replaces the list with "Failed to load videos"', async () => {
-  serve(3, (url) =>
-    url.searchParams.get('page') === '2' ? jsonResponse({ message: 'boom' }, 500) : undefined,
-  );
-  renderWithProviders(<AllvideoScreen />, { store });
-  await screen.findByText('Video 11');
-  fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
-  expect(await screen.findByText('Failed to load videos')).toBeTruthy();
-  expect(screen.queryByText('Video 11')).toBeNull();
+describe('a failed request with videos on show keeps them and says so in a banner', () => {
+  const down = () => jsonResponse({ message: 'boom' }, 500);
+
+  test('a failed page 2: no further page until a refresh, which starts over', async () => {
+    const banner = jest.spyOn(Toast, 'show');
+    let page2Down = true;
+    const fetchMock = serve(3, (url) =>
+      url.searchParams.get('page') === '2' && page2Down ? down() : undefined,
+    );
+    renderWithProviders(<AllvideoScreen />, { store });
+    await screen.findByText('Video 11');
+    fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+    await waitFor(() =>
+      expect(banner).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Failed to load more. Please try again.' }),
+      ),
+    );
+    expect(shownIds()).toEqual(['Video 11', 'Video 12']);
+    expect(screen.queryByText('Failed to load videos')).toBeNull();
+    // the failed page is not skipped
+    fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+    await waitFor(() => expect(requestsSettled(store)).toBe(true));
+    expect(
+      paths(fetchMock).map((path) => new URLSearchParams(path.split('?')[1]).get('page')),
+    ).toEqual(['1', '2']);
+
+    page2Down = false;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(requestsSettled(store)).toBe(true));
+    fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
+    expect(await screen.findByText('Video 21')).toBeTruthy();
+    expect(banner).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed refresh on page 1 keeps the list', async () => {
+    const banner = jest.spyOn(Toast, 'show');
+    let fail = false;
+    serve(1, () => (fail ? down() : undefined));
+    renderWithProviders(<AllvideoScreen />, { store });
+    await screen.findByText('Video 11');
+    fail = true;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() =>
+      expect(banner).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Failed to refresh. Please try again.' }),
+      ),
+    );
+    expect(shownIds()).toEqual(['Video 11', 'Video 12']);
+    expect(screen.queryByText('Failed to load videos')).toBeNull();
+  });
+
+  test('a failed first load is the failure view, without a banner', async () => {
+    const banner = jest.spyOn(Toast, 'show');
+    serve(1, () => down());
+    renderWithProviders(<AllvideoScreen />, { store });
+    expect(await screen.findByText('Failed to load videos')).toBeTruthy();
+    expect(banner).not.toHaveBeenCalled();
+  });
 });
 
 test('a card with a null date shows no bullet and logs the date warning', async () => {
@@ -359,7 +415,10 @@ describe('hostile answers', () => {
           const held = asSecond ? decodeCategoryVideos(firstPage) : undefined;
           const videos =
             appendCategoryPage(held, decodeCategoryVideos(answer)).data?.videos?.data ?? [];
-          if (status !== 200) {
+          if (status !== 200 && asSecond) {
+            // a failed second page keeps the first page's videos
+            expect(await screen.findAllByTestId('video-card-11')).not.toHaveLength(0);
+          } else if (status !== 200) {
             expect(await screen.findByText('Failed to load videos')).toBeTruthy();
           } else if (videos.length === 0) {
             expect(await screen.findByText('No videos found')).toBeTruthy();

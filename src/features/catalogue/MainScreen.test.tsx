@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   createTestStore,
@@ -35,6 +36,8 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   useNavigation: () => require('@/test-utils/navigationByAddress').navigationByAddress(mockPush),
+  // focus and its re-fetch are tested on the real router
+  useFocusEffect: () => undefined,
 }));
 
 const homeBody = {
@@ -163,26 +166,46 @@ test('data without banners and categories shows only the selector', async () => 
   expect(screen.queryByTestId('banner-1')).toBeNull();
 });
 
-test('a failed pull-to-refresh after a good load gives way to the failure text', async () => {
-  let fail = false;
-  mockFetch(() => (fail ? jsonResponse({ message: 'down' }, 500) : jsonResponse(homeBody)));
-  renderWithProviders(<MainScreen />, { store });
-  await screen.findByText('Cardiology');
-  fail = true;
-  await act(async () => {
-    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-  expect(await screen.findByText('Failed to load home data')).toBeTruthy();
-  expect(screen.queryByText('Cardiology')).toBeNull();
-});
+test.each<[string, () => Response | Promise<Response>]>([
+  ['a server error', () => jsonResponse({ message: 'down' }, 500)],
+  ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+])(
+  'a failed pull-to-refresh after a good load (%s) keeps the feed and says so in a banner',
+  async (_name, failure) => {
+    const banner = jest.spyOn(Toast, 'show');
+    let fail = false;
+    mockFetch((request) =>
+      fail && new URL(request.url).pathname.endsWith('/home') ? failure() : jsonResponse(homeBody),
+    );
+    renderWithProviders(<MainScreen />, { store });
+    await screen.findByText('Cardiology');
+    expect(banner).not.toHaveBeenCalled();
+    fail = true;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() =>
+      expect(banner).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Failed to refresh. Please try again.' }),
+      ),
+    );
+    expect(banner).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Cardiology')).toBeTruthy();
+    expect(screen.queryByText('Failed to load home data')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  },
+);
 
 test('a failed first load offers Try again, which sends the request again and shows the feed', async () => {
+  const banner = jest.spyOn(Toast, 'show');
   let down = true;
   const fetch = mockFetch(() =>
     down ? jsonResponse({ message: 'down' }, 500) : jsonResponse(homeBody),
   );
   renderWithProviders(<MainScreen />, { store });
   expect(await screen.findByText('Failed to load home data')).toBeTruthy();
+  // with nothing on show, the failure view says it all
+  expect(banner).not.toHaveBeenCalled();
   down = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Cardiology')).toBeTruthy();

@@ -6,6 +6,7 @@ import { screenQueryState } from '@/api';
 import { useScreenOpeners } from '@/navigation/openScreen';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
+import { useFailedFetchBanner, useRetryOnFocus } from '@/ui/FailureView';
 
 import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
 import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
@@ -56,7 +57,7 @@ export function MainScreen() {
 function HomeFeed() {
   const { t } = useTranslation();
   const screens = useScreenOpeners();
-  const { data, isLoading, isFetching, isError, refetch } = useGetHomeQuery(undefined, {
+  const { data, error, isLoading, isFetching, isError, refetch } = useGetHomeQuery(undefined, {
     refetchOnMountOrArgChange: true,
     refetchOnFocus: true,
     refetchOnReconnect: true,
@@ -78,7 +79,12 @@ function HomeFeed() {
     () => categories.filter((category) => isCategoryRowShown(category, isLoading)),
     [categories, isLoading],
   );
-  const view = chooseHomeView({ data, isLoading, isFetching, isError });
+  // A feed on show stays when a later fetch fails (a refresh, the return to the app): the
+  // banner says so, and only a home with nothing to show gives way to the failure view.
+  const feedHeld = data?.data !== undefined;
+  useFailedFetchBanner(error, feedHeld);
+  const view = chooseHomeView({ data, isLoading, isFetching, isError: isError && !feedHeld });
+  useRetryOnFocus(view === 'failure', refetch);
   // Once the feed is drawn, so that setting up the next screens never delays it.
   usePreloadWhenIdle(view === 'feed' && !isLoading ? NEXT_SCREENS : NOTHING_YET);
 

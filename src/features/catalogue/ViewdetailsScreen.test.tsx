@@ -205,11 +205,38 @@ describe('views', () => {
     expect(screen.queryByTestId('details-picture')).toBeNull();
   });
 
-  test('a failed request shows the error view without a toast', async () => {
-    serve({ details: () => jsonResponse({ success: false, message: 'Not found' }, 404) });
+  test.each<[string, () => Response]>([
+    ['a server error', () => jsonResponse({ success: false, message: 'down' }, 500)],
+    ['an HTML page', () => new Response('<!DOCTYPE html><p>Bad gateway</p>', { status: 502 })],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')) as never],
+  ])('%s shows the error view with Try again and no toast', async (_name, answer) => {
+    serve({ details: answer });
     renderWithProviders(<ViewdetailsScreen />, { store });
     expect(await screen.findByText('Failed to load video details')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('This video is no longer available.')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('a video that no longer exists (404) says so and offers Back, not Try again', async () => {
+    const fetch = serve({
+      details: () => jsonResponse({ success: false, message: 'Video not found' }, 404),
+    });
+    renderWithProviders(<ViewdetailsScreen />, { store });
+    expect(await screen.findByText('This video is no longer available.')).toBeTruthy();
+    expect(screen.queryByText('Failed to load video details')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+
+    const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
+    router.back.mockClear();
+    // the header's arrow and the view's button are both named Back; the view's comes last
+    const backButtons = screen.getAllByRole('button', { name: 'Back' });
+    expect(backButtons).toHaveLength(2);
+    fireEvent.press(backButtons[1]);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    // asking again cannot bring the video back: nothing more is requested
+    expect(detailsCalls(fetch)).toHaveLength(1);
   });
 
   test('Try again on the error view asks for the details again and shows them', async () => {

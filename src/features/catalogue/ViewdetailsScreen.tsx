@@ -1,5 +1,6 @@
 import { skipToken } from '@reduxjs/toolkit/query';
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -14,10 +15,12 @@ import {
   TopHeader,
   useHasBeenShown,
 } from '@/ui';
+import { useRetryOnFocus } from '@/ui/FailureView';
 
 import { DetailsActions } from './components/DetailsActions';
 import { DetailsLoading } from './components/DetailsLoading';
 import { DetailsMedia } from './components/DetailsMedia';
+import { DETAILS_FAILED, isVideoGone, VIDEO_GONE } from './detailsMessages';
 import { FeedbackSheet } from './components/FeedbackSheet';
 import { isUsableVideoId, parseVideoId } from './parseVideoId';
 import { useDetailsPlayer } from './useDetailsPlayer';
@@ -28,6 +31,8 @@ import { optionalDateText } from './videoInfoLine';
 const { getVideoDetails } = videoDetailsService.endpoints;
 
 export function ViewdetailsScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
   const params = useLocalSearchParams<{ videoId?: string }>();
   const videoId = useMemo(() => parseVideoId(params.videoId), [params.videoId]);
   const hasVideoId = isUsableVideoId(videoId);
@@ -35,16 +40,24 @@ export function ViewdetailsScreen() {
   // The request goes out in the task after the first picture; until then the screen reads as
   // loading (a held answer shows at once).
   const drawn = useAfterFirstDraw();
-  const { refetch } = getVideoDetails.useQuerySubscription(
-    hasVideoId && drawn ? videoId : skipToken,
-  );
   const {
     data: response,
     isLoading,
+    isFetching,
     isError,
+    error,
   } = getVideoDetails.useQueryState(hasVideoId ? videoId : skipToken, {
     selectFromResult: hasVideoId ? screenQueryState : skippedQueryState,
   });
+  // The backend says the video does not exist: asking again cannot help.
+  const isGone = isError && isVideoGone(error);
+  // A failed fetch (other than a video that is gone) asks again when the app comes back to the
+  // foreground or the network returns.
+  const retryOnReturn = isError && !isGone;
+  const { refetch } = getVideoDetails.useQuerySubscription(
+    hasVideoId && drawn ? videoId : skipToken,
+    { refetchOnFocus: retryOnReturn, refetchOnReconnect: retryOnReturn },
+  );
   const details = response?.data ?? undefined;
 
   const refetchDetails = useCallback(() => {
@@ -63,17 +76,24 @@ export function ViewdetailsScreen() {
   const feedbackSheetUsed = useHasBeenShown(actions.sheet.isVisible);
   const createdDate = details?.created_date;
   const dateText = useMemo(() => optionalDateText(createdDate), [createdDate]);
+  const failed = isError || !details;
+  useRetryOnFocus(failed && hasVideoId && !isGone && !isFetching, refetchDetails);
 
   if (isLoading) return <DetailsLoading />;
 
-  if (isError || !details) {
+  if (failed) {
     return (
       <Box flex={1} role="main" color="white">
         <TopHeader headerType={1} title={details?.category?.name ?? 'Video'} />
-        <FailureView
-          text="Failed to load video details"
-          onRetry={hasVideoId ? refetchDetails : undefined}
-        />
+        {isGone ? (
+          <FailureView
+            text={VIDEO_GONE}
+            actionTitle={t('common:goBack')}
+            onRetry={() => router.back()}
+          />
+        ) : (
+          <FailureView text={DETAILS_FAILED} onRetry={hasVideoId ? refetchDetails : undefined} />
+        )}
       </Box>
     );
   }

@@ -10,7 +10,9 @@ describe('chooseCategoryListView', () => {
     ['first load', { isLoading: true, isError: false, videoCount: 0 }, 'loading'],
     ['first load with a list on show', { isLoading: true, isError: false, videoCount: 4 }, 'list'],
     ['failure', { isLoading: false, isError: true, videoCount: 0 }, 'failure'],
-    ['later page failed', { isLoading: false, isError: true, videoCount: 10 }, 'failure'],
+    // a failed refresh or further page keeps the videos on show (the banner says it failed)
+    ['later request failed', { isLoading: false, isError: true, videoCount: 10 }, 'list'],
+    ['retry of a failed first load', { isLoading: true, isError: true, videoCount: 0 }, 'loading'],
     ['no videos', { isLoading: false, isError: false, videoCount: 0 }, 'empty'],
     ['videos', { isLoading: false, isError: false, videoCount: 3 }, 'list'],
   ])('%s: %s', (_name, state, view) => {
@@ -20,10 +22,12 @@ describe('chooseCategoryListView', () => {
 
 describe('canLoadNextPage', () => {
   test.each<[NextPageState, boolean]>([
-    [{ hasNextPage: true, isFetching: false, isLoading: false }, true],
-    [{ hasNextPage: false, isFetching: false, isLoading: false }, false],
-    [{ hasNextPage: true, isFetching: true, isLoading: false }, false],
-    [{ hasNextPage: true, isFetching: true, isLoading: true }, false],
+    [{ hasNextPage: true, isError: false, isFetching: false, isLoading: false }, true],
+    [{ hasNextPage: false, isError: false, isFetching: false, isLoading: false }, false],
+    [{ hasNextPage: true, isError: false, isFetching: true, isLoading: false }, false],
+    [{ hasNextPage: true, isError: false, isFetching: true, isLoading: true }, false],
+    // paging waits after a failed page rather than skip it
+    [{ hasNextPage: true, isError: true, isFetching: false, isLoading: false }, false],
   ])('%j: %s', (state, allowed) => {
     expect(canLoadNextPage(state)).toBe(allowed);
   });

@@ -1,4 +1,9 @@
-import { readSaveOutcome, reviewFailureText, reviewSuccessText } from './detailsMessages';
+import {
+  isVideoGone,
+  readSaveOutcome,
+  reviewFailureText,
+  reviewSuccessText,
+} from './detailsMessages';
 import { decodeSaveVideo, decodeVideoReview } from './videoDetailsService';
 
 describe('readSaveOutcome', () => {
@@ -76,5 +81,24 @@ describe('reviewFailureText', () => {
     ['not a failure record', undefined, fixed],
   ])('%s', (_name, failure, expected) => {
     expect(reviewFailureText(failure)).toBe(expected);
+  });
+});
+
+describe('isVideoGone', () => {
+  test.each<[string, unknown, boolean]>([
+    ['a 404 answer with a body', { status: 404, data: { message: 'Video not found' } }, true],
+    ['a 404 answer without a body', { status: 404, data: null }, true],
+    ['another HTTP failure', { status: 410, data: {} }, false],
+    ['a server error', { status: 500, data: {} }, false],
+    // a 404 page that is not the backend's answer says nothing about the video
+    [
+      'an unparsable 404 page',
+      { status: 'PARSING_ERROR', originalStatus: 404, data: '<html>' },
+      false,
+    ],
+    ['no answer', { status: 'FETCH_ERROR', error: 'TypeError: Failed to fetch' }, false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_name, failure, gone) => {
+    expect(isVideoGone(failure)).toBe(gone);
   });
 });

@@ -1,10 +1,20 @@
-import { failureBody } from '@/api';
+import { failureBody, failureKind, isRecord } from '@/api';
 
 import type { SaveVideoResponse, VideoReviewResponse } from './videoDetailsService';
 
 export const SAVE_FAILED = 'Failed to save video. Please try again.';
 export const REVIEW_FAILED = 'Failed to submit feedback. Please try again.';
 export const REVIEW_SUBMITTED = 'Feedback submitted successfully';
+export const DETAILS_FAILED = 'Failed to load video details';
+export const VIDEO_GONE = 'This video is no longer available.';
+
+/**
+ * Whether a details failure says the video does not exist (the backend answered 404): asking
+ * again cannot help, so the screen offers the way back instead of "Try again".
+ */
+export function isVideoGone(failure: unknown): boolean {
+  return failureKind(failure) === 'http' && isRecord(failure) && failure.status === 404;
+}
 
 /**
  * What a save answer means for the screen: the new saved state and the toast text, or

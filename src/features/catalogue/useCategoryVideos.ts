@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { screenQueryState, skippedQueryState, useAfterFirstDraw, type VideoItem } from '@/api';
+import { useFailedFetchBanner, useRetryOnFocus } from '@/ui/FailureView';
 
 import { hasNextPage } from './appendCategoryPage';
 import { canLoadNextPage, chooseCategoryListView } from './categoryListView';
@@ -36,13 +37,16 @@ export function useCategoryVideos(categoryId: number, openedYear?: string) {
   // The request goes out once the list's first picture (the placeholders, or a held answer) is
   // on screen; until then the list reads as loading.
   const drawn = useAfterFirstDraw();
+  const { data, error, isLoading, isFetching, isError } = getCategoryVideos.useQueryState(args, {
+    skip,
+    selectFromResult: skip ? skippedQueryState : screenQueryState,
+  });
+  // A failed list asks again when the app comes back to the foreground or the network returns.
   const subscription = getCategoryVideos.useQuerySubscription(args, {
     skip: skip || !drawn,
     refetchOnMountOrArgChange: true,
-  });
-  const { data, isLoading, isFetching, isError } = getCategoryVideos.useQueryState(args, {
-    skip,
-    selectFromResult: skip ? skippedQueryState : screenQueryState,
+    refetchOnFocus: isError,
+    refetchOnReconnect: isError,
   });
   const subscriptionRefetch = subscription.refetch;
   const refetch = useCallback(() => {
@@ -74,6 +78,10 @@ export function useCategoryVideos(categoryId: number, openedYear?: string) {
       ? 'loading'
       : chooseCategoryListView({ isLoading, isError, videoCount: videos.length });
 
+  // A refresh goes back to page 1, so a failure on a later page is one of a further page.
+  useFailedFetchBanner(error, videos.length > 0, page === 1 ? 'refresh' : 'more');
+  useRetryOnFocus(isError && !isFetching, refetch);
+
   // A page-1 request made while a later page is in flight joins that request instead of being
   // sent, so the refresh asks again once the later page has landed.
   const refreshAfterFlight = useRef(false);
@@ -93,10 +101,10 @@ export function useCategoryVideos(categoryId: number, openedYear?: string) {
   }, [page, categoryId, isFetching, refetch]);
 
   const handleEndReached = useCallback(() => {
-    if (canLoadNextPage({ hasNextPage: moreToCome, isFetching, isLoading })) {
+    if (canLoadNextPage({ hasNextPage: moreToCome, isError, isFetching, isLoading })) {
       setPage((current) => current + 1);
     }
-  }, [moreToCome, isFetching, isLoading]);
+  }, [moreToCome, isError, isFetching, isLoading]);
 
   const handleSelectMonth = useCallback((chip: MonthChip) => {
     setYearSource('chosen');

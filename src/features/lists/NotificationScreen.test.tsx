@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FlatList, RefreshControl } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   deliverForegroundPush,
@@ -41,6 +42,8 @@ jest.mock('expo-router', () => ({
   router: { push: mockPush, back: mockBack },
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   useNavigation: () => require('@/test-utils/navigationByAddress').navigationByAddress(mockPush),
+  // focus and its re-fetch are tested on the real router
+  useFocusEffect: () => undefined,
 }));
 
 const notification = (id: number, extra: Partial<NotificationItem> = {}): NotificationItem => ({
@@ -182,6 +185,7 @@ test('no notifications shows the empty text', async () => {
 });
 
 test('a failed first load shows the failure with Try again, which loads the list', async () => {
+  const banner = jest.spyOn(Toast, 'show');
   let down = true;
   mockFetch(() =>
     down
@@ -191,9 +195,48 @@ test('a failed first load shows the failure with Try again, which loads the list
   render();
   expect(await screen.findByText('Failed to load notifications')).toBeTruthy();
   expect(screen.queryByText('No notifications found')).toBeNull();
+  expect(banner).not.toHaveBeenCalled();
   down = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Title 1')).toBeTruthy();
+});
+
+test.each<[string, string, (page: number) => Response | undefined]>([
+  [
+    'pull-to-refresh',
+    'Failed to refresh. Please try again.',
+    () => jsonResponse({ success: false, message: 'down' }, 503),
+  ],
+  [
+    'further page',
+    'Failed to load more. Please try again.',
+    (page) => (page === 2 ? jsonResponse({ success: false, message: 'down' }, 503) : undefined),
+  ],
+])('a failed %s keeps the cards and says so in a banner', async (name, text, failure) => {
+  const banner = jest.spyOn(Toast, 'show');
+  let down = false;
+  const items = [notification(1), notification(2, { is_read: true })];
+  mockFetch((request) => {
+    const page = Number(new URL(request.url).searchParams.get('page') ?? 1);
+    const failed = down ? failure(page) : undefined;
+    return failed ?? jsonResponse(answer({ current_page: page, last_page: 3, data: items }));
+  });
+  render();
+  await screen.findByText('Title 2');
+  down = true;
+  if (name === 'pull-to-refresh') {
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+  } else {
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  }
+  await waitFor(() => expect(banner).toHaveBeenCalled());
+  await waitFor(() => expect(requestsSettled(rendered!.store)).toBe(true));
+  expect(banner.mock.calls.map(([shown]) => [shown.type, shown.text1])).toEqual([['error', text]]);
+  expect(screen.getByText('Title 1')).toBeTruthy();
+  expect(screen.getByText('Title 2')).toBeTruthy();
+  expect(screen.queryByText('Failed to load notifications')).toBeNull();
 });
 
 test('pressing a read card toggles it at once without any request', async () => {

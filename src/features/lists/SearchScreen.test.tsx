@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FlatList } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { kvStore } from '@/platform/keyValueStore';
 import { StorageKeys } from '@/state/keyStore';
@@ -141,7 +142,37 @@ test('asks for the next page when the list nears its end, and stops at the last 
   expect(fetch).toHaveBeenCalledTimes(2);
 });
 
+test('a failed further page keeps the results and says so in a banner; Try again loads it', async () => {
+  const banner = jest.spyOn(Toast, 'show');
+  let down = true;
+  const fetch = mockFetch((request) => {
+    if (queryOf(request).page === '1') return jsonResponse(page(1, 2, range(1, 10)));
+    return down
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : jsonResponse(page(2, 2, range(11, 2)));
+  });
+  render();
+  type('ecg');
+  await wait(300);
+  await screen.findByText('Video 1');
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await wait(10);
+  expect(banner.mock.calls.map(([shown]) => [shown.type, shown.text1])).toEqual([
+    ['error', 'Failed to load more. Please try again.'],
+  ]);
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(10);
+  expect(screen.getByText('Video 1')).toBeTruthy();
+
+  down = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await wait(10);
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(12);
+  expect(fetch.mock.calls.map(([r]) => queryOf(r).page)).toEqual(['1', '2', '2']);
+  expect(banner).toHaveBeenCalledTimes(1);
+});
+
 test('no results and failure have their own texts; Try again asks again', async () => {
+  const banner = jest.spyOn(Toast, 'show');
   let fail = true;
   const fetch = mockFetch((request) => {
     if (queryOf(request).q === 'zzz') return jsonResponse(page(1, 1, []));
@@ -155,6 +186,8 @@ test('no results and failure have their own texts; Try again asks again', async 
   type('stroke');
   await wait(300);
   expect(await screen.findByText('Search failed. Please check your connection.')).toBeTruthy();
+  // a failed first page is the failure view alone
+  expect(banner).not.toHaveBeenCalled();
   fail = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Video 3')).toBeTruthy();

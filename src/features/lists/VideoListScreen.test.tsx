@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FlatList, RefreshControl } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   jsonResponse,
@@ -33,6 +34,8 @@ jest.mock('expo-router', () => ({
   router: { push: mockPush, back: mockBack },
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   useNavigation: () => require('@/test-utils/navigationByAddress').navigationByAddress(mockPush),
+  // focus and its re-fetch are tested on the real router
+  useFocusEffect: () => undefined,
 }));
 
 const video = (id: number, extra: Partial<VideoItem> = {}): VideoItem => ({
@@ -164,6 +167,7 @@ describe.each(screens)('$name screen', ({ Screen, path, empty, failure }) => {
   });
 
   test('a failed first load shows the failure, not the empty text, and Try again loads', async () => {
+    const banner = jest.spyOn(Toast, 'show');
     let down = true;
     const fetch = mockFetch(() =>
       down
@@ -174,6 +178,8 @@ describe.each(screens)('$name screen', ({ Screen, path, empty, failure }) => {
     expect(screen.getByTestId('video-list-skeletons')).toBeTruthy();
     expect(await screen.findByText(failure)).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
+    // with nothing on show, the failure view says it all
+    expect(banner).not.toHaveBeenCalled();
 
     down = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -341,6 +347,56 @@ describe('pull-to-refresh', () => {
     expect(screen.getByText('Video 1')).toBeTruthy();
   });
 });
+
+describe.each(screens)(
+  '$name screen, a failed request with rows on show',
+  ({ Screen, failure }) => {
+    const down = () => Promise.resolve(new Response('{"message":"down"}', { status: 500 }));
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const bannerTexts = (banner: jest.SpyInstance) =>
+      banner.mock.calls.map(([shown]: [{ type: string; text1: string }]) => [
+        shown.type,
+        shown.text1,
+      ]);
+
+    test.each([
+      ['a server error', down],
+      ['no answer', offline],
+    ])(
+      'a failed pull-to-refresh (%s) keeps the rows and says so in a banner',
+      async (_name, fail) => {
+        const banner = jest.spyOn(Toast, 'show');
+        let calls = 0;
+        mockFetch(() => {
+          calls += 1;
+          return calls === 1 ? jsonResponse(envelope(1, 1, [video(1), video(2)])) : fail();
+        });
+        render(<Screen />);
+        await screen.findByText('Video 2');
+        await pullToRefresh();
+        await waitFor(() => expect(isRefreshing()).toBe(false));
+        await waitFor(() => expect(requestsSettled(rendered!.store)).toBe(true));
+        expect(calls).toBe(2);
+        expect(screen.getByText('Video 1')).toBeTruthy();
+        expect(screen.getByText('Video 2')).toBeTruthy();
+        expect(screen.queryByText(failure)).toBeNull();
+        expect(bannerTexts(banner)).toEqual([['error', 'Failed to refresh. Please try again.']]);
+      },
+    );
+
+    test('a failed further page keeps the rows and says so in a banner', async () => {
+      const banner = jest.spyOn(Toast, 'show');
+      serve({ 1: envelope(1, 3, [video(1)]), 2: down });
+      render(<Screen />);
+      await screen.findByText('Video 1');
+      endReached();
+      await waitFor(() => expect(bannerTexts(banner)).toHaveLength(1));
+      expect(bannerTexts(banner)).toEqual([['error', 'Failed to load more. Please try again.']]);
+      expect(screen.getByText('Video 1')).toBeTruthy();
+      expect(screen.queryByText(failure)).toBeNull();
+    });
+  },
+);
 
 describe.each(screens)('$name screen after a pull on a one-page list', ({ Screen }) => {
   test('asks for no page that does not exist', async () => {

@@ -8,7 +8,12 @@ import type { PageArg } from './types';
 export interface PageQueryEndpoint<Answer> {
   useQuerySubscription(
     arg: PageArg,
-    options: { skip: boolean; refetchOnMountOrArgChange: boolean },
+    options: {
+      skip: boolean;
+      refetchOnMountOrArgChange: boolean;
+      refetchOnFocus: boolean;
+      refetchOnReconnect: boolean;
+    },
   ): { refetch: () => unknown };
   useQueryState(
     arg: PageArg,
@@ -20,21 +25,27 @@ export interface PageQueryEndpoint<Answer> {
  * A paged list's query of one page, read the way `usePagedList` takes it. The request goes out
  * in the task after the list's first picture (the placeholders, or a held answer); until then
  * the list reads as loading, and a refresh asks for nothing, since the request that follows is
- * the fetch it would start.
+ * the fetch it would start. While the page's last request has failed, the app's return to the
+ * foreground and the network's return ask for it again.
  */
 export function usePageQuery<Page>(endpoint: PageQueryEndpoint<Envelope<Page>>, page: number) {
   const drawn = useAfterFirstDraw();
-  const { refetch: subscriptionRefetch } = endpoint.useQuerySubscription(
-    { page },
-    { skip: !drawn, refetchOnMountOrArgChange: true },
-  );
-  const { data, isError, isFetching, isLoading } = endpoint.useQueryState(
+  const { data, error, isError, isFetching, isLoading } = endpoint.useQueryState(
     { page },
     { selectFromResult: screenQueryState },
+  );
+  const { refetch: subscriptionRefetch } = endpoint.useQuerySubscription(
+    { page },
+    {
+      skip: !drawn,
+      refetchOnMountOrArgChange: true,
+      refetchOnFocus: isError,
+      refetchOnReconnect: isError,
+    },
   );
   const refetch = useCallback(
     () => (drawn ? subscriptionRefetch() : undefined),
     [drawn, subscriptionRefetch],
   );
-  return { answer: data?.data, isError, isFetching, isLoading, refetch };
+  return { answer: data?.data, error, isError, isFetching, isLoading, refetch };
 }

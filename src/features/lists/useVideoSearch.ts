@@ -1,4 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { showToast } from '@/ui';
 
 import { mergeVideoPage } from './mergePages';
 import { useLazySearchVideosQuery } from './searchService';
@@ -45,6 +48,7 @@ type Pending = { abort(): void };
  * cancels the one still in flight, and pages are merged as they arrive.
  */
 export function useVideoSearch() {
+  const { t } = useTranslation();
   const [text, setText] = useState('');
   const [state, setState] = useState<SearchState>(IDLE);
   const [trigger] = useLazySearchVideosQuery();
@@ -85,6 +89,8 @@ export function useVideoSearch() {
           if (pending.current !== request) return;
           pending.current = null;
           console.warn('Error searching videos:', error);
+          // The results on show stay; a failed first page is the screen's failure view.
+          if (page > 1) showToast({ type: 'error', text1: t('common:loadMoreFailed') });
           setState((current) =>
             page === 1
               ? { ...current, status: 'failed', loadingMore: false }
@@ -93,7 +99,7 @@ export function useVideoSearch() {
         },
       );
     },
-    [trigger],
+    [trigger, t],
   );
 
   const startSearch = useCallback(
