@@ -325,13 +325,14 @@ describe('sign-in', () => {
     assert.equal(response.json().data.debug_otp, undefined);
   });
 
-  test('the development SMS sender writes the code to the log', async () => {
+  test('the development SMS sender writes the code to the log, the number masked', async () => {
     const lines: string[] = [];
     const { app } = await makeApp({
       logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
     });
     const code = (await sendOtp(app, '9876500052')).json().data.debug_otp;
-    assert.ok(lines.some((line) => line.includes(code) && line.includes('9876500052')));
+    assert.ok(lines.some((line) => line.includes(code) && line.includes('******0052')));
+    assert.ok(!lines.join('\n').includes('9876500052'));
   });
 
   const badSends: [string, unknown][] = [
