@@ -156,6 +156,9 @@ const stages = [
   ['android', async () => counted(await run('node', ['scripts/check-android.mjs']))],
   ['jest', () => jestSuite()],
   ['server', () => serverSuite()],
+  // PostgreSQL, an S3 stand-in, three backends and nginx round robin on loopback: a journey
+  // through the balancer, two database restarts and a backend killed during details opens.
+  ['several-backends', async () => counted(await run('node', ['scripts/several-backends.mjs']))],
   ['build', async () => counted(await run('node', ['scripts/build.mjs']))],
   // `npm start` in a terminal without a display: it comes up, answers and stops.
   ['start', async () => counted(await run('node', ['scripts/check-start.mjs']))],

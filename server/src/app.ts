@@ -22,6 +22,7 @@ import { isUnavailableError, openDatabase } from './db/open';
 import { HttpError } from './http/envelope';
 import { isLevelEnabled, notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
+import { openMediaStore, S3Store, serveFromStore } from './media/store';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, sendKeptAnswers, type RawKeptAnswers } from './routes/catalogue';
@@ -30,8 +31,14 @@ import { profileRoutes } from './routes/profile';
 import { progressRoutes } from './routes/progress';
 import { searchRoutes } from './routes/search';
 import { sharePageRoutes } from './routes/sharePage';
-import { isSeeded, seedDemo } from './seed/demo';
-import { loadSettings, mergeSettings, type Settings, type SettingsOverrides } from './settings';
+import { seedDemo } from './seed/demo';
+import {
+  loadSettings,
+  mergeSettings,
+  unsharedMediaWarning,
+  type Settings,
+  type SettingsOverrides,
+} from './settings';
 
 export interface BuildOptions extends SettingsOverrides {
   /** Full settings to start from; by default the built-in defaults, without reading the environment. */
@@ -68,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   assertMediaApart(settings);
   fs.mkdirSync(settings.mediaDir, { recursive: true });
+  const mediaStore = openMediaStore(settings);
   const database = await openDatabase(settings);
   const { db } = database;
 
@@ -124,6 +132,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         warn: (line) => app.log.warn(line),
       }),
     log: app.log,
+    media: mediaStore,
     views: new ViewCounts(db),
     history: new HistoryLog(db),
     catalogueVersion: database.catalogueVersion,
@@ -165,16 +174,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     await ctx.history.flush();
     await flushViews();
     await database.close();
+    mediaStore.close();
   });
 
-  if (settings.seedDemo && !(await isSeeded(db))) {
-    await seedDemo(db, {
+  // Of several processes starting at once on an empty database, only the one that seeded says so.
+  const seeded =
+    settings.seedDemo &&
+    (await seedDemo(db, {
       mediaDir: settings.mediaDir,
+      media: mediaStore,
       drawArtwork: settings.drawArtwork,
       now: now(),
-    });
-    notice(app.log, 'Seeded the demo catalogue');
-  }
+    }));
+  if (seeded) notice(app.log, 'Seeded the demo catalogue');
   await sweepSessions();
 
   // An empty JSON body (a bare POST with the JSON type) reads as no body rather than an error.
@@ -287,7 +299,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   sharePageRoutes(app, ctx);
 
+  // Said once the server listens, next to its address.
+  const mediaWarning = unsharedMediaWarning(settings);
+  if (mediaWarning) {
+    app.addHook('onListen', (done) => {
+      app.log.warn(mediaWarning);
+      done();
+    });
+  }
   await app.register(async (media) => {
+    if (mediaStore instanceof S3Store) {
+      serveFromStore(media, mediaStore, settings, '/storage/');
+      return;
+    }
     keepMediaInside(media, settings.mediaDir, '/storage/');
     await media.register(fastifyStatic, {
       root: settings.mediaDir,

@@ -4,6 +4,7 @@ import type { SmsSender } from './auth/sms';
 import type { HistoryLog } from './catalogue/historyLog';
 import type { ViewCounts } from './catalogue/viewCounts';
 import type { Db } from './db/database';
+import type { MediaStore } from './media/store';
 import type { PushSender } from './push/pushSender';
 import type { Settings } from './settings';
 
@@ -17,6 +18,8 @@ export interface AppContext {
   /** Sends pushes for new notifications (`pushNotifications`). */
   pushSender: PushSender;
   log: FastifyBaseLogger;
+  /** Where pictures are written: the media folder or the shared bucket. */
+  media: MediaStore;
   /** Views counted in memory, written about once a second and at close. */
   views: ViewCounts;
   /** Watch-history rows, written in groups before their requests are answered. */

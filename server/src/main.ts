@@ -1,15 +1,17 @@
 import { buildApp } from './app';
 import { loggerOptions, notice } from './log';
-import { loadSettings } from './settings';
+import { loadSettings, publicBaseUrlWarning } from './settings';
 
 let settings: ReturnType<typeof loadSettings>;
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   settings = loadSettings(process.env);
+  const addressWarning = publicBaseUrlWarning(process.env);
   app = await buildApp({
     base: settings,
     logger: loggerOptions(settings.logLevel, settings.logFormat),
   });
+  if (addressWarning) app.log.warn(addressWarning);
 } catch (error) {
   // A setting that would make the server unsafe (or unusable) stops it before it listens.
   console.error(`The server did not start: ${(error as Error).message}`);

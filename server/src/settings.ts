@@ -78,6 +78,8 @@ export interface Settings {
   databaseUrl: string;
   database: DatabaseSettings;
   mediaDir: string;
+  /** Where the pictures live when not in `mediaDir`, and where clients fetch them. */
+  media: MediaSettings;
   /** Origin used for absolute links in answers (next_page_url and friends), no trailing slash. */
   publicBaseUrl: string;
   /** Exact origins, or patterns, allowed to call the API from a browser. */
@@ -120,6 +122,84 @@ export interface ViewSettings {
    */
   maxAgeSeconds: number;
 }
+
+// --- Media store -----------------------------------------------------------------------------
+
+/**
+ * Thumbnails, banners and profile photos: in the local folder `mediaDir` by default, or in an
+ * S3-compatible bucket that every backend process shares.
+ */
+export interface MediaSettings {
+  /** Bucket of an S3-compatible object store; empty: the pictures stay in `mediaDir`. */
+  s3Bucket: string;
+  /** Origin of the object store's API (MinIO, R2, …); empty: AWS's endpoint of `s3Region`. */
+  s3Endpoint: string;
+  s3Region: string;
+  /** Access key; empty (with the secret): the SDK's own credential chain (environment, role). */
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+  /** Address the bucket in the path (`endpoint/bucket/key`) rather than as a host name. */
+  s3ForcePathStyle: boolean;
+  /**
+   * Public address (a CDN or the bucket's public URL, no trailing slash) the pictures are fetched
+   * from; the share page's pictures point there and `/storage/` redirects there. Empty: the
+   * backend serves them under `/storage/` itself.
+   */
+  publicUrl: string;
+  /** `mediaDir` is a mount every process shares (a network file system). */
+  sharedFolder: boolean;
+}
+
+function httpUrl(name: string, value: string | undefined): string {
+  const url = (value ?? '').trim().replace(/\/+$/, '');
+  if (url !== '' && !/^https?:\/\/[^/]/i.test(url)) {
+    throw new Error(`${name} must be an http:// or https:// address, got "${value}"`);
+  }
+  return url;
+}
+
+function mediaSettings(env: Env): MediaSettings {
+  const media: MediaSettings = {
+    s3Bucket: (env.MEDIA_S3_BUCKET ?? '').trim(),
+    s3Endpoint: httpUrl('MEDIA_S3_ENDPOINT', env.MEDIA_S3_ENDPOINT),
+    s3Region: text(env.MEDIA_S3_REGION, 'us-east-1').trim(),
+    s3AccessKeyId: (env.MEDIA_S3_ACCESS_KEY_ID ?? '').trim(),
+    s3SecretAccessKey: (env.MEDIA_S3_SECRET_ACCESS_KEY ?? '').trim(),
+    s3ForcePathStyle: flag(env.MEDIA_S3_FORCE_PATH_STYLE, false),
+    publicUrl: httpUrl('MEDIA_PUBLIC_URL', env.MEDIA_PUBLIC_URL),
+    sharedFolder: flag(env.MEDIA_SHARED, false),
+  };
+  if ((media.s3AccessKeyId === '') !== (media.s3SecretAccessKey === '')) {
+    throw new Error('MEDIA_S3_ACCESS_KEY_ID and MEDIA_S3_SECRET_ACCESS_KEY go together');
+  }
+  // Several processes on one database, each with a folder of its own: a photo uploaded through
+  // one would be missing on the others.
+  if (
+    env.NODE_ENV === 'production' &&
+    (env.DATABASE_URL ?? '').trim() !== '' &&
+    media.s3Bucket === '' &&
+    !media.sharedFolder
+  ) {
+    throw new Error(
+      'With DATABASE_URL in production the media must be shared: set MEDIA_S3_BUCKET (and the ' +
+        'other MEDIA_S3_ settings), or MEDIA_SHARED=1 when MEDIA_DIR is a mount every process shares',
+    );
+  }
+  return media;
+}
+
+/** Why the media are not shared between processes, or undefined when they are (or need not be). */
+export function unsharedMediaWarning(settings: Settings): string | undefined {
+  if (settings.databaseUrl === '' || settings.media.s3Bucket !== '' || settings.media.sharedFolder)
+    return undefined;
+  return (
+    `Media are kept in the local folder ${settings.mediaDir}, which other backend processes on ` +
+    'this database do not see: set MEDIA_S3_BUCKET for a shared store, or MEDIA_SHARED=1 when ' +
+    'the folder is a shared mount'
+  );
+}
+
+// -----------------------------------------------------------------------------------------------
 
 /** The only NODE_ENV values under which sign-in codes may be revealed. */
 export const DEBUG_OTP_ENVIRONMENTS = ['development', 'test'];
@@ -230,6 +310,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ),
     },
     mediaDir: path.resolve(dataDir, text(env.MEDIA_DIR, 'media')),
+    media: mediaSettings(env),
     publicBaseUrl: text(env.PUBLIC_BASE_URL, `http://${hostForUrl}:${port}`).replace(/\/+$/, ''),
     corsOrigins,
     trustProxy: trustedProxies(env.TRUST_PROXY),
@@ -290,9 +371,29 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
+/**
+ * PUBLIC_BASE_URL at server start. The links in answers (`share_url`, `next_page_url`, a share
+ * page's `og:url`) are built from it; without it each process names its own address, so behind a
+ * load balancer of several processes on one database (DATABASE_URL) they point at whichever
+ * process answered. Such a start is refused in production (thrown); elsewhere it gives the
+ * warning returned, to be logged. Undefined when there is nothing to say.
+ */
+export function publicBaseUrlWarning(env: Env): string | undefined {
+  if ((env.DATABASE_URL ?? '').trim() === '' || (env.PUBLIC_BASE_URL ?? '').trim() !== '') {
+    return undefined;
+  }
+  const problem =
+    'PUBLIC_BASE_URL is not set while DATABASE_URL is: with several backend processes on the ' +
+    'database, share_url, next_page_url and og:url would name whichever process answered';
+  const fix = "set PUBLIC_BASE_URL to the address clients use (the load balancer's)";
+  if (env.NODE_ENV === 'production') throw new Error(`${problem}; ${fix}`);
+  return `${problem}; ${fix} before running more than one`;
+}
+
 export type SettingsOverrides = Partial<
-  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push' | 'views' | 'database'>
+  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push' | 'views' | 'database' | 'media'>
 > & {
+  media?: Partial<MediaSettings>;
   database?: Partial<DatabaseSettings>;
   push?: Partial<PushSettings>;
   otp?: Partial<OtpSettings>;
@@ -327,5 +428,6 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     push: { ...base.push, ...overrides.push },
     views: { ...base.views, ...overrides.views },
     database: { ...base.database, ...overrides.database },
+    media: { ...base.media, ...overrides.media },
   };
 }

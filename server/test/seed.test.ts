@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/open';
+import { DEMO_BANNERS, DEMO_CATEGORIES, DEMO_REVIEWERS } from '../src/seed/content';
 import { ensureUser, seedCatalogue, seedSavedVideos } from '../src/seed/demo';
 import { PER_PAGE } from '../src/http/pagination';
 import { notifyAllUsers } from '../src/users/notifyAll';
-import { getJson, makeApp, signIn, START } from './helpers';
+import { freshDatabaseUrl, getJson, makeApp, onPostgres, signIn, START } from './helpers';
 
 describe('demo content', async () => {
   const { app, dataDir } = await makeApp({ drawArtwork: true });
@@ -250,6 +253,111 @@ describe('seed functions for larger data', () => {
         user.id,
       );
       assert.deepEqual(rows, [{ title: 'Welcome to MedVids' }, { title: 'New videos' }]);
+    }
+  });
+});
+
+/**
+ * Starts a backend process that seeds the demo, pictures drawn, into an empty database, on the
+ * folder and database given; `listening` resolves once it listens, rejects with its output if it
+ * ends before.
+ */
+function startBackend(dataDir: string, databaseUrl: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'fixtures/listenSeeding.ts'), dataDir],
+    {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...process.env, DATABASE_URL: databaseUrl },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const listening = new Promise<number>((resolve, reject) => {
+    let line = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      line += chunk.toString();
+      if (line.includes('\n')) resolve((JSON.parse(line) as { port: number }).port);
+    });
+    child.once('exit', (code, signal) =>
+      reject(new Error(`backend ended (${code ?? signal}) before listening:\n${output}`)),
+    );
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return { child, listening, exited };
+}
+
+describe('several processes starting at once on an empty database', () => {
+  test(`seed the demo once between them (${onPostgres ? 'PostgreSQL' : 'SQLite'})`, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-test-'));
+    const databaseUrl = await freshDatabaseUrl();
+    const backends = Array.from({ length: 3 }, () => startBackend(dataDir, databaseUrl));
+    after(async () => {
+      for (const { child } of backends) if (child.exitCode === null) child.kill('SIGKILL');
+      await Promise.all(backends.map((b) => b.exited));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+    const ports = await Promise.all(backends.map((b) => b.listening));
+
+    const database = await openDatabase({
+      databaseUrl,
+      databaseFile: path.join(dataDir, 'medvids.db'),
+    });
+    try {
+      const count = async (table: string) =>
+        Number(await database.db.value(`SELECT COUNT(*) FROM ${table}`));
+      assert.deepEqual(
+        {
+          categories: await count('categories'),
+          videos: await count('videos'),
+          banners: await count('banners'),
+          users: await count('users'),
+        },
+        {
+          categories: DEMO_CATEGORIES.length,
+          videos: DEMO_CATEGORIES.reduce((sum, c) => sum + c.titles.length, 0),
+          banners: DEMO_BANNERS.length,
+          users: DEMO_REVIEWERS.length,
+        },
+      );
+      // The pictures the rows name are whole JPEG files.
+      const pictures = await database.db.all<{ file: string }>(
+        'SELECT thumb_url AS file FROM videos UNION SELECT image_url FROM banners',
+      );
+      for (const { file } of pictures) {
+        const meta = await sharp(path.join(dataDir, 'media', file)).metadata();
+        assert.equal(meta.format, 'jpeg', file);
+      }
+    } finally {
+      await database.close();
+    }
+
+    // Each of them serves that one catalogue.
+    for (const port of ports) {
+      const sent = await fetch(`http://127.0.0.1:${port}/api/auth/send-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '9876566680' }),
+      });
+      const { debug_otp: otp } = ((await sent.json()) as { data: { debug_otp: string } }).data;
+      const verified = await fetch(`http://127.0.0.1:${port}/api/auth/verify-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '9876566680', otp }),
+      });
+      const { token } = ((await verified.json()) as { data: { token: string } }).data;
+      const home = await fetch(`http://127.0.0.1:${port}/api/home`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const names = (
+        (await home.json()) as { data: { categories: { name: string }[] } }
+      ).data.categories.map((c) => c.name);
+      assert.deepEqual(
+        names,
+        DEMO_CATEGORIES.map((c) => c.name),
+        `port ${port}`,
+      );
     }
   });
 });

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
-import { DEV_CORS_ORIGINS, loadSettings, mergeSettings } from '../src/settings';
+import { after, describe, test } from 'node:test';
+import {
+  DEV_CORS_ORIGINS,
+  loadSettings,
+  mergeSettings,
+  publicBaseUrlWarning,
+  type Env,
+} from '../src/settings';
+import { freshDatabaseUrl, onPostgres } from './helpers';
 
 describe('settings', () => {
   test('an empty environment gives the local defaults', async () => {
@@ -149,4 +159,101 @@ describe('settings', () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
     });
   }
+});
+
+describe('PUBLIC_BASE_URL with several processes on one database', () => {
+  const database = 'postgres://medvids@127.0.0.1:5432/medvids';
+  const cases: [string, Env, 'refused' | 'warned' | 'fine'][] = [
+    ['SQLite, no address', {}, 'fine'],
+    ['SQLite in production, no address', { NODE_ENV: 'production' }, 'fine'],
+    ['PostgreSQL, no address', { DATABASE_URL: database }, 'warned'],
+    ['PostgreSQL in development', { DATABASE_URL: database, NODE_ENV: 'development' }, 'warned'],
+    ['PostgreSQL in production', { DATABASE_URL: database, NODE_ENV: 'production' }, 'refused'],
+    [
+      'PostgreSQL in production, a blank address',
+      { DATABASE_URL: database, NODE_ENV: 'production', PUBLIC_BASE_URL: '  ' },
+      'refused',
+    ],
+    [
+      'PostgreSQL in production with the address',
+      { DATABASE_URL: database, NODE_ENV: 'production', PUBLIC_BASE_URL: 'https://api.example' },
+      'fine',
+    ],
+    [
+      'PostgreSQL with the address',
+      { DATABASE_URL: database, PUBLIC_BASE_URL: 'https://api.example' },
+      'fine',
+    ],
+  ];
+  for (const [label, env, outcome] of cases) {
+    test(`${label}: ${outcome}`, () => {
+      if (outcome === 'refused') {
+        assert.throws(() => publicBaseUrlWarning(env), /PUBLIC_BASE_URL.*load balancer/);
+      } else if (outcome === 'warned') {
+        assert.match(publicBaseUrlWarning(env) ?? '', /PUBLIC_BASE_URL.*share_url/);
+      } else {
+        assert.equal(publicBaseUrlWarning(env), undefined);
+      }
+    });
+  }
+
+  /** Runs `npm start -w server` (src/main.ts) with the environment given on top of this one. */
+  function startServer(env: Env) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-test-'));
+    const childEnv: Env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir };
+    delete childEnv.PUBLIC_BASE_URL;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: { ...childEnv, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = { stdout: '', stderr: '' };
+    child.stdout.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    after(async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+    return { child, output, exited };
+  }
+
+  test('a production server on PostgreSQL without it refuses to start, before connecting', async () => {
+    // Nothing listens on port 1: a server that tried to connect would fail on that instead.
+    const { output, exited } = startServer({
+      NODE_ENV: 'production',
+      DATABASE_URL: 'postgres://medvids@127.0.0.1:1/medvids',
+      MEDIA_SHARED: '1',
+    });
+    assert.equal(await exited, 1);
+    assert.match(output.stderr, /^The server did not start: PUBLIC_BASE_URL is not set/m);
+    assert.doesNotMatch(output.stderr, /out of reach|ECONNREFUSED/);
+  });
+
+  test(
+    'a development server on PostgreSQL without it warns at start and serves',
+    { skip: !onPostgres && 'needs PostgreSQL (server/scripts/with-postgres.sh)' },
+    async () => {
+      const { child, output } = startServer({
+        NODE_ENV: 'development',
+        DATABASE_URL: await freshDatabaseUrl(),
+        SEED_DEMO: '0',
+        LOG_FORMAT: 'json',
+        LOG_LEVEL: 'notice',
+      });
+      while (!/"msg":"API http/.test(output.stdout)) {
+        assert.equal(child.exitCode, null, output.stderr);
+        await new Promise((resolve) => child.stdout.once('data', resolve));
+      }
+      const lines = output.stdout
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { level: number; msg: string });
+      const warnings = lines.filter((line) => /PUBLIC_BASE_URL/.test(line.msg));
+      assert.equal(warnings.length, 1, output.stdout);
+      assert.equal(warnings[0].level, 40);
+      child.kill('SIGTERM');
+    },
+  );
 });

@@ -244,14 +244,20 @@ export async function catalogueVersion(db: Db): Promise<number> {
   return (await db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
 }
 
+/**
+ * Applies the steps not yet run. Each step reads `user_version` after taking the write lock (an
+ * IMMEDIATE transaction), so of several processes opening a new file at once one migrates and
+ * the others wait for it, then find nothing left to do.
+ */
 export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < migrations.length; step += 1) {
-    db.transaction(() => {
-      db.exec(migrations[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
+  const step = db.transaction((): boolean => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current >= migrations.length) return false;
+    db.exec(migrations[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate());
 }
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -364,13 +370,37 @@ export class SqliteDb implements Db {
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return this.transactionFrom(() => this.raw.exec('BEGIN'), work);
+  }
+
+  /**
+   * A transaction that holds the file's write lock from its start (BEGIN IMMEDIATE, the lock the
+   * migrations take), waiting up to `waitMs` for another process to let go of it: of several
+   * processes starting on one empty file, the first seeds and the others find it seeded.
+   */
+  async lockedTransaction<T>(
+    work: (tx: Db) => Promise<T>,
+    waitMs = COMMAND_BUSY_TIMEOUT_MS,
+  ): Promise<T> {
+    return this.transactionFrom(() => {
+      const previous = this.raw.pragma('busy_timeout', { simple: true }) as number;
+      this.raw.pragma(`busy_timeout = ${waitMs}`);
+      try {
+        this.raw.exec('BEGIN IMMEDIATE');
+      } finally {
+        this.raw.pragma(`busy_timeout = ${previous}`);
+      }
+    }, work);
+  }
+
+  private async transactionFrom<T>(begin: () => void, work: (tx: Db) => Promise<T>): Promise<T> {
     while (this.open) await this.open;
     let done = () => {};
     this.open = new Promise((resolve) => {
       done = resolve;
     });
     try {
-      this.raw.exec('BEGIN');
+      begin();
       const result = await work(this.inside);
       this.raw.exec('COMMIT');
       return result;

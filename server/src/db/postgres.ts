@@ -446,6 +446,44 @@ export class PgDb implements Db {
     }
   }
 
+  /**
+   * Runs `work` in one transaction that holds the migration lock, on a connection of its own
+   * without the statement timeout (the lock waits as long as another process's migration or
+   * seed takes): of several processes starting on one empty database, the first seeds and the
+   * others find it seeded. A connection lost meanwhile rolls everything back and lets go of the
+   * lock with it.
+   */
+  async lockedTransaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    const client = new pg.Client({
+      connectionString: this.pool.options.connectionString,
+      application_name: APPLICATION_NAME,
+      connectionTimeoutMillis: this.pool.options.connectionTimeoutMillis,
+    });
+    // A break is reported to the statement under way; with none, it must not end the process.
+    client.on('error', () => {});
+    try {
+      await client.connect();
+    } catch (error) {
+      await client.end().catch(() => {});
+      throw classified(error);
+    }
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      // Only its queries are used: a transaction's handle never releases its connection.
+      const tx = new PgDb(this.pool, client as unknown as pg.PoolClient, this.texts);
+      const result = await work(tx);
+      await client.query('COMMIT');
+      if (tx.wroteInside.catalogue || tx.wroteInside.sessions) this.onWrite(tx.wroteInside);
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw classified(error);
+    } finally {
+      await client.end().catch(() => {});
+    }
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
+import type { MediaStore } from './store';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -72,19 +71,17 @@ export async function reencodeProfilePicture(bytes: Buffer): Promise<Buffer> {
 export const PROFILE_DIR = 'profile';
 
 /** Stores a re-encoded photo under a fresh random name; returns its media path. */
-export async function storeProfilePicture(mediaDir: string, jpeg: Buffer): Promise<string> {
+export async function storeProfilePicture(store: MediaStore, jpeg: Buffer): Promise<string> {
   const relative = `${PROFILE_DIR}/${randomBytes(16).toString('hex')}.jpg`;
-  const file = path.join(mediaDir, relative);
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  await fs.writeFile(file, jpeg, { flag: 'wx' });
+  await store.put(relative, jpeg, 'image/jpeg');
   return relative;
 }
 
 /** Removes a photo this server stored earlier; other paths are left alone. */
 export async function removeProfilePicture(
-  mediaDir: string,
+  store: MediaStore,
   relative: string | null,
 ): Promise<void> {
   if (!relative || !/^profile\/[0-9a-f]{32}\.jpg$/.test(relative)) return;
-  await fs.rm(path.join(mediaDir, relative), { force: true });
+  await store.remove(relative);
 }

@@ -73,6 +73,18 @@ async function readForm(request: FastifyRequest): Promise<ProfileForm> {
   return form;
 }
 
+/**
+ * Deletes a photo no user points at any more. The profile is saved by then, so a store that
+ * fails here costs a stray file, not the answer.
+ */
+async function removeLeftOver(ctx: AppContext, relative: string | null): Promise<void> {
+  try {
+    await removeProfilePicture(ctx.media, relative);
+  } catch (error) {
+    ctx.log.warn({ err: error }, `Deleting the replaced photo ${relative} failed`);
+  }
+}
+
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/profile', async (request) => {
     const user = currentUser(request);
@@ -110,7 +122,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     v.check();
 
-    const stored = jpeg ? await storeProfilePicture(ctx.settings.mediaDir, jpeg) : undefined;
+    const stored = jpeg ? await storeProfilePicture(ctx.media, jpeg) : undefined;
     let replaced: string | null;
     try {
       // The photo replaced is the one stored at this moment, not the one the request started
@@ -135,12 +147,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
         return current;
       });
     } catch (error) {
-      if (stored) await removeProfilePicture(ctx.settings.mediaDir, stored);
+      if (stored) await removeLeftOver(ctx, stored);
       throw error;
     }
-    if (stored && replaced !== stored) {
-      await removeProfilePicture(ctx.settings.mediaDir, replaced);
-    }
+    if (stored && replaced !== stored) await removeLeftOver(ctx, replaced);
     const updated = (await findUserById(ctx.db, user.id))!;
     return ok('Profile updated successfully', { user: toUserRecord(updated) });
   });

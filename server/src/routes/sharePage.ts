@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { idParam } from '../http/validation';
+import { mediaUrl } from '../media/store';
 
 /** The app's own link to a video's details; the share page offers it. */
 export const appVideoLink = (id: number): string => `medvids://viewdetailsScreen?videoId=${id}`;
@@ -76,10 +77,6 @@ interface ShareRow {
 /** `GET /v/<id>`: a small public page for a shared video, with Open Graph tags for previews. */
 export function sharePageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const mediaUrl = (path: string) =>
-    /^https?:\/\//i.test(path)
-      ? path
-      : `${ctx.settings.publicBaseUrl}/storage/${path.replace(/^\/+/, '')}`;
 
   app.get<{ Params: { id: string } }>('/v/:id', async (request, reply) => {
     const id = idParam(request.params.id);
@@ -104,7 +101,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const url = shareUrl(ctx.settings.publicBaseUrl, video.id);
     const title = escapeHtml(video.title);
     const description = escapeHtml(shortDescription(video.description));
-    const image = video.thumb_url ? escapeHtml(mediaUrl(video.thumb_url)) : undefined;
+    const image = video.thumb_url ? escapeHtml(mediaUrl(ctx.settings, video.thumb_url)) : undefined;
     const link = escapeHtml(appVideoLink(video.id));
     const head = [
       `<title>${title} · MedVids</title>`,

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 
 /** Small deterministic generator, so the same seed always draws the same picture. */
@@ -152,8 +150,7 @@ export function bannerSvg(
   </svg>`;
 }
 
-/** Renders an SVG drawing to a JPEG file, creating its folder. */
-export async function renderJpeg(svg: string, file: string): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  await sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toFile(file);
+/** Renders an SVG drawing as a JPEG. */
+export function renderJpeg(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
 }

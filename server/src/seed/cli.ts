@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { COMMAND_BUSY_TIMEOUT_MS } from '../db/database';
 import { openDatabase } from '../db/open';
+import { openMediaStore } from '../media/store';
 import { loadSettings } from '../settings';
-import { ensureUser, isSeeded, seedCatalogue, seedDemo, seedSavedVideos } from './demo';
+import { ensureUser, seedCatalogue, seedDemo, seedSavedVideos } from './demo';
 
 const usage = `Usage: npm run seed -w server -- [options]
   (no options)                 fill an empty database with the demo catalogue
@@ -31,15 +32,16 @@ fs.mkdirSync(settings.mediaDir, { recursive: true });
 const database = await openDatabase(settings, { busyTimeoutMs: COMMAND_BUSY_TIMEOUT_MS });
 const { db } = database;
 const drawArtwork = !values['no-artwork'] && settings.drawArtwork;
+// The store every backend serves pictures from: the local folder or the shared bucket.
+const media = openMediaStore(settings);
 const now = Date.now();
 
 try {
   if (!values.catalogue) {
-    if (await isSeeded(db)) {
-      console.log(`Already seeded: ${settings.databaseFile}`);
-    } else {
-      await seedDemo(db, { mediaDir: settings.mediaDir, drawArtwork, now });
+    if (await seedDemo(db, { mediaDir: settings.mediaDir, media, drawArtwork, now })) {
       console.log(`Seeded the demo catalogue into ${settings.databaseFile}`);
+    } else {
+      console.log(`Already seeded: ${settings.databaseFile}`);
     }
   } else {
     const match = /^(\d+)x(\d+)$/.exec(values.catalogue);
@@ -48,6 +50,7 @@ try {
       db,
       {
         mediaDir: settings.mediaDir,
+        media,
         categories: Number(match[1]),
         videosPerCategory: Number(match[2]),
         drawArtwork,
@@ -66,4 +69,5 @@ try {
   }
 } finally {
   await database.close();
+  media.close();
 }

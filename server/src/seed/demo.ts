@@ -1,5 +1,5 @@
-import path from 'node:path';
 import type { Db } from '../db/database';
+import { FolderStore, type MediaStore } from '../media/store';
 import { createUser, findUserByMobile, type NewUser, type UserRow } from '../users/users';
 import { bannerSvg, EMBLEMS, prng, renderJpeg, thumbnailSvg, type Emblem } from './artwork';
 import {
@@ -171,18 +171,22 @@ export async function seedReview(
   );
 }
 
-/** Draws pictures, a few at a time (sharp works on its own threads). */
+/**
+ * Draws pictures, a few at a time (sharp works on its own threads), and puts them in the media
+ * store (or the media folder at this path).
+ */
 export async function drawArtwork(
-  mediaDir: string,
+  media: MediaStore | string,
   pictures: Artwork[],
   kind: 'thumbnail' | 'banner',
 ): Promise<void> {
+  const store = typeof media === 'string' ? new FolderStore(media) : media;
   const batch = 6;
   for (let start = 0; start < pictures.length; start += batch) {
     await Promise.all(
-      pictures.slice(start, start + batch).map((picture) => {
+      pictures.slice(start, start + batch).map(async (picture) => {
         const svg = kind === 'banner' ? bannerSvg(picture) : thumbnailSvg(picture);
-        return renderJpeg(svg, path.join(mediaDir, picture.mediaPath));
+        await store.put(picture.mediaPath, await renderJpeg(svg), 'image/jpeg');
       }),
     );
   }
@@ -190,9 +194,40 @@ export async function drawArtwork(
 
 export interface SeedDemoOptions {
   mediaDir: string;
+  /** Where the pictures go; by default the folder `mediaDir`. */
+  media?: MediaStore;
   /** Draw the thumbnails and banners; without it the rows point at pictures that are absent. */
   drawArtwork: boolean;
   now: number;
+}
+
+/** How long a process starting on SQLite waits for another one's seed before it gives up. */
+export const SEED_LOCK_WAIT_MS = 60_000;
+
+/** A database that can run a transaction under the lock its migrations take. */
+interface LockingDb extends Db {
+  lockedTransaction<T>(work: (tx: Db) => Promise<T>, waitMs?: number): Promise<T>;
+}
+
+function isLockingDb(db: Db): db is LockingDb {
+  return typeof (db as Partial<LockingDb>).lockedTransaction === 'function';
+}
+
+/**
+ * Seeds the demo catalogue into an empty database, once however many processes start on it at
+ * the same time: under the migration lock (PostgreSQL's advisory lock, SQLite's write lock) the
+ * first one writes it and the others wait, then find it there. Returns whether this call seeded.
+ * Everything the seed puts anywhere belongs in `writeDemo`, which runs under the lock.
+ */
+export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<boolean> {
+  const once = async (tx: Db): Promise<boolean> => {
+    if (await isSeeded(tx)) return false;
+    await writeDemo(tx, options);
+    return true;
+  };
+  if (await isSeeded(db)) return false;
+  // A handle without the lock (a wrapper) gets a plain transaction.
+  return isLockingDb(db) ? db.lockedTransaction(once, SEED_LOCK_WAIT_MS) : db.transaction(once);
 }
 
 /**
@@ -201,7 +236,7 @@ export interface SeedDemoOptions {
  * category in the current month, more than a page of last year in each speciality), three banners
  * (the last without a link), and a few reviewers whose ratings give the videos their averages.
  */
-export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<void> {
+async function writeDemo(db: Db, options: SeedDemoOptions): Promise<void> {
   const { mediaDir, now } = options;
   const dates = demoDates(
     DEMO_CATEGORIES.map((c) => c.titles.length),
@@ -240,9 +275,10 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<void> 
 
   // Pictures first: a drawing failure leaves the database empty, so the next start tries again.
   if (options.drawArtwork) {
-    await drawArtwork(mediaDir, thumbnails, 'thumbnail');
+    const store = options.media ?? mediaDir;
+    await drawArtwork(store, thumbnails, 'thumbnail');
     await drawArtwork(
-      mediaDir,
+      store,
       banners.map((b) => b.artwork),
       'banner',
     );
@@ -277,6 +313,8 @@ export async function seedDemo(db: Db, options: SeedDemoOptions): Promise<void> 
 
 export interface SeedCatalogueOptions {
   mediaDir: string;
+  /** Where the pictures go; by default the folder `mediaDir`. */
+  media?: MediaStore;
   categories: number;
   videosPerCategory: number;
   drawArtwork: boolean;
@@ -328,7 +366,7 @@ export async function seedCatalogue(
   if (options.drawArtwork) {
     const needed = Math.min(pool, videos.length);
     await drawArtwork(
-      options.mediaDir,
+      options.media ?? options.mediaDir,
       Array.from({ length: needed }, (_, i) => ({
         mediaPath: `thumbnails/pool-${i}.jpg`,
         emblem: EMBLEMS[i % EMBLEMS.length],
