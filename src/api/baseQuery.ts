@@ -2,7 +2,7 @@ import { isPlainObject } from '@reduxjs/toolkit';
 import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 
 import { config } from '@/config';
-import { readAuthToken } from '@/state/session';
+import { mayRequest, reportUnauthorized, requestToken } from '@/state/session';
 
 import { logLine } from './logging';
 import type { ApiRequest, HandlerContext, RequestFailure } from './types';
@@ -42,8 +42,7 @@ function isJsonifiable(body: unknown): body is object {
  * The headers of one request, the token read at send time (so signing in or out takes effect
  * on the very next request). A form gets no content type: the runtime writes it with the boundary.
  */
-function requestHeaders(jsonBody: boolean): Record<string, string> {
-  const token = readAuthToken();
+function requestHeaders(token: string | undefined, jsonBody: boolean): Record<string, string> {
   const headers: Record<string, string> = { 'device-type': 'android', 'x-locale': 'en' };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (jsonBody) headers['content-type'] = 'application/json';
@@ -81,6 +80,9 @@ async function handleOwn(
 
 const isOk = (status: number) => status >= 200 && status <= 299;
 
+/** The sign-in endpoints answer 401 for a wrong code: that ends no session. */
+const endsSessionOn401 = (url: string) => !url.replace(/^\/+/, '').startsWith('auth/');
+
 /**
  * Sends every request of every endpoint group: headers, logging, response handling. No time
  * limit and no retry: the platform's HTTP client decides when a request gives up.
@@ -115,12 +117,17 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
     return { error: { status: 'FETCH_ERROR', error: 'Error: BASE_URL is not configured' } };
   }
 
+  if (!mayRequest()) {
+    return { error: { status: 'FETCH_ERROR', error: 'Error: signed out' } };
+  }
+
+  const token = requestToken();
   let response: Response;
   try {
     const asJson = isJsonifiable(body);
     response = await fetch(requestUrl(baseUrl, url), {
       method,
-      headers: requestHeaders(asJson),
+      headers: requestHeaders(token, asJson),
       body: asJson ? JSON.stringify(body) : (body as BodyInit | undefined),
       // RTK's signal ends the request when the query is aborted.
       signal: signal ?? queryApi.signal,
@@ -131,6 +138,8 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
   }
 
   const status = response.status;
+  // The backend no longer knows the token this request carried: the session has ended.
+  if (status === 401 && token && endsSessionOn401(url)) reportUnauthorized(token);
   let data: unknown;
   const { readText } = group;
   if (readText) {

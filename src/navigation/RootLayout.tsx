@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { useForegroundPushBanner } from '@/features/lists/foregroundPush';
+import { retryPendingLogout } from '@/features/profile/signOut';
 import { requestNotificationPermission } from '@/features/signin/pushRegistration';
 import { initLocalization } from '@/i18n';
 import { addBackHandler } from '@/platform/backHandler';
@@ -13,6 +14,7 @@ import { keepHandledErrorsOffScreen } from '@/platform/devErrorOverlay';
 import { runQueuedWorkOnTimers } from '@/platform/interactionQueue';
 import { installPageStyles } from '@/platform/pageStyles';
 import { hideLaunchScreen } from '@/platform/launchScreen';
+import { adoptStoredSession } from '@/state/session';
 import { persistor, store } from '@/state/store';
 import { startUpdateCheck } from '@/startup/updateCheck';
 // The kit's own modules rather than its index: the index brings every control, icon and image
@@ -20,7 +22,8 @@ import { startUpdateCheck } from '@/startup/updateCheck';
 import { loadAppFonts, useAppFonts } from '@/ui/fontAssets';
 import { palette } from '@/ui/theme';
 import { toastConfig } from '@/ui/ToastConfig';
-import { startNotificationOpens } from './pendingVideo';
+import { startNotificationOpens } from './pendingLink';
+import { usePassLaunchGate, useSessionExits } from './sessionExit';
 
 // Both start while the rest of the app's code is still being set up, so the faces download and
 // the splash's update check runs alongside it instead of after. (The entry asks for the faces
@@ -67,9 +70,14 @@ function SwallowBackPresses() {
 export function RootLayout() {
   const fontsReady = useAppFonts();
   useForegroundPushBanner();
+  useSessionExits(store.dispatch);
+  // The stack is drawn only once a launch through a link has been sent to the splash.
+  const launchGated = usePassLaunchGate();
 
   useEffect(() => {
     hideLaunchScreen();
+    adoptStoredSession();
+    retryPendingLogout(store.dispatch);
     // A tapped notification about a video opens it once the launch has landed on the tabs.
     const stopNotificationOpens = startNotificationOpens();
     const permissionTimer = setTimeout(() => {
@@ -89,7 +97,7 @@ export function RootLayout() {
         {/* Edge-to-edge: the bar is always transparent and screens draw beneath it. */}
         <StatusBar style="dark" />
         <SwallowBackPresses />
-        {fontsReady ? (
+        {fontsReady && launchGated ? (
           <ThemeProvider value={navigationTheme}>
             <Stack initialRouteName="splash" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="splash" />

@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router/tabs';
 
 import { CustomTabBar } from './CustomTabBar';
 import { keptTabLayout } from './keptTabLayout';
-import { usePendingVideoOpener } from './pendingVideo';
+import { usePendingLinkOpener } from './pendingLink';
 
 const renderTabBar: React.ComponentProps<typeof Tabs>['tabBar'] = (props) => (
   <CustomTabBar {...props} />
@@ -10,7 +10,7 @@ const renderTabBar: React.ComponentProps<typeof Tabs>['tabBar'] = (props) => (
 
 // Each tab's screen is created on first focus and kept while the tabs exist (the default).
 export function TabsLayout() {
-  usePendingVideoOpener();
+  usePendingLinkOpener();
   return (
     <Tabs tabBar={renderTabBar} screenOptions={{ headerShown: false }} screenLayout={keptTabLayout}>
       <Tabs.Screen name="index" options={{ title: 'Home', tabBarLabel: 'Home' }} />

@@ -11,7 +11,7 @@ export function Index() {
   const pathname = usePathname();
   useEffect(() => {
     LogBox.ignoreAllLogs(true);
-    // Only while this route is the one shown: a deep link may have opened another route above it.
+    // Only while this route is the one shown: once the stack has moved on, nothing is replaced.
     if (pathname !== '/') return;
     // Just after this commit's effects: the stack takes its first state in effects that run after
     // its screens' own, so a replacement asked for in this effect itself would be lost. A later

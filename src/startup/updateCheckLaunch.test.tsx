@@ -1,5 +1,11 @@
 import { jsonResponse } from '@/test-utils';
-import { advance, appTestEnv, launchApp, requestedPaths } from '@/test-utils/renderApp';
+import {
+  advance,
+  appTestEnv,
+  COMPLETE_USER,
+  launchApp,
+  requestedPaths,
+} from '@/test-utils/renderApp';
 
 const env = appTestEnv();
 
@@ -16,10 +22,13 @@ test.each([
   // The splash has gone on by then and the late failure is not reported.
   ['a failure after the splash has given up', () => later(3500, failure), '/otpinactive', 0],
   ['no answer at all', () => new Promise<Response>(() => {}), '/otpinactive', 0],
-  ['a deep link past the splash', () => later(100, noUpdate), '/notificationsScreen', 0],
+  // Signed in, so the linked screen opens once the launch has landed on the tabs.
+  ['a launch through a link', () => later(100, noUpdate), '/notificationsScreen', 0],
 ])('the update check is sent once per launch: %s', async (_name, answer, landing, warnings) => {
+  const linked = landing === '/notificationsScreen';
   const view = await launchApp({
-    initialUrl: landing === '/notificationsScreen' ? landing : '/',
+    initialUrl: linked ? landing : '/',
+    keys: linked ? { authToken: 'token-1', userData: JSON.stringify(COMPLETE_USER) } : {},
     answers: (path) => (path === 'app-update' ? answer() : undefined),
   });
   await advance(7000);

@@ -7,6 +7,8 @@ export const StorageKeys = {
   fcmToken: 'fcmToken',
   /** The last searches typed on this device, newest first (JSON list of texts). */
   recentSearches: 'recentSearches',
+  /** A signed-out session's token whose end the backend has not confirmed yet. */
+  pendingLogout: 'pendingLogout',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

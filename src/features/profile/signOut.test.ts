@@ -3,7 +3,7 @@ import { readKey, StorageKeys } from '@/state/keyStore';
 import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
 
 import { profileService } from './profileService';
-import { LOGOUT_WAIT_MS, signOut } from './signOut';
+import { LOGOUT_WAIT_MS, retryPendingLogout, signOut } from './signOut';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -22,20 +22,26 @@ function expectSignedOut() {
   expect(readKey(StorageKeys.recentSearches)).toBeUndefined();
 }
 
+/** Lets the background logout's answer be handled. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 afterEach(() => {
+  kvStore.remove(StorageKeys.pendingLogout);
   jest.useRealTimers();
 });
 
-test('sign-out ends the session on the backend, then removes the three keys, the recent searches and every cached answer', async () => {
+test('sign-out forgets the user at once and ends the session on the backend in the background, with the stored token', async () => {
   signedIn();
   const store = createTestStore();
-  const seen: { url: string; method: string; auth: string | null; keyStored: boolean }[] = [];
-  const fetchMock = mockFetch((request) => {
+  const seen: { url: string; method: string; auth: string | null }[] = [];
+  mockFetch((request) => {
     seen.push({
       url: request.url,
       method: request.method,
       auth: request.headers.get('Authorization'),
-      keyStored: readKey(StorageKeys.authToken) !== undefined,
     });
     if (request.url.endsWith('auth/logout')) return new Response(null, { status: 204 });
     return jsonResponse({ success: true, data: { name: 'Asha' } });
@@ -44,42 +50,48 @@ test('sign-out ends the session on the backend, then removes the three keys, the
   expect(profileService.endpoints.getProfile.select()(store.getState()).data).toBeDefined();
 
   await signOut(store.dispatch);
+  expectSignedOut();
+  expect(store.getState().api.queries).toEqual({});
 
+  await settle();
   expect(seen[1]).toEqual({
     url: 'http://backend.test/api/auth/logout',
     method: 'POST',
     auth: 'Bearer token-1',
-    keyStored: true,
   });
-  expectSignedOut();
-  expect(store.getState().api.queries).toEqual({});
-  expect(store.getState().api.mutations).toEqual({});
-  expect(fetchMock).toHaveBeenCalledTimes(2);
+  expect(readKey(StorageKeys.pendingLogout)).toBeUndefined();
   resetApi(store);
 });
 
-const failures: [string, () => Response | Promise<Response>][] = [
-  ['a server fault', () => jsonResponse({ success: false, message: 'boom' }, 500)],
-  ['an expired token', () => jsonResponse({ success: false, message: 'Unauthenticated.' }, 401)],
+const outcomes: [string, () => Response | Promise<Response>, string | undefined][] = [
+  ['a server fault', () => jsonResponse({ success: false, message: 'boom' }, 500), 'token-1'],
+  // The backend no longer knows the session: nothing left to end.
+  ['an expired token', () => jsonResponse({ message: 'Unauthenticated.' }, 401), undefined],
   [
     'no network',
     () => {
       throw new TypeError('Network request failed');
     },
+    'token-1',
   ],
+  ['no answer within the wait', () => new Promise<Response>(() => {}), 'token-1'],
 ];
-test.each(failures)('sign-out still happens on this device after %s', async (_label, answer) => {
-  signedIn();
-  const store = createTestStore();
-  const fetchMock = mockFetch(answer);
-  await signOut(store.dispatch);
-  expect(fetchMock).toHaveBeenCalledTimes(1);
-  expectSignedOut();
-  resetApi(store);
-});
+test.each(outcomes)(
+  'after %s the logout is kept for the next start as needed',
+  async (_label, answer, kept) => {
+    signedIn();
+    const store = createTestStore();
+    const fetchMock = mockFetch(answer);
+    await signOut(store.dispatch);
+    expectSignedOut();
+    await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(readKey(StorageKeys.pendingLogout)).toBe(kept);
+    resetApi(store);
+  },
+);
 
-test('a backend that does not answer holds sign-out for at most the wait', async () => {
-  jest.useFakeTimers();
+test('a backend that does not answer has the logout aborted after the wait', async () => {
   signedIn();
   const store = createTestStore();
   let aborted = false;
@@ -92,18 +104,32 @@ test('a backend that does not answer holds sign-out for at most the wait', async
         });
       }),
   );
-  let done = false;
-  const pending = signOut(store.dispatch).then(() => {
-    done = true;
-  });
-  await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
-  expect(done).toBe(false);
-  expect(readKey(StorageKeys.authToken)).toBe('token-1');
-  await jest.advanceTimersByTimeAsync(1);
-  await pending;
+  await signOut(store.dispatch);
   expectSignedOut();
+  await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+  expect(aborted).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
   expect(aborted).toBe(true);
   expect(LOGOUT_WAIT_MS).toBe(3000);
+  resetApi(store);
+});
+
+test('a held logout is sent once at the next start with its own token, whatever the answer', async () => {
+  kvStore.set(StorageKeys.pendingLogout, 'token-old');
+  kvStore.set(StorageKeys.authToken, 'token-new');
+  const store = createTestStore();
+  const auth: (string | null)[] = [];
+  mockFetch((request) => {
+    auth.push(request.headers.get('Authorization'));
+    return jsonResponse({ success: false, message: 'boom' }, 500);
+  });
+  retryPendingLogout(store.dispatch);
+  await settle();
+  retryPendingLogout(store.dispatch);
+  await settle();
+  expect(auth).toEqual(['Bearer token-old']);
+  expect(readKey(StorageKeys.pendingLogout)).toBeUndefined();
+  kvStore.remove(StorageKeys.authToken);
   resetApi(store);
 });
 
@@ -112,6 +138,7 @@ test('without a stored token nothing is sent', async () => {
   const store = createTestStore();
   const fetchMock = mockFetch(() => new Response(null, { status: 204 }));
   await signOut(store.dispatch);
+  await settle();
   expect(fetchMock).not.toHaveBeenCalled();
   expectSignedOut();
   resetApi(store);

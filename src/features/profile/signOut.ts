@@ -1,31 +1,56 @@
-import { api } from '@/api';
-import { forgetRecentSearches } from '@/features/lists/recentSearches';
-import { clearSession, readAuthToken } from '@/state/session';
+import { exitToSignIn } from '@/navigation/sessionExit';
+import {
+  confirmLogout,
+  holdPendingLogout,
+  readAuthToken,
+  sendingWithToken,
+  takePendingLogout,
+} from '@/state/session';
 import type { AppDispatch } from '@/state/store';
 
 import { profileService } from './profileService';
 
-/** How long sign-out waits for the backend before it signs out on this device anyway. */
+/** How long the backend has to confirm a logout before the request is given up. */
 export const LOGOUT_WAIT_MS = 3000;
 
 /**
- * Signs the user out: asks the backend to end the session of the stored token (waiting at most
- * `LOGOUT_WAIT_MS`, whatever the answer), then forgets the user on this device, their recent
- * searches included: a phone may be handed to a colleague who signs in next.
+ * Asks the backend to end the session of `token`, for at most `LOGOUT_WAIT_MS`. Resolves true
+ * when the backend answered that the session is over (done, or already unknown to it).
  */
-export async function signOut(dispatch: AppDispatch): Promise<void> {
-  if (readAuthToken()) {
-    const request = dispatch(profileService.endpoints.logout.initiate());
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, LOGOUT_WAIT_MS);
-    });
-    await Promise.race([request.then(() => undefined), waited]);
+function endOnBackend(dispatch: AppDispatch, token: string): Promise<boolean> {
+  const request = sendingWithToken(token, () =>
+    dispatch(profileService.endpoints.logout.initiate()),
+  );
+  const timer = setTimeout(() => request.abort(), LOGOUT_WAIT_MS);
+  return request.then((outcome) => {
     clearTimeout(timer);
-    request.abort();
+    return 'data' in outcome || (outcome.error as { status?: unknown }).status === 401;
+  });
+}
+
+/**
+ * Signs the user out: the sign-in screen shows at once, the user is forgotten on this device,
+ * their recent searches included (a phone may be handed to a colleague who signs in next), and
+ * the backend is asked in the background to end the session. A logout that does not get through
+ * is sent once more at the next start.
+ */
+export function signOut(dispatch: AppDispatch): Promise<void> {
+  const token = readAuthToken();
+  if (!token) {
+    exitToSignIn(dispatch, 'signedOut');
+    return Promise.resolve();
   }
-  clearSession();
-  forgetRecentSearches();
-  // No answer fetched for this user may be served to the next one.
-  dispatch(api.util.resetApiState());
+  holdPendingLogout(token);
+  exitToSignIn(dispatch, 'signedOut', () => {
+    void endOnBackend(dispatch, token).then((ended) => {
+      if (ended) confirmLogout(token);
+    });
+  });
+  return Promise.resolve();
+}
+
+/** At start: sends once more a logout that never got through; it is not kept after that. */
+export function retryPendingLogout(dispatch: AppDispatch): void {
+  const token = takePendingLogout();
+  if (token) void endOnBackend(dispatch, token);
 }

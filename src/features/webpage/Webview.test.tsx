@@ -6,6 +6,8 @@ import { advance, appTestEnv, COMPLETE_USER, launchApp } from '@/test-utils/rend
 appTestEnv();
 
 const SIGNED_IN = { authToken: 'token-1', userData: JSON.stringify(COMPLETE_USER) };
+// A launch through a link passes the splash (its 300 ms hand-off) before the linked page opens.
+const PAST_THE_SPLASH_MS = 400;
 
 async function openLink(uri: string) {
   // React Native's test set-up already makes this a mock, which keeps its calls across tests.
@@ -15,7 +17,7 @@ async function openLink(uri: string) {
     keys: SIGNED_IN,
     initialUrl: `/webview?uri=${encodeURIComponent(uri)}`,
   });
-  await advance(100);
+  await advance(PAST_THE_SPLASH_MS);
   return { view, openURL };
 }
 
@@ -57,7 +59,7 @@ test.each([
 
 test('without an address the web view is given none', async () => {
   const view = await launchApp({ keys: SIGNED_IN, initialUrl: '/webview' });
-  await advance(100);
+  await advance(PAST_THE_SPLASH_MS);
   expect(view.getPathname()).toBe('/webview');
   expect(screen.getByTestId('webview').props.source).toBeUndefined();
 });

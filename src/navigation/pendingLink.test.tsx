@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import * as Notifications from 'expo-notifications';
 import { Pressable, Text } from 'react-native';
 
-import { startNotificationOpens, takePendingVideo, usePendingVideoOpener } from './pendingVideo';
+import { startNotificationOpens, takePendingLink, usePendingLinkOpener } from './pendingLink';
 
 const addListener = Notifications.addNotificationResponseReceivedListener as jest.Mock;
 const lastResponse = Notifications.getLastNotificationResponseAsync as jest.Mock;
@@ -30,7 +30,7 @@ function Details() {
 }
 
 function TabsWithOpener() {
-  usePendingVideoOpener();
+  usePendingLinkOpener();
   return <Stack screenOptions={{ headerShown: false }} />;
 }
 
@@ -54,7 +54,7 @@ beforeEach(() => {
   addListener.mockClear();
   lastResponse.mockResolvedValue(null);
   clearLast.mockClear();
-  takePendingVideo();
+  takePendingLink();
 });
 afterEach(() => {
   stop?.();
