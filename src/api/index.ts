@@ -16,6 +16,7 @@ export { appEventsHandler } from './appEventsHandler';
 export {
   boolean,
   envelope,
+  flag,
   isRecord,
   keepsBoolean,
   keepsNumber,

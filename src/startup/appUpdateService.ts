@@ -1,5 +1,13 @@
-import { api, createEndpointGroup, envelope, isRecord, record, text, type Decoded } from '@/api';
-import { flag } from '@/api/decode';
+import {
+  api,
+  createEndpointGroup,
+  envelope,
+  flag,
+  isRecord,
+  record,
+  text,
+  type Decoded,
+} from '@/api';
 
 // A forced update written as 1 or "true" must still force: `flag` keeps every true form.
 const updateEnvelope = envelope(

@@ -27,7 +27,22 @@ describe('readSaveOutcome', () => {
     ['null data', { success: true, message: 'Done', data: null }, undefined],
     ['no data', { success: true, message: 'Done' }, undefined],
     ['not an object', 'ok', undefined],
-    ['is_saved that is not a boolean', { data: { is_saved: 'yes' } }, undefined],
+    // Backends that write booleans as numbers or text: the true forms stay true.
+    [
+      'is_saved of 1',
+      { data: { is_saved: 1 } },
+      { isSaved: true, text: 'Video saved successfully' },
+    ],
+    [
+      'is_saved of "false"',
+      { data: { is_saved: 'false' } },
+      { isSaved: false, text: 'Video removed from saved list' },
+    ],
+    [
+      'is_saved of 0',
+      { data: { is_saved: 0 } },
+      { isSaved: false, text: 'Video removed from saved list' },
+    ],
     [
       'a message that is not text',
       { message: { text: 'Saved' }, data: { is_saved: true } },

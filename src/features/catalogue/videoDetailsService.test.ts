@@ -151,6 +151,17 @@ describe('decodeVideoDetails', () => {
     expect(Object.keys(decoded ?? {})).toEqual(Object.keys(rest));
   });
 
+  test.each([
+    [1, true],
+    ['true', true],
+    [0, false],
+    ['0', false],
+  ])('is_saved written as %p reads as %p', (written, saved) => {
+    expect(decodeVideoDetails(answer({ ...details, is_saved: written })).data?.is_saved).toBe(
+      saved,
+    );
+  });
+
   test('any answer decodes exactly as the member-by-member record does', () => {
     fc.assert(
       fc.property(

@@ -1,8 +1,8 @@
 import {
   api,
-  boolean,
   createEndpointGroup,
   envelope,
+  flag,
   isRecord,
   keepsBoolean,
   keepsNumber,
@@ -25,7 +25,8 @@ export const videoDetailsRecord = record({
   rating: number,
   youtube_url: text,
   description: text,
-  is_saved: boolean,
+  /** Written by some backends as 1/0 or "true": every true form must still read as saved. */
+  is_saved: flag,
   category: record({ name: text }),
   /** Where the user stopped watching; null before the first report. */
   progress: watchProgress,
@@ -69,7 +70,7 @@ const videoDetails: Decoder<DetailsRecord | undefined> = (value) => {
 
 export const decodeVideoDetails = envelope(videoDetails);
 /** The save answer reports the saved state after the toggle. */
-export const decodeSaveVideo = envelope(record({ is_saved: boolean }));
+export const decodeSaveVideo = envelope(record({ is_saved: flag }));
 /** The review answer is read for its `message` only. */
 export const decodeVideoReview = envelope(record({}));
 
