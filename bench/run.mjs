@@ -1,4 +1,5 @@
-// npm run bench [-- --json] [--runs N] [--only bundles,layer,backend,search,browser] [--no-diagnose]
+// npm run bench [-- --json] [--runs N] [--only bundles,layer,backend,balancer,search,browser]
+//   [--no-diagnose] [--duration S]
 // (browser is launch,home,tour,list; each can be named alone)
 // Measures the app's figures side by side on this machine and prints one table. Not a test.
 import fs from 'node:fs';
@@ -6,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend, startBare } from './lib/backend.mjs';
+import { hasNginx, startBalancer } from './lib/balancer.mjs';
 import { startPostgres } from './lib/postgres.mjs';
 import {
   bytesByOwner,
@@ -44,7 +46,7 @@ const { values: args } = parseArgs({
 });
 const RUNS = Math.max(5, Number(args.runs));
 const DURATION = Number(args.duration);
-const parts = new Set((args.only ?? 'bundles,layer,backend,search,browser').split(','));
+const parts = new Set((args.only ?? 'bundles,layer,backend,balancer,search,browser').split(','));
 // "browser" is every browser figure; each can also be asked for alone.
 const BROWSER_PARTS = ['launch', 'home', 'tour', 'list'];
 if (parts.has('browser')) for (const p of BROWSER_PARTS) parts.add(p);
@@ -244,6 +246,16 @@ function detailsOpen(videoIds) {
   };
 }
 
+/** Medians of a figure's runs, its failed answers, and the req/s of each run. */
+function summarize(list) {
+  return {
+    rps: median(list.map((r) => r.rps)),
+    p99: median(list.map((r) => r.p99)),
+    bad: list.reduce((a, r) => a + r.non2xx + r.errors, 0),
+    each: list.map((r) => Math.round(r.rps)),
+  };
+}
+
 /**
  * The backend beside its ceiling: a bare Fastify answering the same bytes with the same headers
  * from memory, started in the same run. Each round loads one and then the other, back to back,
@@ -282,13 +294,7 @@ async function againstCeiling(backend) {
         for (const which of order)
           runs[which].push(await run(which === 'bare' ? bare : backend, DURATION));
       }
-      const sum = (list) => ({
-        rps: median(list.map((r) => r.rps)),
-        p99: median(list.map((r) => r.p99)),
-        bad: list.reduce((a, r) => a + r.non2xx + r.errors, 0),
-        each: list.map((r) => Math.round(r.rps)),
-      });
-      measured[label] = { subject: sum(runs.subject), bare: sum(runs.bare) };
+      measured[label] = { subject: summarize(runs.subject), bare: summarize(runs.bare) };
     }
   } finally {
     await bare.stop();
@@ -365,6 +371,23 @@ async function againstCeiling(backend) {
 }
 
 /**
+ * Starts `count` backend processes on one PostgreSQL, one after the other, each pushed onto
+ * `started` as it comes up. The first seeds 10 categories × 10 videos and 3 banners; the others
+ * seed nothing more, and the first one's user and token serve them all.
+ */
+async function backendsOn(postgres, count, started) {
+  const env = { DATABASE_URL: postgres.url };
+  const backends = [];
+  for (let i = 0; i < count; i += 1) {
+    const seed = i === 0 ? { catalogue: '10x10', banners: 3 } : { catalogue: '0x0', banners: 0 };
+    const backend = await startBackend({ ...seed, env });
+    started.push(backend);
+    backends.push(backend);
+  }
+  return backends;
+}
+
+/**
  * The same /home and mixed figures with the backend on PostgreSQL: one process, then two
  * processes sharing the database behind the load (connections split between them), each beside
  * the bare ceiling in the same run, so the cost of the move is known.
@@ -380,12 +403,7 @@ async function onPostgres() {
   const started = [];
   try {
     say('backend on PostgreSQL: 10 categories × 10 videos, 3 banners');
-    const env = { DATABASE_URL: postgres.url };
-    const first = await startBackend({ catalogue: '10x10', banners: 3, env });
-    started.push(first);
-    // The second process seeds nothing more; the first one's user and token serve both.
-    const second = await startBackend({ catalogue: '0x0', banners: 0, env });
-    started.push(second);
+    const [first, second] = await backendsOn(postgres, 2, started);
     const bare = await startBare([
       await record(first, '/api/home', '/api/home'),
       await record(first, '/api/videos/:id', `/api/videos/${first.videoIds[0]}`),
@@ -429,6 +447,83 @@ async function onPostgres() {
         );
       }
     }
+  } finally {
+    for (const s of started.reverse()) await s.stop();
+    postgres.stop();
+  }
+}
+
+/**
+ * `/api/home` through nginx round robin, as several machines run it: one PostgreSQL, three
+ * backend processes on it, and one nginx with two addresses, one in front of the first process
+ * alone and one in front of all three. Each round loads the first process directly, then through
+ * nginx alone, then the three, the order turned every round.
+ */
+async function throughBalancer() {
+  const figures = ['one process', 'three processes'];
+  const missing = !hasNginx() ? 'nginx is not installed' : null;
+  const postgres = missing ? undefined : await startPostgres();
+  if (!postgres) {
+    for (const who of figures)
+      rows.push(
+        pendingRow(`balancer /home, ${who}`, '-', missing ?? 'PostgreSQL is not installed'),
+      );
+    return;
+  }
+  const started = [];
+  try {
+    say('balancer: PostgreSQL, 3 backend processes (10 categories × 10 videos, 3 banners), nginx');
+    const [first, ...others] = await backendsOn(postgres, 3, started);
+    const ports = [first, ...others].map((b) => b.port);
+    // Enough kept connections to the backends for every connection of the load, and as many
+    // nginx workers as the load has threads.
+    const nginx = await startBalancer([[first.port], ports], { keepalive: 64, workers: 4 });
+    started.push(nginx);
+    const targets = {
+      direct: first.origin,
+      'one process': nginx.origins[0],
+      'three processes': nginx.origins[1],
+    };
+    // One autocannon thread sends about 30,000 req/s here, less than three processes answer:
+    // the same 50 connections come from 5 threads of 10.
+    const run = (origin, duration) =>
+      load(`${origin}/api/home`, { token: first.token, duration, workers: 5 });
+    say(
+      `balancer /home: 50 connections in 5 threads, ${DURATION} s × ${RUNS} each of direct, one process, three processes`,
+    );
+    for (const origin of Object.values(targets)) await run(origin, 3);
+    const runs = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+    const order = Object.keys(targets);
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const which of i % 2 === 0 ? order : [...order].reverse())
+        runs[which].push(await run(targets[which], DURATION));
+    }
+    const m = Object.fromEntries(Object.entries(runs).map(([k, list]) => [k, summarize(list)]));
+    rows.push(
+      row({
+        figure: 'balancer /home, one process',
+        value: m['one process'].rps,
+        reference: m.direct.rps,
+        unit: 'rps',
+        note: 'information, no goal; reference: the same process without nginx',
+      }),
+      row({
+        figure: 'balancer /home, three processes',
+        value: m['three processes'].rps,
+        reference: m['one process'].rps,
+        unit: 'rps',
+        note: 'information, no goal; reference: one process through the same nginx',
+      }),
+    );
+    notes.push(
+      'balancer /home on PostgreSQL, information without a goal (req/s of each run): ' +
+        Object.entries(m)
+          .map(
+            ([k, f]) =>
+              `${k} ${f.each.join(', ')}, p99 ${f.p99} ms${f.bad ? `, ${f.bad} failed answers` : ''}`,
+          )
+          .join('; '),
+    );
   } finally {
     for (const s of started.reverse()) await s.stop();
     postgres.stop();
@@ -749,6 +844,7 @@ try {
   let exportsDone;
   if (parts.has('bundles') || anyBrowser) exportsDone = await bundlesOrBlank(blankDir);
 
+  if (parts.has('balancer')) await throughBalancer();
   if (parts.has('layer') || parts.has('backend') || parts.has('search') || anyBrowser) {
     say('backend: 10 categories × 10 videos, one of 40 videos in one month, 3 banners');
     const backend = await startBackend({ catalogue: '10x10', banners: 3, saved: 60, dense: 40 });

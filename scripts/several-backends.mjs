@@ -6,11 +6,11 @@
 //   node scripts/several-backends.mjs
 import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
+import { freePort, nginxCommand, postgresBin } from './lib/loopback.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const exec = promisify(execFile);
@@ -47,24 +47,6 @@ async function within(ms, what, attempt) {
     await sleep(100);
   }
   throw new Error(`${what} did not happen within ${ms} ms${last ? ` (${last.message})` : ''}`);
-}
-
-async function freePort() {
-  const server = net.createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-function postgresBin() {
-  const base = '/usr/lib/postgresql';
-  const versions = fs.existsSync(base)
-    ? fs.readdirSync(base).filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
-    : [];
-  const newest = versions.sort((a, b) => Number(a) - Number(b)).at(-1);
-  if (!newest) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
-  return path.join(base, newest, 'bin');
 }
 
 // --- Processes ------------------------------------------------------------------------------
@@ -118,6 +100,7 @@ function tail(file, lines = 15) {
 class Postgres {
   constructor(dir) {
     this.bin = postgresBin();
+    if (!this.bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
     this.dir = dir;
     this.asUser = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
   }
@@ -237,49 +220,6 @@ async function signIn(base, mobile) {
   return verified.body.data;
 }
 
-// --- nginx ------------------------------------------------------------------------------------
-
-function nginxConfig(dir, port, backendPorts) {
-  const temp = (name) => {
-    const folder = path.join(dir, name);
-    // Written by the worker processes, which run as another user when started as root.
-    fs.mkdirSync(folder, { mode: 0o777 });
-    fs.chmodSync(folder, 0o777);
-    return folder;
-  };
-  return `daemon off;
-worker_processes 2;
-pid ${path.join(dir, 'nginx.pid')};
-error_log ${path.join(dir, 'error.log')} warn;
-events { worker_connections 1024; }
-http {
-  access_log off;
-  client_body_temp_path ${temp('client_body')};
-  proxy_temp_path ${temp('proxy')};
-  fastcgi_temp_path ${temp('fastcgi')};
-  uwsgi_temp_path ${temp('uwsgi')};
-  scgi_temp_path ${temp('scgi')};
-  upstream medvids {
-${backendPorts.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=5s;`).join('\n')}
-    keepalive 16;
-  }
-  server {
-    listen 127.0.0.1:${port};
-    client_max_body_size 6m;
-    location / {
-      proxy_pass http://medvids;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      add_header X-Upstream $upstream_addr always;
-    }
-  }
-}
-`;
-}
-
 // --- The run ----------------------------------------------------------------------------------
 
 async function main(tmp) {
@@ -362,17 +302,8 @@ async function main(tmp) {
 
     const nginxDir = path.join(tmp, 'nginx');
     fs.mkdirSync(nginxDir);
-    const config = path.join(nginxDir, 'nginx.conf');
-    fs.writeFileSync(config, nginxConfig(nginxDir, balancerPort, ports));
-    const nginx = start(
-      'nginx',
-      // Debian's, also when /usr/sbin is not on the PATH.
-      fs.existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx',
-      ['-p', nginxDir, '-e', path.join(nginxDir, 'error.log'), '-c', config],
-      {
-        logFile: path.join(nginxDir, 'stdout.log'),
-      },
-    );
+    const { command, args } = nginxCommand(nginxDir, [{ port: balancerPort, backendPorts: ports }]);
+    const nginx = start('nginx', command, args, { logFile: path.join(nginxDir, 'stdout.log') });
     await within(10_000, 'nginx answering', async () => {
       if (nginx.exited) throw new Error(tail(path.join(nginxDir, 'error.log')));
       return (await call(balancer, 'GET', '/api/app-update')).status === 200 ? true : undefined;

@@ -6,9 +6,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { BENCH_DIR, killGroup, REPO_ROOT, sleep } from './util.mjs';
 
-/** Runs `args` under node until it writes `readyFile`; resolves with its JSON and a `stop()`. */
-async function startChild(label, dir, readyFile, args, { env = {}, nodeArgs = [] } = {}) {
-  const child = spawn(process.execPath, [...nodeArgs, ...args], {
+/**
+ * Runs `command` (node by default) with `args` in its own process group until `ready()` gives
+ * something other than undefined; resolves with that and a `stop()` that ends the group by its PID
+ * and removes `dir`.
+ */
+export async function startChild(
+  label,
+  dir,
+  args,
+  { command = process.execPath, ready, env = {}, nodeArgs = [] },
+) {
+  const child = spawn(command, [...nodeArgs, ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, NODE_ENV: 'development', DEBUG_OTP: '1', ...env },
     // The request log goes nowhere, as it would to a file on a server.
@@ -23,6 +32,11 @@ async function startChild(label, dir, readyFile, args, { env = {}, nodeArgs = []
   child.on('exit', () => {
     exited = true;
   });
+  // A command that cannot be started reports it here rather than as an uncaught error.
+  child.on('error', (error) => {
+    exited = true;
+    stderr += String(error);
+  });
 
   const stop = async () => {
     if (!exited) {
@@ -34,16 +48,24 @@ async function startChild(label, dir, readyFile, args, { env = {}, nodeArgs = []
   };
 
   const deadline = Date.now() + 90_000;
-  while (!fs.existsSync(readyFile)) {
+  for (;;) {
+    const details = exited ? undefined : await ready().catch(() => undefined);
+    if (details !== undefined) return { ...details, pid: child.pid, stop };
     if (exited || Date.now() > deadline) {
       await stop();
       throw new Error(`${label} did not start:\n${stderr.slice(-2000)}`);
     }
     await sleep(100);
   }
-  const ready = JSON.parse(fs.readFileSync(readyFile, 'utf8'));
-  const origin = `http://127.0.0.1:${ready.port}`;
-  return { ...ready, pid: child.pid, origin, apiBase: `${origin}/api/`, stop };
+}
+
+/** Waits for node running `args` to write `readyFile`; its JSON names the port it listens on. */
+async function startListening(label, dir, readyFile, args, options) {
+  const ready = async () =>
+    fs.existsSync(readyFile) ? JSON.parse(fs.readFileSync(readyFile, 'utf8')) : undefined;
+  const started = await startChild(label, dir, args, { ...options, ready });
+  const origin = `http://127.0.0.1:${started.port}`;
+  return { ...started, origin, apiBase: `${origin}/api/` };
 }
 
 /**
@@ -78,7 +100,7 @@ export async function startBackend({
     '--dense',
     String(dense),
   ];
-  return startChild('backend', dataDir, readyFile, args, { env, nodeArgs });
+  return startListening('backend', dataDir, readyFile, args, { env, nodeArgs });
 }
 
 /**
@@ -100,5 +122,5 @@ export async function startBare(answers) {
     '--ready',
     readyFile,
   ];
-  return startChild('bare Fastify', dir, readyFile, args);
+  return startListening('bare Fastify', dir, readyFile, args);
 }

@@ -2,34 +2,13 @@
 // loopback port, stopped and removed by `stop()`. As root it runs as the `postgres` user.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-function binDir() {
-  const root = '/usr/lib/postgresql';
-  if (!fs.existsSync(root)) return undefined;
-  const versions = fs
-    .readdirSync(root)
-    .filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb')))
-    .sort((a, b) => Number(a) - Number(b));
-  return versions.length ? path.join(root, versions.at(-1), 'bin') : undefined;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort, postgresBin } from '../../scripts/lib/loopback.mjs';
 
 /** Resolves with `{ url, stop }`, or undefined when PostgreSQL is not installed. */
 export async function startPostgres() {
-  const bin = binDir();
+  const bin = postgresBin();
   if (!bin) return undefined;
   const root = process.getuid?.() === 0;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-bench-pg-'));

@@ -20,15 +20,20 @@ export function appHeaders(token) {
 /**
  * One autocannon run; returns requests per second, latency percentiles and failures. With
  * `requests` (autocannon's sequence: `{ path }` or `{ setupRequest }` each), every connection
- * loops over that sequence on `url`'s origin.
+ * loops over that sequence on `url`'s origin. With `workers`, the connections are shared among
+ * that many threads, for loads that one thread cannot send.
  */
-export async function load(url, { token, connections = 50, duration = 10, requests } = {}) {
+export async function load(
+  url,
+  { token, connections = 50, duration = 10, requests, workers } = {},
+) {
   const result = await cannon({
     url,
     connections,
     duration,
     headers: appHeaders(token),
     ...(requests ? { requests } : {}),
+    ...(workers ? { workers } : {}),
   });
   return {
     rps: result.requests.average,
