@@ -127,6 +127,14 @@ describe('profile', async () => {
     assert.equal(third.body.data.user.occupation, 'Resident');
   });
 
+  test('the save that completes a profile says it was created, later saves that it was updated', async () => {
+    const me = await signIn(app, '9876555563');
+    const first = await postProfile(app, me.token, valid, { bytes: await photo('jpeg', 200, 200) });
+    assert.equal(first.body.message, 'Profile created successfully');
+    const second = await postProfile(app, me.token, { ...valid, occupation: 'Resident' });
+    assert.equal(second.body.message, 'Profile updated successfully');
+  });
+
   test('text fields are stored trimmed and a JSON body works without a photo', async () => {
     const me = await signIn(app, '9876555561');
     const response = await app.inject({

@@ -124,16 +124,24 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const stored = jpeg ? await storeProfilePicture(ctx.media, jpeg) : undefined;
     let replaced: string | null;
+    // Whether this save completes a profile that was not complete before (registration).
+    let created = false;
     try {
       // The photo replaced is the one stored at this moment, not the one the request started
       // with: of two uploads racing, each removes what the other left, and one file remains.
       replaced = await ctx.db.transaction(async (tx) => {
         // Locked for the rest of the transaction, so that a racing upload waits its turn.
-        const current =
-          (await tx.value<string | null>(
-            `SELECT profile_picture FROM users WHERE id = ?${tx.dialect === 'postgres' ? ' FOR UPDATE' : ''}`,
-            user.id,
-          )) ?? null;
+        const before = await tx.get<{
+          profile_picture: string | null;
+          name: string | null;
+          email: string | null;
+          occupation: string | null;
+        }>(
+          `SELECT profile_picture, name, email, occupation FROM users WHERE id = ?${tx.dialect === 'postgres' ? ' FOR UPDATE' : ''}`,
+          user.id,
+        );
+        const current = before?.profile_picture ?? null;
+        created = !before?.name || !before.email || !before.occupation;
         await tx.run(
           `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?,
              updated_at = ? WHERE id = ?`,
@@ -152,6 +160,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (stored && replaced !== stored) await removeLeftOver(ctx, replaced);
     const updated = (await findUserById(ctx.db, user.id))!;
-    return ok('Profile updated successfully', { user: toUserRecord(updated) });
+    return ok(created ? 'Profile created successfully' : 'Profile updated successfully', {
+      user: toUserRecord(updated),
+    });
   });
 }
