@@ -1,5 +1,6 @@
 /**
- * The import graph of the app and the backend: no cycles, and no module that nothing reaches.
+ * The import graph of the app and the backend: no cycles, no module that nothing reaches, and the
+ * app's layers in order (the navigation above the features, the routing and the kit below them).
  * Route files are found by expo-router by their place, `.web` twins by the bundler, tests by
  * jest, and entry points by the scripts that start them, so none of those counts as an orphan.
  */
@@ -33,6 +34,30 @@ module.exports = {
         ],
       },
       to: {},
+    },
+    {
+      name: 'navigation-above-features',
+      severity: 'error',
+      comment:
+        'The layouts and the tab bar draw the features, so neither a feature nor the launch imports ' +
+        'them: what those need of moving between screens is in src/routing.',
+      from: { path: '^src/(features|startup)/' },
+      to: { path: '^src/navigation/' },
+    },
+    {
+      name: 'routing-below-features',
+      severity: 'error',
+      comment:
+        'The screen openers, link hand-off and session exit serve the features, never import one.',
+      from: { path: '^src/routing/' },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'kit-knows-no-screens',
+      severity: 'error',
+      comment: 'The kit takes callbacks: it neither navigates nor draws a feature.',
+      from: { path: '^src/ui/' },
+      to: { path: '^src/(navigation|routing|features)/' },
     },
   ],
   options: {

@@ -8,9 +8,15 @@ export function isHtmlPage(text: string): boolean {
   return text.trim().startsWith('<!') || text.includes('<html');
 }
 
+// The backend in server/ never answers with an HTML page: its failures are JSON in the envelope.
+// HTML comes from what can stand in front of an API or in its place (a proxy's 502 page, a PHP
+// framework's exception page), and the sign-in's documented handling tells one such page apart:
+// a database report of a duplicate entry gets its own message. So both report patterns (the
+// `exception_message` element and the `Illuminate\Database\` class name, either case) and the two
+// duplicate words (exact case) stay as they are, although this backend never sends them.
 const DATABASE_REPORT = [/exception_message[^>]*>[^<]+/i, /Illuminate\\Database\\[^<]+/i];
 
-/** The user message for an HTML error page. */
+/** The user message for an HTML error page: the duplicate-entry text or the server-error one. */
 export function errorPageMessage(html: string): string {
   const databaseReport = DATABASE_REPORT.some((pattern) => pattern.test(html));
   if (

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kvStore } from '@/platform/keyValueStore';
 import { StorageKeys } from '@/state/keyStore';
+import { clearSession, saveUser } from '@/state/session';
 
 import { CustomTabBar } from './CustomTabBar';
 
@@ -108,14 +109,27 @@ describe('CustomTabBar profile item', () => {
     expect(picture()).toBeNull();
   });
 
-  test('a changed stored picture shows within 3000 ms', () => {
+  test('a record the session saves or clears shows at once', () => {
     storeProfile({ name: 'Asha Rao' });
     renderBar();
     act(() => jest.advanceTimersByTime(200));
-    storeProfile({ name: 'Asha Rao', profile_picture: 'profiles/new.jpg' });
-    act(() => jest.advanceTimersByTime(2799));
+    expect(initials()).toHaveTextContent('AR');
+    act(() => saveUser({ name: 'Asha Rao', profile_picture: 'profiles/new.jpg' }));
+    expect(pictureUri()).toBe('http://backend.test/storage/profiles/new.jpg');
+    act(() => clearSession());
     expect(picture()).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    expect(initials()).toHaveTextContent('U');
+  });
+
+  test('nothing polls: a record written past the session shows at the next focus change', () => {
+    storeProfile({ name: 'Asha Rao' });
+    const { focus } = renderBar();
+    act(() => jest.advanceTimersByTime(200));
+    storeProfile({ name: 'Asha Rao', profile_picture: 'profiles/new.jpg' });
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(picture()).toBeNull();
+    focus(3);
+    act(() => jest.advanceTimersByTime(100));
     expect(pictureUri()).toBe('http://backend.test/storage/profiles/new.jpg');
   });
 

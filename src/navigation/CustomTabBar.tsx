@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getUserInitials } from '@/features/profile/getUserInitials';
 import {
   buildImageUrl,
+  type ColorOrName,
   HistoryIcon,
   HomeIcon,
   Image,
@@ -49,7 +50,7 @@ function ProfileAvatar({ focusedIndex }: { focusedIndex: number }) {
   );
 }
 
-function tabIcon(routeName: string, color: string, focusedIndex: number): ReactNode {
+function tabIcon(routeName: string, color: ColorOrName, focusedIndex: number): ReactNode {
   switch (routeName) {
     case 'index':
       return <HomeIcon width={ICON_SIZE} height={ICON_SIZE} stroke={color} />;

@@ -14,16 +14,17 @@ import { keepHandledErrorsOffScreen } from '@/platform/devErrorOverlay';
 import { runQueuedWorkOnTimers } from '@/platform/interactionQueue';
 import { installPageStyles } from '@/platform/pageStyles';
 import { hideLaunchScreen } from '@/platform/launchScreen';
+import { startNotificationOpens } from '@/routing/pendingLink';
+import { usePassLaunchGate, useSessionExits } from '@/routing/sessionExit';
 import { adoptStoredSession } from '@/state/session';
 import { persistor, store } from '@/state/store';
+import { setLaunchScreenCode } from '@/startup/preloadLaunchScreen';
 import { startUpdateCheck } from '@/startup/updateCheck';
 // The kit's own modules rather than its index: the index brings every control, icon and image
 // view, which the first picture does not draw.
 import { loadAppFonts, useAppFonts } from '@/ui/fontAssets';
 import { palette } from '@/ui/theme';
 import { toastConfig } from '@/ui/ToastConfig';
-import { startNotificationOpens } from './pendingLink';
-import { usePassLaunchGate, useSessionExits } from './sessionExit';
 
 // Both start while the rest of the app's code is still being set up, so the faces download and
 // the splash's update check runs alongside it instead of after. (The entry asks for the faces
@@ -33,6 +34,14 @@ startUpdateCheck(store);
 keepHandledErrorsOffScreen();
 runQueuedWorkOnTimers();
 installPageStyles(palette._CE3739);
+// The splash sets up the code of the screen the launch is foreseen to land on while it waits.
+/* eslint-disable @typescript-eslint/no-require-imports */
+setLaunchScreenCode({
+  '/otpinactive': () => require('@/features/signin/OtpinactiveScreen'),
+  '/registerScreen': () => require('@/features/profile/RegisterScreen'),
+  '/(tabs)': () => [require('./TabsLayout'), require('./TabScreens')],
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -1,8 +1,9 @@
 import { Tabs } from 'expo-router/tabs';
 
+import { usePendingLinkOpener } from '@/routing/pendingLink';
+
 import { CustomTabBar } from './CustomTabBar';
 import { keptTabLayout } from './keptTabLayout';
-import { usePendingLinkOpener } from './pendingLink';
 
 const renderTabBar: React.ComponentProps<typeof Tabs>['tabBar'] = (props) => (
   <CustomTabBar {...props} />

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readUser } from '@/state/session';
+import { onUserChanged, readUser } from '@/state/session';
 import type { UserData } from '@/state/userData';
 
 import { tabProfileOf } from './tabProfile';
 
-export const PROFILE_POLL_MS = 3000;
 export const PROFILE_REREAD_MS = 100;
 export const PICTURE_TIMEOUT_MS = 2000;
 
@@ -25,9 +24,11 @@ interface PictureState {
 }
 
 /**
- * Keeps the tab bar's picture and name in step with the stored profile: reads on first show,
- * 100 ms later, 100 ms after each focus change and every 3 s (the session parses the record only
- * when its stored text changed); a picture that has not loaded within 2 s counts as failed until its path changes.
+ * Keeps the tab bar's picture and name in step with the stored profile: reads on first show, at
+ * each save or removal of the record (sign-in, registration, a profile edit), and 100 ms after the
+ * first show and each focus change, for a record written past the session (on the web, by another
+ * tab of the same browser). The session parses the record only when its stored text changed; a
+ * picture that has not loaded within 2 s counts as failed until its path changes.
  */
 export function useTabProfile(focusedIndex: number) {
   const lastUser = useRef<UserData | undefined | null>(null);
@@ -62,9 +63,9 @@ export function useTabProfile(focusedIndex: number) {
 
   useEffect(() => {
     readProfile();
-    const poll = setInterval(readProfile, PROFILE_POLL_MS);
+    const stopListening = onUserChanged(readProfile);
     return () => {
-      clearInterval(poll);
+      stopListening();
       cancelLoadTimer();
     };
   }, [readProfile, cancelLoadTimer]);

@@ -1,14 +1,17 @@
 import type { LaunchRoute } from './launchDecision';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The code of the screens a launch can land on, by route. Requiring a module sets it up once; the
-// router's own require of the route later finds it ready.
-const screenModules: Record<LaunchRoute, () => unknown> = {
-  '/otpinactive': () => require('@/features/signin/OtpinactiveScreen'),
-  '/registerScreen': () => require('@/features/profile/RegisterScreen'),
-  '/(tabs)': () => [require('@/navigation/TabsLayout'), require('@/navigation/TabScreens')],
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** How to set up the code of each screen a launch can land on. */
+export type LaunchScreenCode = Record<LaunchRoute, () => unknown>;
+
+// The screens' code belongs to the features and the tab layout, which sit above the launch: the
+// root layout names it here as it is set up, before any splash is drawn. Requiring a module sets
+// it up once; the router's own require of the route later finds it ready.
+let screenModules: LaunchScreenCode | undefined;
+
+/** Tells the launch how to set up each launch screen's code ahead: called once, by the root layout. */
+export function setLaunchScreenCode(code: LaunchScreenCode): void {
+  screenModules = code;
+}
 
 /**
  * Screens that are also drawn ahead, out of sight, so that the splash's replacement only has to
@@ -30,7 +33,7 @@ export function preloadLaunchScreen(
 ): () => void {
   const task = setTimeout(() => {
     try {
-      screenModules[route]();
+      screenModules?.[route]();
     } catch {
       // A module that fails to set up fails again when the router requires it, and is reported
       // there, on the screen's own error view.

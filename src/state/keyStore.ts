@@ -19,10 +19,32 @@ export function readKey(key: StorageKey): string | undefined {
   return value ? value : undefined;
 }
 
+const listeners = new Map<StorageKey, Set<() => void>>();
+
+/**
+ * Calls `listener` after each write or removal of `key` through this module, so a reader that
+ * shows a stored value need not poll for it; returns the remover.
+ */
+export function onKeyChange(key: StorageKey, listener: () => void): () => void {
+  const forKey = listeners.get(key) ?? new Set();
+  listeners.set(key, forKey);
+  forKey.add(listener);
+  return () => {
+    forKey.delete(listener);
+  };
+}
+
+function announce(key: StorageKey): void {
+  // A copy: a listener may remove itself, or add another, while being called.
+  for (const listener of [...(listeners.get(key) ?? [])]) listener();
+}
+
 export function writeKey(key: StorageKey, value: string): void {
   kvStore.set(key, value);
+  announce(key);
 }
 
 export function removeKey(key: StorageKey): void {
   kvStore.remove(key);
+  announce(key);
 }

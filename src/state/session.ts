@@ -1,6 +1,6 @@
 import { isRecord } from '@/api/decode';
 
-import { readKey, removeKey, StorageKeys, writeKey } from './keyStore';
+import { onKeyChange, readKey, removeKey, StorageKeys, writeKey } from './keyStore';
 import type { UserData } from './userData';
 
 /**
@@ -89,8 +89,8 @@ let lastRead: { text: string; user?: UserData; error?: unknown } | undefined;
  * The stored user record; blank text or a value that is not an object reads as none, and text
  * that is not JSON throws. With `parseBlank` blank text is read as JSON too, and so throws: the
  * launch counts a stored value of blanks as a record that cannot be read. The text is parsed again
- * only when it changed, so a caller that reads often (the tab bar polls) gets the same object back
- * until the record is rewritten.
+ * only when it changed, so a caller that reads on every change and focus (the tab bar) gets the
+ * same object back until the record is rewritten.
  */
 export function readUser({ parseBlank = false } = {}): UserData | undefined {
   const text = readKey(StorageKeys.userData);
@@ -106,6 +106,11 @@ export function readUser({ parseBlank = false } = {}): UserData | undefined {
   }
   if (lastRead.error !== undefined) throw lastRead.error;
   return lastRead.user;
+}
+
+/** Calls `listener` after each save or removal of the user record; returns the remover. */
+export function onUserChanged(listener: () => void): () => void {
+  return onKeyChange(StorageKeys.userData, listener);
 }
 
 /** Stores the user record whole, every member the backend sent included. */

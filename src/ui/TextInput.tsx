@@ -58,6 +58,8 @@ export function TextInput({
         style={[styles.field, { color: editable ? palette.black : palette._707070 }]}
         accessibilityLabel={title ?? placeholder}
         placeholder={placeholder}
+        // Grey, as on sign-in, so a hint never reads as text already typed.
+        placeholderTextColor={palette._8D8D8D}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}

@@ -40,31 +40,47 @@ const styles = StyleSheet.create({
   },
 });
 
-function Banner({ look, text1, text2 }: { look: BannerLook; text1?: string; text2?: string }) {
+// A message longer than the pill is wide takes a second line rather than losing its end.
+const TEXT1_LINES = 2;
+
+interface BannerProps {
+  look: BannerLook;
+  text1?: string;
+  text2?: string;
+  /** False once the banner is hidden (it may still be sliding away). */
+  visible: boolean;
+}
+
+function Banner({ look, text1, text2, visible }: BannerProps) {
   const pill: ViewStyle = {
     marginTop: look.offsetTop,
-    // The pill is one row tall; a reason line under it lets it grow.
-    height: text2 ? undefined : normalize(48),
-    paddingVertical: text2 ? normalize(6) : 0,
+    // One row tall at least; a second line of the message or a reason line lets it grow.
+    paddingVertical: normalize(6),
   };
+  // A hidden banner keeps nothing to announce: the alert node is emptied, so an old message is
+  // never read out again or found after it has gone.
+  const shown1 = visible ? text1 : undefined;
+  const shown2 = visible ? text2 : undefined;
   return (
     <View
       style={[styles.pill, pill]}
       accessible
       accessibilityRole="alert"
-      accessibilityLabel={text2 ? `${text1}. ${text2}` : text1}
+      accessibilityLabel={shown2 ? `${shown1}. ${shown2}` : (shown1 ?? '')}
     >
       <BlurView tint={look.tint} intensity={look.intensity} style={StyleSheet.absoluteFill} />
       {look.fill ? (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: look.fill }]} />
       ) : null}
       <View style={styles.texts}>
-        <RNText style={[styles.text1, { color: look.textColor }]} numberOfLines={1}>
-          {text1}
-        </RNText>
-        {text2 ? (
+        {shown1 ? (
+          <RNText style={[styles.text1, { color: look.textColor }]} numberOfLines={TEXT1_LINES}>
+            {shown1}
+          </RNText>
+        ) : null}
+        {shown2 ? (
           <RNText style={[styles.text2, { color: look.textColor }]} numberOfLines={2}>
-            {text2}
+            {shown2}
           </RNText>
         ) : null}
       </View>
@@ -96,8 +112,8 @@ const looks: Record<'success' | 'error' | 'info', BannerLook> = {
 };
 
 function bannerFor(look: BannerLook) {
-  return function ToastBanner({ text1, text2 }: ToastConfigParams<unknown>) {
-    return <Banner look={look} text1={text1} text2={text2} />;
+  return function ToastBanner({ text1, text2, isVisible }: ToastConfigParams<unknown>) {
+    return <Banner look={look} text1={text1} text2={text2} visible={isVisible} />;
   };
 }
 

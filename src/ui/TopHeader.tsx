@@ -22,10 +22,13 @@ export interface TopHeaderProps {
   onNotificationPress?: () => void;
 }
 
-// Bell, search and back take presses at least 10 beyond their edges, and enough to make a
-// 48 × 48 target.
+// Bell and search take presses at least 10 beyond their edges, and enough to make a 48 × 48
+// target.
 const BELL_SLOP = touchSlop(26, 26, 10);
-const BACK_SLOP = touchSlop(18, 14, 10);
+// The back arrow's target is padding around its 18 × 14 drawing, taken back by as much negative
+// margin so the arrow stays where it is drawn: the browser ignores hitSlop, and a padded pressable
+// is as large there as on the phone.
+const BACK_TARGET = touchSlop(18, 14, 10);
 
 const styles = StyleSheet.create({
   outer: {
@@ -56,6 +59,16 @@ const styles = StyleSheet.create({
     // Hit areas of the two buttons touch but do not overlap.
     marginRight: BELL_SLOP.right + BELL_SLOP.left,
   },
+  backButton: {
+    paddingTop: BACK_TARGET.top,
+    paddingBottom: BACK_TARGET.bottom,
+    paddingLeft: BACK_TARGET.left,
+    paddingRight: BACK_TARGET.right,
+    marginTop: -BACK_TARGET.top,
+    marginBottom: -BACK_TARGET.bottom,
+    marginLeft: -BACK_TARGET.left,
+    marginRight: -BACK_TARGET.right,
+  },
   emptySlot: {
     width: 24,
     height: 24,
@@ -68,6 +81,20 @@ function openNotifications() {
 
 function openSearch() {
   router.push('/searchScreen');
+}
+
+/** The back arrow with a target of at least 48 × 48 around it; the arrow does not move. */
+export function BackButton({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.backButton}
+    >
+      <BackarrowIcon />
+    </Pressable>
+  );
 }
 
 /** The search button: the bell's size and hit area, just before it. */
@@ -121,14 +148,7 @@ export function TopHeader({
           />
         ) : (
           <>
-            <Pressable
-              onPress={() => router.back()}
-              hitSlop={BACK_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-            >
-              <BackarrowIcon />
-            </Pressable>
+            <BackButton onPress={() => router.back()} />
             <Text variant="body" color="black" weight="regular">
               {title}
             </Text>

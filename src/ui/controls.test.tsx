@@ -78,6 +78,39 @@ describe('Button', () => {
     });
     expect(flat(screen.getByText('Wide')).fontFamily).toBe('Poppins-Bold');
   });
+
+  test.each([
+    ['the red fill', {}, palette._CE3739],
+    ['another fill', { color: '_2F98F5' as const }, palette._2F98F5],
+  ])('focus on %s adds a white ring inside and a ring outside', (_, props, fillColour) => {
+    render(<Button title="Create Profile" isFull {...props} />);
+    const button = screen.getByRole('button', { name: 'Create Profile' });
+    const fill = () => flat(button.children[0] as never);
+    expect(fill().boxShadow).toBeUndefined();
+
+    fireEvent(button, 'focus');
+    const ring = fill();
+    expect(ring.backgroundColor).toBe(fillColour);
+    // The inner ring is white, inset, and at least 2 wide; the outer ring a gap away.
+    expect(String(ring.boxShadow)).toMatch(/^inset 0 0 0 ([2-9]|\d{2,})px #FFFFFF$/);
+    expect(ring).toMatchObject({ outlineStyle: 'solid', outlineColor: fillColour });
+    expect(ring.outlineWidth).toBeGreaterThanOrEqual(2);
+    expect(ring.outlineOffset).toBeGreaterThan(0);
+
+    fireEvent(button, 'blur');
+    expect(fill().boxShadow).toBeUndefined();
+    expect(fill().outlineWidth).toBeUndefined();
+  });
+
+  test('focus and blur still reach the caller', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<Button title="Go" onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent(screen.getByRole('button'), 'focus');
+    fireEvent(screen.getByRole('button'), 'blur');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('TextInput', () => {
@@ -92,6 +125,13 @@ describe('TextInput', () => {
     });
     expect(flat(field).color).toBe(palette.black);
     expect(screen.getByText('Your name')).toBeTruthy();
+  });
+
+  test('the placeholder is grey, not the black of typed text', () => {
+    render(<TextInput title="Your name" placeholder="Enter your name" value="" />);
+    const field = screen.getByPlaceholderText('Enter your name');
+    expect(field.props.placeholderTextColor).toBe(palette._8D8D8D);
+    expect(field.props.placeholderTextColor).not.toBe(flat(field).color);
   });
 
   test('non-editable shows its value in _707070', () => {
@@ -112,6 +152,24 @@ describe('TextInput', () => {
     expect(JSON.stringify(screen.toJSON())).not.toContain('"red"');
   });
 });
+
+/**
+ * The back arrow takes presses on a padded target of at least 48 × 48 and 10 beyond the drawing
+ * on every side, without hitSlop (which the browser ignores); margins take the padding back, so
+ * the arrow is drawn where it was.
+ */
+function expectBackTarget(back: ReturnType<typeof screen.getByRole>) {
+  const arrow = back.findByProps({ testID: 'BackarrowIcon' });
+  const drawn = { width: Number(arrow.props.width), height: Number(arrow.props.height) };
+  const box = flat(back) as Record<string, number>;
+  expect(back.props.hitSlop).toBeUndefined();
+  for (const side of ['Top', 'Bottom', 'Left', 'Right']) {
+    expect(box[`padding${side}`]).toBeGreaterThanOrEqual(10);
+    expect(box[`margin${side}`]).toBe(-box[`padding${side}`]);
+  }
+  expect(drawn.width + box.paddingLeft + box.paddingRight).toBeGreaterThanOrEqual(48);
+  expect(drawn.height + box.paddingTop + box.paddingBottom).toBeGreaterThanOrEqual(48);
+}
 
 describe('TopHeader', () => {
   test('main header: logo and bell, no title, bell opens notifications', () => {
@@ -142,7 +200,7 @@ describe('TopHeader', () => {
     expect(screen.queryByTestId('top-header-logo')).toBeNull();
     expect(screen.getByText('Notifications list')).toBeTruthy();
     const back = screen.getByRole('button', { name: 'Back' });
-    expect(back.props.hitSlop).toEqual({ top: 17, bottom: 17, left: 15, right: 15 });
+    expectBackTarget(back);
     fireEvent.press(back);
     expect(router.back).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));

@@ -11,7 +11,6 @@ export {
 } from './scaling';
 export type { ScaleBasis, SizeName } from './scaling';
 export {
-  colors,
   customFontFamily,
   fontFace,
   fontFamily,
@@ -20,7 +19,7 @@ export {
   palette,
   paletteColor,
 } from './theme';
-export type { FontWeight, PaletteName, TextVariant } from './theme';
+export type { ColorOrName, FontWeight, PaletteName, TextVariant } from './theme';
 export {
   fontAssets,
   italicFontAssets,
@@ -37,8 +36,8 @@ export { AnimatedBox } from './AnimatedBox';
 export { Text } from './Text';
 export type { TextProps } from './Text';
 export { AppText } from './AppText';
-export { AppIcon } from './AppIcon';
-export type { AppIconProps } from './AppIcon';
+export { ShadowedAppIcon } from './ShadowedAppIcon';
+export type { ShadowedAppIconProps } from './ShadowedAppIcon';
 export { Spacer } from './Spacer';
 export type { SpacerProps } from './Spacer';
 export { SepraterLine } from './SepraterLine';
@@ -53,7 +52,7 @@ export { TextInput } from './TextInput';
 export type { TextInputProps } from './TextInput';
 export { SKELETON_ROW_INSET, SkeletonLoaderList } from './SkeletonLoaderList';
 export type { SkeletonLoaderListProps } from './SkeletonLoaderList';
-export { TopHeader } from './TopHeader';
+export { BackButton, TopHeader } from './TopHeader';
 export { FailureView } from './FailureView';
 export type { FailureViewProps } from './FailureView';
 export { WatchProgressBar } from './WatchProgressBar';
@@ -82,7 +81,8 @@ export { showToast } from './toast';
 export type { ToastRequest, ToastType } from './toast';
 export { toastConfig } from './ToastConfig';
 
-// The icon set; its own `AppIcon` drawing stays under `@/ui/icons`, the kit's `AppIcon` is the control.
+// The icon set; the app icon's bare drawing, `AppIconDrawing`, stays under `@/ui/icons`, and the
+// kit's part for it is `ShadowedAppIcon` above.
 export {
   AmbulanceIcon,
   BackarrowIcon,

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useDeferredValue, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import {
@@ -17,7 +17,8 @@ import {
 } from '@/ui';
 
 import type { VideoItem } from '@/api';
-import { useScreenOpeners } from '@/navigation/openScreen';
+import { useScreenOpeners } from '@/routing/openScreen';
+import { RefreshControl } from '@/platform/refreshControl';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { categoryTitle, firstParam, parseCategoryId } from './categoryRouteParams';
 import { MonthChips } from './components/MonthChips';

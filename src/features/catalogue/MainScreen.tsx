@@ -1,9 +1,10 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { screenQueryState } from '@/api';
-import { useScreenOpeners } from '@/navigation/openScreen';
+import { useScreenOpeners } from '@/routing/openScreen';
+import { RefreshControl } from '@/platform/refreshControl';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
 import { useFailedFetchBanner, useRetryOnFocus } from '@/ui/FailureView';

@@ -402,3 +402,31 @@ describe('hostile answers', () => {
     HOSTILE_TIMEOUT_MS,
   );
 });
+
+/** `aria-expanded` as the card is given it (the device build folds it into the state). */
+const ariaExpanded = (id: number) =>
+  screen
+    .UNSAFE_getAllByProps({ testID: `notification-card-${id}` })
+    .map((node) => node.props['aria-expanded'])
+    .find((value) => value !== undefined);
+
+test('a card says "Unread" in its name until read, and tells whether it is expanded', async () => {
+  backend({ items: [notification(1), notification(2, { is_read: true })], list: pageObject });
+  render();
+  await screen.findByText('Title 1');
+  const unreadCard = screen.getByRole('button', { name: 'Unread, Title 1' });
+  expect(screen.getByRole('button', { name: 'Title 2' })).toBe(card(2));
+  expect(screen.queryByRole('button', { name: /Unread, Title 2/ })).toBeNull();
+
+  // Both forms: the device reads the state, the browser build the ARIA attribute.
+  for (const id of [1, 2]) {
+    expect(card(id)).not.toBeExpanded();
+    expect(ariaExpanded(id)).toBe(false);
+  }
+  fireEvent.press(unreadCard);
+  await waitFor(() => expect(hasDot(1)).toBe(false));
+  expect(card(1)).toBeExpanded();
+  expect(ariaExpanded(1)).toBe(true);
+  expect(card(1).props.accessibilityLabel).toBe('Title 1');
+  expect(ariaExpanded(2)).toBe(false);
+});

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useScreenOpeners } from '@/navigation/openScreen';
+import { useScreenOpeners } from '@/routing/openScreen';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { FlatList } from 'react-native';
+import { FlatList, TextInput } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { kvStore } from '@/platform/keyValueStore';
@@ -20,7 +20,7 @@ import {
   requestsSettled,
 } from '@/test-utils/hostileAnswers';
 
-import { SearchScreen } from './SearchScreen';
+import { RESULTS_SEEN_MS, SearchScreen } from './SearchScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -222,6 +222,52 @@ test('an opened result keeps its search on the device; an offered search runs at
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(screen.queryByText('Recent searches')).toBeNull();
   expect(kvStore.getString(StorageKeys.recentSearches)).toBeUndefined();
+});
+
+const storedSearches = () => JSON.parse(kvStore.getString(StorageKeys.recentSearches) ?? '[]');
+
+test('results looked at for 3 s keep their search without Enter; shorter looks and no results do not', async () => {
+  const fetch = mockFetch((request) => {
+    const { q } = queryOf(request);
+    return jsonResponse(page(1, 1, q === 'zzz' ? [] : [5]));
+  });
+  const fetchedTerms = () => fetch.mock.calls.map(([request]) => queryOf(request).q);
+  render();
+  type('zzz');
+  await wait(310);
+  expect(screen.getByText(/No videos/i)).toBeTruthy();
+  await wait(RESULTS_SEEN_MS);
+  expect(storedSearches()).toEqual([]);
+
+  type('sep');
+  await wait(310);
+  expect(screen.getByRole('button', { name: 'Video 5' })).toBeTruthy();
+  // Replaced by the next results before 3 s on show (the debounce included).
+  await wait(RESULTS_SEEN_MS - 400);
+  type('sepsis');
+  await wait(310);
+  expect(fetchedTerms()).toEqual(['zzz', 'sep', 'sepsis']);
+  await wait(RESULTS_SEEN_MS - 20);
+  expect(storedSearches()).toEqual([]);
+  await wait(30);
+  expect(storedSearches()).toEqual(['sepsis']);
+  // Kept once: the same results staying on show add nothing.
+  await wait(RESULTS_SEEN_MS * 2);
+  expect(storedSearches()).toEqual(['sepsis']);
+});
+
+test('clearing the search text puts the focus back in the field', async () => {
+  mockFetch(() => jsonResponse(page(1, 1, [5])));
+  const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+  render();
+  type('sepsis');
+  await wait(310);
+  focus.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search text' }));
+  expect(field().props.value).toBe('');
+  expect(focus).toHaveBeenCalledTimes(1);
+  const focused = focus.mock.contexts[0] as { props: { accessibilityLabel?: string } };
+  expect(focused.props.accessibilityLabel).toBe('Search videos');
 });
 
 describe('hostile answers', () => {

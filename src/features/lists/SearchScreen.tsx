@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -11,16 +11,19 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useScreenOpeners } from '@/navigation/openScreen';
-import { BackarrowIcon, Box, customFontFamily, FailureView, normalize, palette, Text } from '@/ui';
+import { useScreenOpeners } from '@/routing/openScreen';
+import { readRecentSearches, saveRecentSearches, withRecentSearch } from '@/state/recentSearches';
+import { BackButton, Box, customFontFamily, FailureView, normalize, palette, Text } from '@/ui';
 
 import { ListEmptyText } from './components/ListEmptyText';
 import { VideoRow } from './components/VideoRow';
-import { readRecentSearches, saveRecentSearches, withRecentSearch } from './recentSearches';
 import type { VideoItem } from './types';
 import { MAX_SEARCH_LENGTH, searchTerm, useVideoSearch } from './useVideoSearch';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** Results that stay on screen this long keep their search among the recent ones. */
+export const RESULTS_SEEN_MS = 3000;
 const keyOf = (item: VideoItem) => String(item.id);
 
 function RecentSearches({
@@ -75,6 +78,7 @@ export function SearchScreen() {
   const { openVideo } = useScreenOpeners();
   const { text, setText, searchNow, state, loadNextPage, retry } = useVideoSearch();
   const [recent, setRecent] = useState(readRecentSearches);
+  const fieldRef = useRef<TextInput>(null);
 
   const remember = useCallback((value: string) => {
     const term = searchTerm(value);
@@ -85,6 +89,20 @@ export function SearchScreen() {
       return next;
     });
   }, []);
+
+  // A search whose results were looked at counts as made, whether or not Enter was pressed.
+  const shownTerm = state.status === 'loaded' && state.rows.length > 0 ? state.term : '';
+  useEffect(() => {
+    if (shownTerm === '') return;
+    const timer = setTimeout(() => remember(shownTerm), RESULTS_SEEN_MS);
+    return () => clearTimeout(timer);
+  }, [shownTerm, remember]);
+
+  // The clear button goes with the text; the focus goes back to the field rather than the page.
+  const handleClearText = useCallback(() => {
+    setText('');
+    fieldRef.current?.focus();
+  }, [setText]);
 
   const handleClearRecent = useCallback(() => {
     saveRecentSearches([]);
@@ -155,16 +173,10 @@ export function SearchScreen() {
   return (
     <Box flex={1} color="white">
       <Box row style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('discover:back')}
-          hitSlop={HIT_SLOP}
-          onPress={() => router.back()}
-        >
-          <BackarrowIcon />
-        </Pressable>
+        <BackButton label={t('discover:back')} onPress={() => router.back()} />
         <Box row flex={1} style={styles.field}>
           <TextInput
+            ref={fieldRef}
             accessibilityLabel={t('discover:searchPlaceholder')}
             placeholder={t('discover:searchPlaceholder')}
             placeholderTextColor={palette._707070}
@@ -182,7 +194,7 @@ export function SearchScreen() {
               accessibilityRole="button"
               accessibilityLabel={t('discover:clearField')}
               hitSlop={HIT_SLOP}
-              onPress={() => setText('')}
+              onPress={handleClearText}
             >
               <Text variant="body" color="_707070">
                 ✕

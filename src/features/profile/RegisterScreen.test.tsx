@@ -22,6 +22,7 @@ import {
 } from '@/test-utils/hostileAnswers';
 import { assets, showToast } from '@/ui';
 
+import { MobileNumberRow } from '../signin/components/MobileNumberRow';
 import { RegisterScreen } from './RegisterScreen';
 
 /** A multipart body as the fake backend reads it. */
@@ -100,6 +101,28 @@ test.each([
   if (stored) kvStore.set(StorageKeys.userData, stored);
   render();
   expect(screen.getByLabelText('Mobile Number').props.value).toBe(expected);
+});
+
+test('the placeholders are grey as on sign-in, unlike the typed text', () => {
+  const signIn = renderWithProviders(
+    <MobileNumberRow
+      number=""
+      complete={false}
+      onChangeText={() => undefined}
+      onSubmitEditing={() => undefined}
+      placeholder="Mobile Number"
+      maxLength={10}
+    />,
+  );
+  const signInPlaceholder = signIn.getByPlaceholderText('Mobile Number').props.placeholderTextColor;
+  signIn.unmount();
+  expect(signInPlaceholder).toEqual(expect.any(String));
+  render();
+  for (const placeholder of ['Enter your name', 'Enter your email', '+91 -', 'Enter occupation']) {
+    const field = screen.getByPlaceholderText(placeholder);
+    expect(field.props.placeholderTextColor).toBe(signInPlaceholder);
+    expect(StyleSheet.flatten(field.props.style).color).not.toBe(signInPlaceholder);
+  }
 });
 
 test('creates the profile with the photo, stores data.user and opens the tabs', async () => {

@@ -1,4 +1,4 @@
-import { exitToSignIn } from '@/navigation/sessionExit';
+import { exitToSignIn } from '@/routing/sessionExit';
 import {
   confirmLogout,
   holdPendingLogout,

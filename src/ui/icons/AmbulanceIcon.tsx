@@ -1,8 +1,8 @@
-import { paletteColor } from '../theme';
+import { paletteColor, type ColorOrName } from '../theme';
 import { Svg, Circle, Path } from './svg';
 
 export interface AmbulanceIconProps {
-  color?: string;
+  color?: ColorOrName;
 }
 
 const OUTLINE =

@@ -1,8 +1,8 @@
-import { paletteColor } from '../theme';
+import { paletteColor, type ColorOrName } from '../theme';
 import { Svg, Path } from './svg';
 
 export interface BrainIconProps {
-  color?: string;
+  color?: ColorOrName;
 }
 
 // The left half; the right half is its mirror image about x = 18.

@@ -1,8 +1,8 @@
-import { paletteColor } from '../theme';
+import { paletteColor, type ColorOrName } from '../theme';
 import { Svg, Path, type SvgProps } from './svg';
 
 export interface HistoryIconProps extends Omit<SvgProps, 'width' | 'height' | 'stroke'> {
-  stroke?: string;
+  stroke?: ColorOrName;
   width?: number;
   height?: number;
 }

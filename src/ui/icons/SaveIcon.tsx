@@ -1,8 +1,8 @@
-import { paletteColor } from '../theme';
+import { paletteColor, type ColorOrName } from '../theme';
 import { Svg, Path, type SvgProps } from './svg';
 
 export interface SaveIconProps extends Omit<SvgProps, 'width' | 'height' | 'fill'> {
-  fill?: string;
+  fill?: ColorOrName;
   width?: number;
   height?: number;
 }

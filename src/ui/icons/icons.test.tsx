@@ -4,7 +4,7 @@ import { Circle, Path, Svg } from './svg';
 
 import {
   AmbulanceIcon,
-  AppIcon,
+  AppIconDrawing,
   BackarrowIcon,
   BellIcon,
   BrainIcon,
@@ -32,7 +32,7 @@ function shapeColours(attribute: 'fill' | 'stroke'): string[] {
 }
 
 test.each([
-  ['AppIcon', AppIcon, 256, 256],
+  ['AppIconDrawing', AppIconDrawing, 256, 256],
   ['DarkpersonIcon', DarkpersonIcon, 80, 80],
   ['BackarrowIcon', BackarrowIcon, 18, 14],
   ['DotsIcon', DotsIcon, 20, 20],

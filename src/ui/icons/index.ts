@@ -1,6 +1,6 @@
 export { AmbulanceIcon } from './AmbulanceIcon';
 export type { AmbulanceIconProps } from './AmbulanceIcon';
-export { AppIcon } from './AppIcon';
+export { AppIconDrawing } from './AppIconDrawing';
 export { BackarrowIcon } from './BackarrowIcon';
 export { BellIcon } from './BellIcon';
 export type { BellIconProps } from './BellIcon';

@@ -4,6 +4,9 @@ import { Box, normalize, Text } from '@/ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
+// An unpicked star is an outline dark enough to make out on the white sheet (3.3 : 1).
+const UNSELECTED_STROKE = '_8D8D8D';
+
 /**
  * The star picker of the feedback sheet: star n is filled while n is at most `rating`, and
  * tapping it picks n.
@@ -23,7 +26,7 @@ export function renderInteractiveStarRating(rating: number, onChange: (value: nu
             accessibilityState={{ selected: filled }}
             testID={`feedback-star-${value}`}
           >
-            <Text color={filled ? '_CE3739' : '_E7E7E7'} style={styles.star}>
+            <Text color={filled ? '_CE3739' : UNSELECTED_STROKE} style={styles.star}>
               {filled ? '★' : '☆'}
             </Text>
           </Pressable>

@@ -39,8 +39,12 @@ function OpenVideoButton({
 }
 
 function NotificationCardView({ item, expanded, onPress, onOpenVideo }: NotificationCardProps) {
+  const { t } = useTranslation();
   const unread = !isNotificationRead(item);
   const videoId = item.video_id;
+  // Unread shows as a colour and a dot; the name says it too, for those who hear the card.
+  const title = item.title ?? undefined;
+  const label = unread ? [t('discover:unread'), title].filter(Boolean).join(', ') : title;
 
   // The card frame holds the pressable card and, beside it rather than inside it, the
   // "Open video" button, so each stays its own control for screen readers.
@@ -48,8 +52,10 @@ function NotificationCardView({ item, expanded, onPress, onOpenVideo }: Notifica
     <View style={[styles.card, unread && styles.unreadCard, expanded && styles.expandedCard]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.title ?? undefined}
+        accessibilityLabel={label}
         accessibilityState={{ expanded }}
+        // The browser build reads the ARIA form only.
+        aria-expanded={expanded}
         testID={`notification-card-${item.id}`}
         onPress={() => onPress(item)}
       >

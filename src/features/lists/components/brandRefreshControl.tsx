@@ -1,5 +1,4 @@
-import { RefreshControl } from 'react-native';
-
+import { RefreshControl } from '@/platform/refreshControl';
 import { palette } from '@/ui';
 
 /** The pull-to-refresh spinner of the personal lists, in the brand red. */

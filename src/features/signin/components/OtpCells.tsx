@@ -1,5 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { type TextInput as NativeTextInput, StyleSheet } from 'react-native';
+import {
+  type TextInput as NativeTextInput,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+  StyleSheet,
+} from 'react-native';
 import {
   CodeField,
   useClearByFocusCell,
@@ -54,6 +59,24 @@ export function OtpCells({ code, setCode, onSubmitEditing }: Props) {
     inputRef.current?.focus();
   }, []);
 
+  // Closing the keyboard once the code is complete blurs the field; in the browser the focus
+  // then goes to no element at all (the blur names no next element), and a keyboard user would
+  // start again from the top of the page. The field takes it back there; a move to another
+  // control names that control and is left alone.
+  const refocus = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (refocus.current) clearTimeout(refocus.current);
+    },
+    [],
+  );
+  const handleBlur = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+    if (next !== null || code.length !== CODE_LENGTH) return;
+    if (refocus.current) clearTimeout(refocus.current);
+    refocus.current = setTimeout(() => inputRef.current?.focus(), 0);
+  };
+
   const renderCell = ({ index, symbol, isFocused }: RenderCellOptions) => (
     <Box
       key={index}
@@ -88,6 +111,7 @@ export function OtpCells({ code, setCode, onSubmitEditing }: Props) {
       keyboardType="number-pad"
       returnKeyType="done"
       onSubmitEditing={onSubmitEditing}
+      onBlur={handleBlur}
       // The code field picks the platform's hint itself: "sms-otp" on Android (the SMS
       // retriever), "one-time-code" in the browser.
       textContentType="oneTimeCode"

@@ -14,4 +14,5 @@ export const discover = {
   linkCopied: 'Link copied',
   shareFailed: 'Could not share this video',
   openVideo: 'Open video',
+  unread: 'Unread',
 };

@@ -14,4 +14,5 @@ export const discover = {
   linkCopied: 'Enlace copiado',
   shareFailed: 'No se pudo compartir este vídeo',
   openVideo: 'Abrir vídeo',
+  unread: 'No leída',
 };

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { Box, type BoxProps } from './Box';
-import { AppIcon as AppIconDrawing } from './icons/AppIcon';
+import { AppIconDrawing } from './icons/AppIconDrawing';
 import { normalizedSizes } from './scaling';
 import { palette } from './theme';
 
-export interface AppIconProps extends Omit<BoxProps, 'children'> {
+export interface ShadowedAppIconProps extends Omit<BoxProps, 'children'> {
   size?: number;
 }
 
@@ -19,8 +19,12 @@ const styles = StyleSheet.create({
   },
 });
 
-/** The app's icon drawing on a shadowed box. The drawing keeps its own fixed size. */
-export function AppIcon({ size = normalizedSizes.extraHuge, style, ...rest }: AppIconProps) {
+/** The app icon's drawing on a shadowed box. The drawing keeps its own fixed size. */
+export function ShadowedAppIcon({
+  size = normalizedSizes.extraHuge,
+  style,
+  ...rest
+}: ShadowedAppIconProps) {
   const drawingProps = { width: size, height: size };
   return (
     <Box style={[styles.shadow, style]} {...rest}>

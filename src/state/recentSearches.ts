@@ -1,4 +1,4 @@
-import { readKey, removeKey, StorageKeys, writeKey } from '@/state/keyStore';
+import { readKey, removeKey, StorageKeys, writeKey } from './keyStore';
 
 export const MAX_RECENT_SEARCHES = 10;
 

@@ -2,8 +2,8 @@ import { router, useNavigation, useNavigationContainerRef } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { api } from '@/api/api';
-import { forgetRecentSearches } from '@/features/lists/recentSearches';
 import { i18n } from '@/i18n';
+import { forgetRecentSearches } from '@/state/recentSearches';
 import { clearSession, onSessionEnded, pauseRequests, resumeRequests } from '@/state/session';
 import type { AppDispatch } from '@/state/store';
 import { showToast } from '@/ui/toast';

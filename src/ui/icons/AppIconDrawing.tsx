@@ -2,8 +2,8 @@ import { Svg, Circle, Ellipse, G } from './svg';
 
 const COLOR = '#61DAFB';
 
-/** An atom figure, always 256 by 256; takes no properties. */
-export function AppIcon(_props: object) {
+/** The app icon's drawing, an atom figure, always 256 by 256; takes no properties. */
+export function AppIconDrawing(_props: object) {
   return (
     <Svg width={256} height={256} viewBox="0 0 256 256" testID="AppIcon">
       <Circle cx={128} cy={128} r={20} fill={COLOR} stroke="none" />
