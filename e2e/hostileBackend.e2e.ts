@@ -108,7 +108,8 @@ test('the home feed and the details screen hold up under wrongly typed members',
   await expect(shown(page.getByText('3.5', { exact: true }))).toBeVisible();
   // a category that is not a record gives the default title
   await expect(shown(page.getByText('Video', { exact: true }))).toBeVisible();
-  await shown(page.getByRole('button', { name: 'Save', exact: true })).click();
+  // "no" is a present value that is not one of the false forms, so it may read as saved.
+  await shown(page.getByRole('button', { name: /^Saved?$/ })).click();
   await expect(
     page.getByText(/^Video (saved successfully|removed from saved list)$/),
   ).toBeVisible();
