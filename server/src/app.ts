@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { requireUser } from './auth/authenticate';
+import { limitConnections } from './auth/connectionLimits';
 import { sweepEndedSessions } from './auth/otpService';
 import { RecentTokens } from './auth/recentTokens';
 import { createLogSmsSender, type SmsSender } from './auth/sms';
@@ -23,11 +24,13 @@ import { HttpError } from './http/envelope';
 import { isLevelEnabled, notice, RequestLineController, withCustomLevels } from './log';
 import { assertMediaApart, keepMediaInside } from './media/mediaFolder';
 import { openMediaStore, S3Store, serveFromStore } from './media/store';
+import { accountPageRoutes, accountRoutes } from './routes/account';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, sendKeptAnswers, type RawKeptAnswers } from './routes/catalogue';
 import { listRoutes } from './routes/lists';
 import { profileRoutes } from './routes/profile';
+import { privacyPageRoutes } from './routes/privacyPage';
 import { progressRoutes } from './routes/progress';
 import { searchRoutes } from './routes/search';
 import { sharePageRoutes } from './routes/sharePage';
@@ -103,6 +106,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
       server.setTimeout(settings.connectionTimeoutMs);
       server.requestTimeout = settings.requestTimeoutMs;
       server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+      limitConnections(server, settings.connections, settings.trustProxy);
       return server;
     },
     // Requests that fail before routing (a path with bad percent-encoding) answer in the envelope.
@@ -292,12 +296,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         listRoutes(user, ctx);
         searchRoutes(user, ctx);
         progressRoutes(user, ctx);
+        accountRoutes(user, ctx);
       });
     },
     { prefix: '/api' },
   );
 
   sharePageRoutes(app, ctx);
+  privacyPageRoutes(app, ctx);
+  // The deletion page's forms: their body parser stays inside this plugin.
+  await app.register(async (pages) => accountPageRoutes(pages, ctx));
 
   // Said once the server listens, next to its address.
   const mediaWarning = unsharedMediaWarning(settings);

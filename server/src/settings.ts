@@ -51,6 +51,10 @@ export interface PushSettings {
   batchSize: number;
   /** Tries per push for 429, 5xx and network failures. */
   maxAttempts: number;
+  /** One try of one push that has no answer after this long counts as a network failure. */
+  requestTimeoutMs: number;
+  /** Pushes of one batch still without an outcome after this long (retries included) fail. */
+  batchTimeoutMs: number;
 }
 
 /** The PostgreSQL connection pool of one process (unused on SQLite). */
@@ -95,6 +99,7 @@ export interface Settings {
   requestTimeoutMs: number;
   /** An idle kept-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
+  connections: ConnectionLimits;
   otp: OtpSettings;
   sessions: SessionSettings;
   appUpdate: AppUpdateSettings;
@@ -197,6 +202,30 @@ export function unsharedMediaWarning(settings: Settings): string | undefined {
     'this database do not see: set MEDIA_S3_BUCKET for a shared store, or MEDIA_SHARED=1 when ' +
     'the folder is a shared mount'
   );
+}
+
+// -----------------------------------------------------------------------------------------------
+
+// --- Connection limits -------------------------------------------------------------------------
+
+/** Connections held open at once; one over a limit is answered 503 and closed at once. */
+export interface ConnectionLimits {
+  /** From all peers together: keep it well under the process's file descriptor limit. */
+  maxConnections: number;
+  /** From one peer address; the trusted proxies' own connections count in the total only. */
+  maxConnectionsPerAddress: number;
+}
+
+function connectionLimits(env: Env): ConnectionLimits {
+  return {
+    maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 10_000, 1),
+    maxConnectionsPerAddress: integer(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      500,
+      1,
+    ),
+  };
 }
 
 // -----------------------------------------------------------------------------------------------
@@ -317,6 +346,7 @@ export function loadSettings(env: Env = process.env): Settings {
     connectionTimeoutMs: integer('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 15_000, 1),
     requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 60_000, 1),
     keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 1),
+    connections: connectionLimits(env),
     otp: {
       // Off unless asked for, and only ever on a development or test server.
       debug: debugAllowed(environment) && flag(env.DEBUG_OTP, false),
@@ -357,6 +387,8 @@ export function loadSettings(env: Env = process.env): Settings {
       fcmBaseUrl: text(env.FCM_BASE_URL, 'https://fcm.googleapis.com').replace(/\/+$/, ''),
       batchSize: integer('PUSH_BATCH_SIZE', env.PUSH_BATCH_SIZE, 100, 1),
       maxAttempts: integer('PUSH_MAX_ATTEMPTS', env.PUSH_MAX_ATTEMPTS, 4, 1),
+      requestTimeoutMs: integer('PUSH_REQUEST_TIMEOUT_MS', env.PUSH_REQUEST_TIMEOUT_MS, 10_000, 1),
+      batchTimeoutMs: integer('PUSH_BATCH_TIMEOUT_MS', env.PUSH_BATCH_TIMEOUT_MS, 120_000, 1),
     },
     seedDemo: flag(env.SEED_DEMO, true),
     drawArtwork: flag(env.DRAW_ARTWORK, true),
@@ -391,8 +423,12 @@ export function publicBaseUrlWarning(env: Env): string | undefined {
 }
 
 export type SettingsOverrides = Partial<
-  Omit<Settings, 'otp' | 'sessions' | 'appUpdate' | 'push' | 'views' | 'database' | 'media'>
+  Omit<
+    Settings,
+    'otp' | 'sessions' | 'appUpdate' | 'push' | 'views' | 'database' | 'media' | 'connections'
+  >
 > & {
+  connections?: Partial<ConnectionLimits>;
   media?: Partial<MediaSettings>;
   database?: Partial<DatabaseSettings>;
   push?: Partial<PushSettings>;
@@ -429,5 +465,6 @@ export function mergeSettings(base: Settings, overrides: SettingsOverrides = {})
     views: { ...base.views, ...overrides.views },
     database: { ...base.database, ...overrides.database },
     media: { ...base.media, ...overrides.media },
+    connections: { ...base.connections, ...overrides.connections },
   };
 }

@@ -12,7 +12,11 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { buildApp, type App } from '../src/app';
 import type { Db } from '../src/db/sql';
+import { sweepEndedSessions } from '../src/auth/otpService';
+import { pushNotifications } from '../src/push/deliver';
+import type { PushMessage, PushSender } from '../src/push/pushSender';
 import { seedVideos } from '../src/seed/demo';
+import { createNotificationForUser } from '../src/users/notifyAll';
 import { loadSettings, type OtpSettings } from '../src/settings';
 import {
   bearer,
@@ -75,6 +79,47 @@ async function logout(app: Awaited<ReturnType<typeof makeApp>>['app'], token?: s
     url: '/api/auth/logout',
     headers: token ? bearer(token) : {},
   });
+}
+
+/** Signs in through the API with a bearer token in the verification, as the app sends it. */
+async function signInCarrying(app: App, mobile: string, device: string, carried: string) {
+  const code: string = (await sendOtp(app, mobile)).json().data.debug_otp;
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/auth/verify-otp',
+    headers: bearer(carried),
+    payload: { mobile, otp: code, device_name: 'android', platform: 'android', token: device },
+  });
+  assert.equal(answer.statusCode, 200, answer.body);
+  return {
+    token: answer.json().data.token as string,
+    userId: answer.json().data.user.id as number,
+  };
+}
+
+/** A push sender that keeps what it was given. */
+function recordingSender(): PushSender & { pushed: PushMessage[] } {
+  const pushed: PushMessage[] = [];
+  return {
+    description: 'recorder',
+    pushed,
+    send: async (messages) => {
+      pushed.push(...messages);
+      return messages.map(() => 'sent' as const);
+    },
+  };
+}
+
+/** Raw HTTP on loopback from a chosen local address: the whole answer, up to the close. */
+function rawExchange(port: number, localAddress: string, request?: string) {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+  socket.on('error', () => undefined);
+  const connected = once(socket, 'connect');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+  if (request) void connected.then(() => socket.write(request));
+  return { socket, connected, closed };
 }
 
 /** How many answers had each status. */
@@ -155,7 +200,15 @@ async function processesOnOneDatabase(count: number, otp: Partial<OtpSettings>) 
     });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
-  return { post };
+  const call = async (i: number, method: string, url: string, token: string) => {
+    const response = await fetch(`${bases[i % bases.length]}/${url}`, {
+      method,
+      headers: bearer(token),
+    });
+    await response.arrayBuffer();
+    return response.status;
+  };
+  return { post, call };
 }
 
 /** The content of a meta tag of a share page. */
@@ -190,10 +243,13 @@ const findings: [string, () => Promise<void>][] = [
       assert.equal(again.body, '');
       assert.equal((await logout(app)).statusCode, 204);
 
-      // A new sign-in on a device ends the older sessions there, whoever held them.
+      // A new sign-in on a device ends the older session there: the same user's, or another
+      // user's when the sign-in carries that session's token (it comes from the same install).
       const first = await signIn(app, '9876519003', 'phone-c');
-      const other = await signIn(app, '9876519004', 'phone-c');
+      const repeated = await signIn(app, '9876519003', 'phone-c');
       assert.equal(await profile(first.token), 401);
+      const other = await signInCarrying(app, '9876519004', 'phone-c', repeated.token);
+      assert.equal(await profile(repeated.token), 401);
       assert.equal(await profile(other.token), 200);
 
       // Use keeps a session alive up to its absolute lifetime; 30 idle days end it.
@@ -814,6 +870,203 @@ const findings: [string, () => Promise<void>][] = [
           assert.ok(kept.includes(emoji) || !kept.includes(emoji.slice(0, 2)), label);
           assert.ok([...segmenter.segment(shown)].length <= 200, label);
         }
+      }
+    },
+  ],
+  [
+    "a stranger with the victim's push token neither signs the victim out nor takes the victim's pushes",
+    async () => {
+      const { app, clock } = await makeApp({ seedDemo: false });
+      const { db } = app.ctx;
+      const sender = recordingSender();
+      const profile = async (token: string) => (await getJson(app, '/api/profile', token)).status;
+      /** The devices a new notification for the user is pushed to. */
+      const pushesTo = async (userId: number) => {
+        sender.pushed.length = 0;
+        const ids = await createNotificationForUser(db, userId, { title: 'T', message: 'M' }, 1);
+        await pushNotifications(db, sender, ids);
+        return sender.pushed.map((push) => push.token);
+      };
+
+      const victim = await signIn(app, '9876539001', 'victim-phone');
+      const stranger = await signIn(app, '9876539002', 'victim-phone');
+      assert.equal(await profile(victim.token), 200);
+      assert.equal(await profile(stranger.token), 200);
+      assert.deepEqual(await pushesTo(victim.userId), ['victim-phone']);
+      assert.deepEqual(await pushesTo(stranger.userId), []);
+      // The stranger's own bearer token proves nothing about the victim's device.
+      const elsewhere = await signIn(app, '9876539002', 'stranger-phone');
+      await signInCarrying(app, '9876539002', 'victim-phone', elsewhere.token);
+      assert.equal(await profile(victim.token), 200);
+      assert.deepEqual(await pushesTo(victim.userId), ['victim-phone']);
+      // Nor does the stranger's sign-out touch the victim's device.
+      assert.equal((await logout(app, stranger.token)).statusCode, 204);
+      assert.deepEqual(await pushesTo(victim.userId), ['victim-phone']);
+
+      // Signing out ends the device's pushes; whoever signs in on the phone next takes it.
+      assert.equal((await logout(app, victim.token)).statusCode, 204);
+      assert.deepEqual(await pushesTo(victim.userId), []);
+      const colleague = await signIn(app, '9876539003', 'victim-phone');
+      assert.deepEqual(await pushesTo(colleague.userId), ['victim-phone']);
+      // A sign-in carrying the holder's token for the device comes from that install.
+      const next = await signInCarrying(app, '9876539004', 'victim-phone', colleague.token);
+      assert.equal(await profile(colleague.token), 401);
+      assert.deepEqual(await pushesTo(colleague.userId), []);
+      assert.deepEqual(await pushesTo(next.userId), ['victim-phone']);
+
+      // Sessions that end by their lifetime take the device's pushes with them.
+      clock.advance(31 * DAY_S);
+      await sweepEndedSessions(app.ctx);
+      assert.deepEqual(await pushesTo(next.userId), []);
+    },
+  ],
+  [
+    'parallel sign-ins, progress reports and save toggles end as they would one by one',
+    async () => {
+      const { app } = await makeApp();
+      const { db } = app.ctx;
+      const verifyFrom = (mobile: string, code: string, device: string, address: string) =>
+        verifyOtp(app, mobile, code, device, address);
+      const codeFor = async (mobile: string, address: string): Promise<string> =>
+        (await sendOtp(app, mobile, address)).json().data.debug_otp;
+
+      // One user signing in ten times at once on one device keeps one session.
+      const addresses = Array.from({ length: 10 }, (_, i) => `10.10.0.${i}`);
+      const codes = await Promise.all(addresses.map((a) => codeFor('9876540000', a)));
+      const once = await Promise.all(
+        addresses.map((a, i) => verifyFrom('9876540000', codes[i], 'burst-phone', a)),
+      );
+      assert.deepEqual(tally(once.map((a) => a.statusCode)), { 200: 10 });
+      const userId = once[0].json().data.user.id as number;
+      const sessions = await db.value<number>(
+        'SELECT COUNT(*) FROM access_tokens WHERE user_id = ?',
+        userId,
+      );
+      assert.equal(sessions, 1);
+      // Ten users presenting one device token at once: one of them holds it.
+      const mobiles = Array.from({ length: 10 }, (_, i) => `98765401${String(i).padStart(2, '0')}`);
+      const theirCodes = await Promise.all(mobiles.map((m) => codeFor(m, '10.10.1.1')));
+      const many = await Promise.all(
+        mobiles.map((m, i) => verifyFrom(m, theirCodes[i], 'shared-phone', '10.10.1.1')),
+      );
+      assert.deepEqual(tally(many.map((a) => a.statusCode)), { 200: 10 });
+      const holders = await db.get<{ sessions: number; devices: number }>(
+        `SELECT (SELECT COUNT(*) FROM access_tokens WHERE device_token = 'shared-phone') AS sessions,
+           (SELECT COUNT(*) FROM devices WHERE token = 'shared-phone') AS devices`,
+      );
+      assert.deepEqual({ ...holders }, { sessions: 1, devices: 1 });
+
+      // Twenty progress reports at once: one is saved, the rest wait their 5 s.
+      const { token } = await signIn(app, '9876540200');
+      const reports = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          postJson(app, '/api/videos/1/progress', token, {
+            position_seconds: 10 + i,
+            duration_seconds: 100,
+          }),
+        ),
+      );
+      assert.deepEqual(tally(reports.map((a) => a.status)), { 200: 1, 429: 19 });
+
+      // An odd number of toggles at once ends saved, an even number unsaved.
+      for (const [videoId, toggles] of [
+        [2, 11],
+        [3, 10],
+      ]) {
+        const answers = await Promise.all(
+          Array.from({ length: toggles }, () =>
+            postJson(app, `/api/videos/${videoId}/save`, token),
+          ),
+        );
+        const saidSaved = answers.filter((a) => a.body.data.is_saved === true).length;
+        const saved = await db.value<number>(
+          'SELECT COUNT(*) FROM saved_videos WHERE video_id = ?',
+          videoId,
+        );
+        const label = `${toggles} toggles`;
+        assert.equal(saved, toggles % 2, label);
+        assert.equal(saidSaved, Math.ceil(toggles / 2), label);
+      }
+    },
+  ],
+  [
+    'a token revoked through one process is refused by the others on personal routes at once',
+    async () => {
+      const { post, call } = await processesOnOneDatabase(2, {});
+      const mobile = '9876541000';
+      const sent = await post(0, 'auth/send-otp', { mobile });
+      const code = (sent.body.data as { debug_otp: string }).debug_otp;
+      const verified = await post(0, 'auth/verify-otp', { mobile, otp: code, token: 'pair-phone' });
+      const { token } = verified.body.data as { token: string };
+      const personal = ['profile', 'saved', 'history', 'notifications', 'continue-watching'];
+      for (const url of personal) {
+        // Twice, so that the second could come from a check remembered by the process.
+        assert.equal(await call(1, 'GET', url, token), 200, url);
+        assert.equal(await call(1, 'GET', url, token), 200, url);
+      }
+      assert.equal(await call(0, 'POST', 'auth/logout', token), 204);
+      for (const url of personal) assert.equal(await call(1, 'GET', url, token), 401, url);
+    },
+  ],
+  [
+    'connections are capped per address and in total; the excess is answered at once',
+    async () => {
+      const { app } = await makeApp({
+        seedDemo: false,
+        connectionTimeoutMs: 60_000,
+        connections: { maxConnections: 5, maxConnectionsPerAddress: 3 },
+        trustProxy: ['127.0.0.9'],
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as net.AddressInfo;
+      const request = 'GET /api/app-update HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+      const held: net.Socket[] = [];
+      const hold = async (from: string) => {
+        const open = rawExchange(port, from);
+        held.push(open.socket);
+        await open.connected;
+        return open;
+      };
+      /** The answer to a request on a new connection from `from`, up to its close. */
+      const answer = async (from: string) => {
+        const open = rawExchange(port, from, request);
+        held.push(open.socket);
+        return (await open.closed).split('\r\n')[0];
+      };
+      const refused = (line: string) => line === '' || line.startsWith('HTTP/1.1 503');
+
+      try {
+        // Three idle sockets from one address fill its share; a fourth is refused.
+        const first = await Promise.all([1, 2, 3].map(() => hold('127.0.0.1')));
+        const fourth = await answer('127.0.0.1');
+        assert.ok(refused(fourth), fourth);
+        // Another address still gets in, up to the total of five.
+        await hold('127.0.0.2');
+        assert.equal(await answer('127.0.0.2'), 'HTTP/1.1 200 OK');
+        await hold('127.0.0.2');
+        const overTotal = await answer('127.0.0.3');
+        assert.ok(refused(overTotal), overTotal);
+        // The sockets let in are served.
+        first[0].socket.write(request);
+        assert.equal((await first[0].closed).split('\r\n')[0], 'HTTP/1.1 200 OK');
+
+        // A trusted proxy's connections count in the total only.
+        const { app: behind } = await makeApp({
+          seedDemo: false,
+          connections: { maxConnections: 10, maxConnectionsPerAddress: 1 },
+          trustProxy: ['127.0.0.9'],
+        });
+        await behind.listen({ host: '127.0.0.1', port: 0 });
+        const behindPort = (behind.server.address() as net.AddressInfo).port;
+        const proxied = rawExchange(behindPort, '127.0.0.9');
+        held.push(proxied.socket);
+        await proxied.connected;
+        const second = rawExchange(behindPort, '127.0.0.9', request);
+        held.push(second.socket);
+        assert.equal((await second.closed).split('\r\n')[0], 'HTTP/1.1 200 OK');
+      } finally {
+        // Before the apps close: they wait for their open connections.
+        for (const socket of held) socket.destroy();
       }
     },
   ],

@@ -74,12 +74,15 @@ describe('sign-in', () => {
     }
   });
 
-  test('a push token moves to another user only at their verification, leaving the old owner nothing', async () => {
+  test('a push token moves to another user only at their verification, once its holder has signed out there', async () => {
     const { app, clock } = await makeApp();
     const { db } = app.ctx;
     const owner = await signIn(app, '9876500070', 'shared-phone');
     const devices = async () =>
       await db.all('SELECT user_id, created_at FROM devices WHERE token = ?', 'shared-phone');
+    const ownerProfile = async () =>
+      (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(owner.token) }))
+        .statusCode;
     const signedAt = clock.ms;
     assert.deepEqual(await devices(), [{ user_id: owner.userId, created_at: signedAt }]);
 
@@ -88,23 +91,28 @@ describe('sign-in', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     assert.equal((await verifyOtp(app, '9876500071', wrong, 'shared-phone')).statusCode, 422);
     assert.deepEqual(await devices(), [{ user_id: owner.userId, created_at: signedAt }]);
-    assert.equal(
-      (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(owner.token) }))
-        .statusCode,
-      200,
-    );
+    assert.equal(await ownerProfile(), 200);
+    // The right code while the owner is still signed in there: the owner keeps the device.
+    assert.equal((await verifyOtp(app, '9876500071', code, 'shared-phone')).statusCode, 200);
+    assert.deepEqual(await devices(), [{ user_id: owner.userId, created_at: signedAt }]);
+    assert.equal(await ownerProfile(), 200);
 
-    const taken = await verifyOtp(app, '9876500071', code, 'shared-phone');
+    const out = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: bearer(owner.token),
+    });
+    assert.equal(out.statusCode, 204);
+    assert.deepEqual(await devices(), []);
+    clock.advance(60);
+    const next: string = (await sendOtp(app, '9876500071')).json().data.debug_otp;
+    const taken = await verifyOtp(app, '9876500071', next, 'shared-phone');
     assert.equal(taken.statusCode, 200);
     assert.deepEqual(await devices(), [
       { user_id: taken.json().data.user.id, created_at: clock.ms },
     ]);
     assert.deepEqual(await db.all('SELECT token FROM devices WHERE user_id = ?', owner.userId), []);
-    assert.equal(
-      (await app.inject({ method: 'GET', url: '/api/profile', headers: bearer(owner.token) }))
-        .statusCode,
-      401,
-    );
+    assert.equal(await ownerProfile(), 401);
   });
 
   test('a sign-in without a push token registers no device', async () => {

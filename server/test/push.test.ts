@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +74,8 @@ describe('push delivery through FCM HTTP v1', () => {
     fcmBaseUrl: standIn.baseUrl,
     batchSize: 100,
     maxAttempts: 4,
+    requestTimeoutMs: 10_000,
+    batchTimeoutMs: 120_000,
   });
 
   test('every device of every addressed user gets its notification id and video', async () => {
@@ -268,6 +271,118 @@ describe('push delivery through FCM HTTP v1', () => {
     });
   });
 
+  describe('an FCM that accepts connections and never answers', () => {
+    /** A loopback server that takes every connection and request and stays silent. */
+    async function silentServer() {
+      const requests: string[] = [];
+      const sockets = new Set<net.Socket>();
+      const server = net.createServer((socket) => {
+        sockets.add(socket);
+        socket.on('error', () => undefined);
+        socket.on('data', (chunk) => {
+          const line = chunk.toString('latin1').split('\r\n')[0];
+          if (/^POST /.test(line)) requests.push(line);
+        });
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      after(async () => {
+        for (const socket of sockets) socket.destroy();
+        await new Promise((resolve) => server.close(resolve));
+      });
+      return { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requests };
+    }
+    const hanging = { getAccessToken: () => new Promise<string>(() => undefined) };
+    const fixedToken = { getAccessToken: async () => ACCESS_TOKEN };
+    const push = (token: string): PushMessage => ({
+      token,
+      title: 'Silent',
+      body: 'Nobody answers',
+      data: { notification_id: '1' },
+    });
+
+    // Guarded by a test timeout: without the limits these sends never finish.
+    const guard = { timeout: 60_000 };
+
+    test(
+      'each try times out, and the message fails once its tries are used up',
+      guard,
+      async () => {
+        const silent = await silentServer();
+        const slept: number[] = [];
+        const sender = createFcmSender({
+          baseUrl: silent.baseUrl,
+          projectId: PROJECT_ID,
+          tokens: fixedToken,
+          maxAttempts: 3,
+          requestTimeoutMs: 200,
+          log: silentLog().log,
+          sleep: async (ms) => void slept.push(ms),
+        });
+        assert.deepEqual(await sender.send([push('silent-a'), push('silent-b')]), [
+          'failed',
+          'failed',
+        ]);
+        assert.equal(silent.requests.length, 6);
+        assert.deepEqual(
+          slept.sort((x, y) => x - y),
+          [500, 500, 1000, 1000],
+        );
+      },
+    );
+
+    test(
+      'a batch ends at its deadline, a silent token endpoint or send included',
+      guard,
+      async () => {
+        const silent = await silentServer();
+        for (const tokens of [hanging, fixedToken]) {
+          const { lines, log } = silentLog();
+          const sender = createFcmSender({
+            baseUrl: silent.baseUrl,
+            projectId: PROJECT_ID,
+            tokens,
+            maxAttempts: 4,
+            requestTimeoutMs: 3_600_000,
+            batchTimeoutMs: 300,
+            log,
+          });
+          assert.deepEqual(await sender.send([push('silent-c')]), ['failed']);
+          assert.match(
+            lines.join('\n'),
+            /failed after 1 tries: no outcome within the batch's 300 ms/,
+          );
+        }
+        // Only the second sender got as far as sending.
+        assert.equal(silent.requests.length, 1);
+      },
+    );
+
+    test('npm run notify finishes and reports the pushes failed', guard, async () => {
+      const silent = await silentServer();
+      const { app, dataDir } = await makeApp();
+      await addUser(app.ctx.db, '7100000061', ['silent-phone']);
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', 'src/cli/notify.ts', '--title', 'Into', '--message', 'the void'],
+        {
+          cwd: serverRoot,
+          env: {
+            ...process.env,
+            DATA_DIR: dataDir,
+            DATABASE_URL: app.ctx.settings.databaseUrl,
+            FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
+            FCM_BASE_URL: silent.baseUrl,
+            PUSH_MAX_ATTEMPTS: '2',
+            PUSH_REQUEST_TIMEOUT_MS: '300',
+          },
+        },
+      );
+      assert.match(stdout, /Pushed to 0 of 1 device through FCM project [^;]+; 1 failed/);
+      // The retry budget still holds: both tries went out.
+      assert.equal(silent.requests.length, 2);
+    });
+  });
+
   test('without a service account the pushes are only written to the log', async () => {
     const { app } = await makeApp();
     const { db } = app.ctx;
@@ -335,6 +450,8 @@ describe('push delivery through FCM HTTP v1', () => {
       fcmBaseUrl: 'https://fcm.googleapis.com',
       batchSize: 100,
       maxAttempts: 4,
+      requestTimeoutMs: 10_000,
+      batchTimeoutMs: 120_000,
     });
     assert.deepEqual(
       loadSettings({
@@ -342,12 +459,16 @@ describe('push delivery through FCM HTTP v1', () => {
         FCM_BASE_URL: 'http://127.0.0.1:9099/',
         PUSH_BATCH_SIZE: '20',
         PUSH_MAX_ATTEMPTS: '2',
+        PUSH_REQUEST_TIMEOUT_MS: '2500',
+        PUSH_BATCH_TIMEOUT_MS: '30000',
       }).push,
       {
         serviceAccountFile: '/etc/medvids/fcm.json',
         fcmBaseUrl: 'http://127.0.0.1:9099',
         batchSize: 20,
         maxAttempts: 2,
+        requestTimeoutMs: 2500,
+        batchTimeoutMs: 30_000,
       },
     );
   });

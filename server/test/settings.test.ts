@@ -49,6 +49,16 @@ describe('settings', () => {
       connectTimeoutMs: 3000,
       statementTimeoutMs: 5000,
     });
+    assert.deepEqual(s.connections, { maxConnections: 10_000, maxConnectionsPerAddress: 500 });
+  });
+
+  test('the connection limits are read from the environment and kept by partial overrides', () => {
+    const s = loadSettings({ MAX_CONNECTIONS: '800', MAX_CONNECTIONS_PER_ADDRESS: '40' });
+    assert.deepEqual(s.connections, { maxConnections: 800, maxConnectionsPerAddress: 40 });
+    assert.deepEqual(mergeSettings(s, { connections: { maxConnections: 20 } }).connections, {
+      maxConnections: 20,
+      maxConnectionsPerAddress: 40,
+    });
   });
 
   test('every setting is read from the environment', async () => {
@@ -154,6 +164,9 @@ describe('settings', () => {
     ['DATABASE_POOL_SIZE', '0'],
     ['DATABASE_CONNECT_TIMEOUT_MS', '0'],
     ['DATABASE_STATEMENT_TIMEOUT_MS', '-1'],
+    ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+    ['PUSH_REQUEST_TIMEOUT_MS', '0'],
   ]) {
     test(`${name}=${value} is refused at start`, async () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));

@@ -11,7 +11,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /**
      * The route answers the same to every signed-in user, so a token checked within the last
-     * moment will do (see RecentTokens).
+     * moment (on this process) will do (see RecentTokens).
      */
     sameForEveryUser?: boolean;
   }
@@ -39,29 +39,29 @@ export function recentUser(
 }
 
 /**
- * A preHandler that admits only requests with a live bearer token we issued. A token checked a
- * moment ago needs no look-up (see RecentTokens for what each kind of route accepts).
+ * A preHandler that admits only requests with a live bearer token we issued. Personal routes
+ * look the token up on every request, so a sign-out or a revocation by any process (another
+ * backend on the same database included) is refused from the next request on. Only the routes
+ * that answer the same to every user take a token checked within the last moment (RecentTokens).
  */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Unauthenticated.');
     const now = ctx.now();
-    // Read before the look-up: a change made while it is under way voids what it finds.
-    const changes = ctx.sessionChanges();
-    const recent = request.routeOptions.config.sameForEveryUser
-      ? ctx.recentTokens.recent(token, now)
-      : ctx.recentTokens.current(token, now, changes);
-    if (recent) {
-      request.user = recent;
-      return;
+    if (request.routeOptions.config.sameForEveryUser) {
+      const recent = ctx.recentTokens.recent(token, now);
+      if (recent) {
+        request.user = recent;
+        return;
+      }
     }
     const session = await sessionForToken(ctx, token);
     if (!session) {
       ctx.recentTokens.forget(token);
       throw new HttpError(401, 'Unauthenticated.');
     }
-    ctx.recentTokens.remember(token, { ...session, changes }, now);
+    ctx.recentTokens.remember(token, session, now);
     request.user = session.user;
   };
 }

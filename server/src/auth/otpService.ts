@@ -13,6 +13,12 @@ import {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/**
+ * What a code is for. A code is checked only for the purpose it was asked for, so a sign-in code
+ * never confirms a deletion and the other way round; both share the send and failure budgets.
+ */
+export type OtpPurpose = 'sign-in' | 'delete-account';
+
 export interface SendResult {
   /** The code itself, only for the answer of a development server. */
   code: string;
@@ -29,6 +35,8 @@ function tooMany(message: string, retryAfterSeconds: number): HttpError {
 const SEND_LOCK = 2020_0101;
 const NUMBER_LOCK = 2020_0102;
 const ADDRESS_LOCK = 2020_0103;
+/** Sign-ins presenting one push token, one at a time. */
+const DEVICE_LOCK = 2020_0104;
 
 /**
  * Runs `work` in one transaction that holds the given locks on PostgreSQL. On SQLite the first
@@ -55,9 +63,14 @@ function lockedTransaction<T>(
  * addresses asked for stay valid beside it (a stranger's send never replaces the owner's code);
  * a new send from the same address replaces that address's earlier one. The same happens
  * whether or not the number belongs to an account, so the answer tells nothing about who is
- * registered.
+ * registered. Codes for other purposes stay valid beside it.
  */
-export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Promise<SendResult> {
+export async function sendOtp(
+  ctx: AppContext,
+  mobile: string,
+  ip: string,
+  purpose: OtpPurpose = 'sign-in',
+): Promise<SendResult> {
   const { db, settings } = ctx;
   const now = ctx.now();
   const windowMs = settings.otp.sendWindowSeconds * 1000;
@@ -101,16 +114,18 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
   await lockedTransaction(db, [[NUMBER_LOCK, mobile]], async (tx) => {
     // A new row, so a new id: the wrong tries counted against the earlier code stay with it.
     await tx.run(
-      'DELETE FROM otp_codes WHERE (mobile = ? AND ip = ?) OR expires_at <= ?',
+      'DELETE FROM otp_codes WHERE (mobile = ? AND ip = ? AND purpose = ?) OR expires_at <= ?',
       mobile,
       ip,
+      purpose,
       now,
     );
     await tx.run(
-      `INSERT INTO otp_codes (mobile, ip, code_hash, salt, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO otp_codes (mobile, ip, purpose, code_hash, salt, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
       mobile,
       ip,
+      purpose,
       codeHash,
       salt,
       now + settings.otp.ttlSeconds * 1000,
@@ -123,9 +138,12 @@ export async function sendOtp(ctx: AppContext, mobile: string, ip: string): Prom
 }
 
 export interface DeviceInfo {
+  /** The push token of the app's install. */
   token?: string;
   deviceName?: string;
   platform?: string;
+  /** The bearer token the request carried, if any: a session the app still holds there. */
+  sessionToken?: string;
 }
 
 export interface VerifyResult {
@@ -161,22 +179,29 @@ interface Attempt {
   live: boolean;
 }
 
+/** A right code, its place in the budgets taken, not used yet (see `useCode`). */
+interface CheckedCode {
+  codeId: number;
+  /** The failure row written for this verification, given back when the code is used. */
+  failureId: number;
+}
+
 /**
- * Checks a code and signs the user in. A verification is checked only against the code that
- * its own client address asked for, so guesses from elsewhere never use up or touch the
- * owner's code. A code is good for one sign-in, for a limited time and a limited number of
- * wrong tries. Failed verifications of any kind are capped per client address and hour. Wrong
- * guesses against live codes are counted per number and hour: once a number has had too many,
- * an address that has guessed wrong at it during the hour is refused, while an address that has
- * not (the owner with the code just received) is still checked.
+ * Checks a code asked for `purpose`, and throws when it is not right. A verification is checked
+ * only against the code that its own client address asked for, so guesses from elsewhere never
+ * use up or touch the owner's code. A code is good once, for a limited time and a limited number
+ * of wrong tries. Failed verifications of any kind (every purpose together) are capped per client
+ * address and hour. Wrong guesses against live codes are counted per number and hour: once a
+ * number has had too many, an address that has guessed wrong at it during the hour is refused,
+ * while an address that has not (the owner with the code just received) is still checked.
  */
-export async function verifyOtp(
+async function checkCode(
   ctx: AppContext,
   mobile: string,
   code: string,
-  device: DeviceInfo,
   ip: string,
-): Promise<VerifyResult> {
+  purpose: OtpPurpose,
+): Promise<CheckedCode> {
   const { db, settings } = ctx;
   const now = ctx.now();
   const since = now - HOUR_MS;
@@ -218,9 +243,10 @@ export async function verifyOtp(
       const row = await tx.get<CodeRow>(
         `SELECT c.id, c.code_hash, c.salt, c.expires_at,
            (SELECT COUNT(*) FROM otp_failures f WHERE f.code_id = c.id) AS attempts
-         FROM otp_codes c WHERE c.mobile = ? AND c.ip = ?`,
+         FROM otp_codes c WHERE c.mobile = ? AND c.ip = ? AND c.purpose = ?`,
         mobile,
         ip,
+        purpose,
       );
       const live = row !== undefined && row.attempts < maxAttempts && row.expires_at > now;
       const failureId = await tx.value<number>(
@@ -254,52 +280,153 @@ export async function verifyOtp(
     }
     throw invalidOtp();
   }
+  return { codeId: row!.id, failureId: attempt.failureId };
+}
+
+/**
+ * Uses up a checked code inside the transaction that acts on it. Single use: only the
+ * transaction that removes the code may act, so this gives false to all others. A right code is
+ * no failure: its place in the budgets is given back.
+ */
+async function useCode(tx: Db, checked: CheckedCode): Promise<boolean> {
+  const consumed = await tx.run('DELETE FROM otp_codes WHERE id = ?', checked.codeId);
+  if (consumed.changes !== 1) return false;
+  await tx.run('DELETE FROM otp_failures WHERE id = ?', checked.failureId);
+  return true;
+}
+
+/**
+ * Checks a code asked for `purpose` under the rules and budgets of a sign-in (see `checkCode`)
+ * and runs `work` in the transaction that uses the code up, so that what it does and the code
+ * going stand or fall together, and of several requests with one code only one runs it.
+ */
+export async function verifyOtpFor<T>(
+  ctx: AppContext,
+  mobile: string,
+  code: string,
+  ip: string,
+  purpose: Exclude<OtpPurpose, 'sign-in'>,
+  work: (tx: Db) => Promise<T>,
+): Promise<T> {
+  const checked = await checkCode(ctx, mobile, code, ip, purpose);
+  const outcome = await ctx.db.transaction(async (tx) =>
+    (await useCode(tx, checked)) ? { done: await work(tx) } : undefined,
+  );
+  if (!outcome) throw invalidOtp();
+  return outcome.done;
+}
+
+/** Checks a sign-in code (see `checkCode`) and signs the user in. */
+export async function verifyOtp(
+  ctx: AppContext,
+  mobile: string,
+  code: string,
+  device: DeviceInfo,
+  ip: string,
+): Promise<VerifyResult> {
+  const { db } = ctx;
+  const now = ctx.now();
+  const checked = await checkCode(ctx, mobile, code, ip, 'sign-in');
 
   const token = generateAccessToken();
-  const result = await db.transaction(async (tx): Promise<VerifyResult | undefined> => {
-    // Single use: only the request that removes the code may sign in with it.
-    const consumed = await tx.run('DELETE FROM otp_codes WHERE id = ?', row!.id);
-    if (consumed.changes !== 1) return undefined;
-    // A right code is no failure: its place in the budgets is given back.
-    await tx.run('DELETE FROM otp_failures WHERE id = ?', attempt.failureId);
+  // One sign-in at a time per push token, so that of a burst on one device exactly one session
+  // ends up holding it (on PostgreSQL each would otherwise miss the others' uncommitted rows).
+  const locks: [number, string][] = device.token ? [[DEVICE_LOCK, device.token]] : [];
+  const result = await lockedTransaction(
+    db,
+    locks,
+    async (tx): Promise<VerifyResult | undefined> => {
+      // Single use: only the request that removes the code may sign in with it.
+      if (!(await useCode(tx, checked))) return undefined;
 
-    const existing = await findUserByMobile(tx, mobile);
-    const user = existing ?? (await createUser(tx, { mobile }, now));
-    if (device.token) {
-      // The push token names the device: whoever signed in there before is signed out, and the
-      // token is moved to this user only now that they have proved their number.
-      await tx.run('DELETE FROM access_tokens WHERE device_token = ?', device.token);
-      await tx.run('DELETE FROM devices WHERE token = ? AND user_id <> ?', device.token, user.id);
+      const existing = await findUserByMobile(tx, mobile);
+      const user = existing ?? (await createUser(tx, { mobile }, now));
+      const held = device.token
+        ? await claimDevice(tx, ctx, user.id, { ...device, token: device.token })
+        : false;
       await tx.run(
-        `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET device_name = excluded.device_name,
-           platform = excluded.platform, updated_at = excluded.updated_at`,
+        `INSERT INTO access_tokens (user_id, token_hash, device_token, created_at, last_used_at)
+         VALUES (?, ?, ?, ?, ?)`,
         user.id,
-        device.token,
-        device.deviceName ?? null,
-        device.platform ?? null,
+        hashAccessToken(token),
+        held ? device.token! : null,
         now,
         now,
       );
-    }
-    await tx.run(
-      `INSERT INTO access_tokens (user_id, token_hash, device_token, created_at, last_used_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      user.id,
-      hashAccessToken(token),
-      device.token ?? null,
-      now,
-      now,
-    );
-    return { token, user, isNewUser: !existing };
-  });
+      return { token, user, isNewUser: !existing };
+    },
+  );
 
   if (!result) throw invalidOtp();
   return result;
 }
 
 const DAY_MS = 24 * HOUR_MS;
+
+/** SQL for "this access_tokens row (alias `t`) is a live session", with `liveSince`'s values. */
+const LIVE_SESSION = 't.created_at > ? AND COALESCE(t.last_used_at, t.created_at) > ?';
+
+function liveSince(ctx: AppContext): [number, number] {
+  const now = ctx.now();
+  const { idleDays, maxDays } = ctx.settings.sessions;
+  return [now - maxDays * DAY_MS, now - idleDays * DAY_MS];
+}
+
+/**
+ * Decides at a sign-in whether the new session takes the device's push token; gives whether it
+ * does. A push token names an app install, and whoever has a live session there holds it: their
+ * pushes go to it. Another user's sign-in presenting the token takes it only when nobody else
+ * holds it (the holder signed out, or their session ended), or when the request proves it comes
+ * from that install by carrying the holder's bearer token for it. Otherwise (a stranger who
+ * learnt the token) the holder's sessions and device row stay as they are, and the new session
+ * gets no push token: the stranger neither signs the holder out nor has their pushes sent there.
+ * Taking the token ends every older session on it, the user's own included (one per device).
+ */
+async function claimDevice(
+  tx: Db,
+  ctx: AppContext,
+  userId: number,
+  device: DeviceInfo & { token: string },
+): Promise<boolean> {
+  const since = liveSince(ctx);
+  const heldByOthers = await tx.value<number>(
+    `SELECT COUNT(*) FROM access_tokens t
+       WHERE t.device_token = ? AND t.user_id <> ? AND ${LIVE_SESSION}`,
+    device.token,
+    userId,
+    ...since,
+  );
+  if (heldByOthers) {
+    const proven =
+      device.sessionToken !== undefined &&
+      Boolean(
+        await tx.value<number>(
+          `SELECT COUNT(*) FROM access_tokens t
+             WHERE t.token_hash = ? AND t.device_token = ? AND ${LIVE_SESSION}`,
+          hashAccessToken(device.sessionToken),
+          device.token,
+          ...since,
+        ),
+      );
+    if (!proven) return false;
+  }
+  const now = ctx.now();
+  await tx.run('DELETE FROM access_tokens WHERE device_token = ?', device.token);
+  await tx.run('DELETE FROM devices WHERE token = ? AND user_id <> ?', device.token, userId);
+  await tx.run(
+    `INSERT INTO devices (user_id, token, device_name, platform, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET device_name = excluded.device_name,
+       platform = excluded.platform, updated_at = excluded.updated_at`,
+    userId,
+    device.token,
+    device.deviceName ?? null,
+    device.platform ?? null,
+    now,
+    now,
+  );
+  return true;
+}
 
 /**
  * Housekeeping writes of a read request: when another process holds the lock they are skipped
@@ -363,18 +490,43 @@ export async function sessionForToken(
  * Gives the number of tokens deleted.
  */
 export async function sweepEndedSessions(ctx: AppContext): Promise<number> {
-  const now = ctx.now();
-  const { idleDays, maxDays } = ctx.settings.sessions;
-  const { changes } = await ctx.db.run(
-    `DELETE FROM access_tokens
-       WHERE created_at <= ? OR COALESCE(last_used_at, created_at) <= ?`,
-    now - maxDays * DAY_MS,
-    now - idleDays * DAY_MS,
-  );
-  return changes;
+  const since = liveSince(ctx);
+  return ctx.db.transaction(async (tx) => {
+    // A device whose sessions have all ended is signed out: its pushes stop with them.
+    await tx.run(
+      `DELETE FROM devices WHERE
+         EXISTS (SELECT 1 FROM access_tokens t
+           WHERE t.user_id = devices.user_id AND t.device_token = devices.token)
+         AND NOT EXISTS (SELECT 1 FROM access_tokens t
+           WHERE t.user_id = devices.user_id AND t.device_token = devices.token
+             AND ${LIVE_SESSION})`,
+      ...since,
+    );
+    const { changes } = await tx.run(
+      `DELETE FROM access_tokens
+         WHERE created_at <= ? OR COALESCE(last_used_at, created_at) <= ?`,
+      ...since,
+    );
+    return changes;
+  });
 }
 
-/** Ends the session of a bearer token; an unknown or already revoked token is no error. */
+/**
+ * Ends the session of a bearer token, and with it the push registration of its device: a
+ * signed-out phone gets no more pushes. An unknown or already revoked token is no error.
+ */
 export async function revokeToken(ctx: AppContext, token: string): Promise<void> {
-  await ctx.db.run('DELETE FROM access_tokens WHERE token_hash = ?', hashAccessToken(token));
+  await ctx.db.transaction(async (tx) => {
+    const ended = await tx.get<{ user_id: number; device_token: string | null }>(
+      'DELETE FROM access_tokens WHERE token_hash = ? RETURNING user_id, device_token',
+      hashAccessToken(token),
+    );
+    if (ended?.device_token) {
+      await tx.run(
+        'DELETE FROM devices WHERE token = ? AND user_id = ?',
+        ended.device_token,
+        ended.user_id,
+      );
+    }
+  });
 }

@@ -6,30 +6,35 @@ const UPSERT_REVIEW = `INSERT INTO reviews (user_id, video_id, rating, feedback,
    ON CONFLICT (user_id, video_id) DO UPDATE SET rating = excluded.rating,
      feedback = excluded.feedback, updated_at = excluded.updated_at`;
 
-/** Saves the video for the user, or unsaves it when saved; gives whether it is saved now. */
-export function toggleSaved(
+/**
+ * Saves the video for the user, or unsaves it when saved; gives whether it is saved now. Each
+ * toggle makes exactly one change, a delete or an insert, each statement deciding on the rows
+ * as they are committed at that moment: of parallel toggles (PostgreSQL runs them side by side)
+ * an odd number leaves the video saved, an even number unsaved.
+ */
+export async function toggleSaved(
   db: Db,
   userId: number,
   videoId: number,
   now: number,
 ): Promise<boolean> {
-  return db.transaction(async (tx) => {
-    const removed = await tx.run(
+  for (;;) {
+    const removed = await db.run(
       'DELETE FROM saved_videos WHERE user_id = ? AND video_id = ?',
       userId,
       videoId,
     );
     if (removed.changes > 0) return false;
-    // A toggle racing this one (another process) may have saved it meanwhile.
-    await tx.run(
+    const added = await db.run(
       `INSERT INTO saved_videos (user_id, video_id, saved_at) VALUES (?, ?, ?)
        ON CONFLICT DO NOTHING`,
       userId,
       videoId,
       now,
     );
-    return true;
-  });
+    if (added.changes > 0) return true;
+    // Another toggle saved it between the two statements: this one takes it out again.
+  }
 }
 
 /**

@@ -9,8 +9,10 @@ export function createPushSender(settings: PushSettings, log: PushLog): PushSend
   return createFcmSender({
     baseUrl: settings.fcmBaseUrl,
     projectId: account.project_id,
-    tokens: serviceAccountTokenSource(account),
+    tokens: serviceAccountTokenSource(account, { timeoutMs: settings.requestTimeoutMs }),
     maxAttempts: settings.maxAttempts,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    batchTimeoutMs: settings.batchTimeoutMs,
     log,
   });
 }

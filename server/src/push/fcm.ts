@@ -42,11 +42,16 @@ export function readServiceAccount(file: string): ServiceAccount {
  * exchanges it and caches the token until shortly before it expires. The key file's `token_uri`
  * is honoured (the library itself always posts to Google's endpoint).
  */
-export function serviceAccountTokenSource(account: ServiceAccount): AccessTokenSource {
+export function serviceAccountTokenSource(
+  account: ServiceAccount,
+  { timeoutMs }: { timeoutMs?: number } = {},
+): AccessTokenSource {
   const client = new JWT({
     email: account.client_email,
     key: account.private_key,
     scopes: [FCM_SCOPE],
+    // A token endpoint that accepts and never answers must not hold the sender up for ever.
+    ...(timeoutMs === undefined ? {} : { transporterOptions: { timeout: timeoutMs } }),
   });
   const tokenUri = account.token_uri;
   if (tokenUri && tokenUri !== GOOGLE_TOKEN_URL) {
@@ -74,6 +79,10 @@ export interface FcmSenderOptions {
   tokens: AccessTokenSource;
   /** Tries per message, the first included, for 429, 5xx and network failures. */
   maxAttempts?: number;
+  /** A try without an answer after this long is a network failure (tried again). */
+  requestTimeoutMs?: number;
+  /** Messages of one `send` without an outcome after this long fail, retries and pauses included. */
+  batchTimeoutMs?: number;
   log: PushLog;
   fetch?: typeof fetch;
   sleep?: (ms: number) => Promise<void>;
@@ -82,6 +91,44 @@ export interface FcmSenderOptions {
 const RETRY_STATUSES = new Set([429, 500, 502, 503, 504]);
 /** Longest wait between two tries, whatever Retry-After asks for. */
 const MAX_WAIT_MS = 5 * 60_000;
+
+/** `work`, or its signal's reason once the signal is aborted, whichever comes first. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', stop);
+        resolve(value);
+      },
+      (error) => {
+        signal.removeEventListener('abort', stop);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * A signal for one try: aborted after `ms` or with the batch. Its own timer, cleared by `done`
+ * (a timeout signal combined with `AbortSignal.any` may be collected before it fires).
+ */
+function tryWithin(batch: AbortSignal, ms: number): { signal: AbortSignal; done: () => void } {
+  const controller = new AbortController();
+  const stop = () => controller.abort(batch.reason);
+  if (batch.aborted) stop();
+  else batch.addEventListener('abort', stop, { once: true });
+  const timer = setTimeout(() => controller.abort(new Error(`no answer within ${ms} ms`)), ms);
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      batch.removeEventListener('abort', stop);
+    },
+  };
+}
 
 /** Milliseconds asked for by a Retry-After header (seconds or an HTTP date); null when absent. */
 export function retryAfterMs(header: string | null, now = Date.now()): number | null {
@@ -118,7 +165,10 @@ export function fcmMessage(message: PushMessage) {
  * Sends through the FCM HTTP v1 API, one request per message (the API has no multi-token send);
  * the messages of one batch go out together. 429 and 5xx answers and network failures are tried
  * again after the answer's Retry-After, or an exponential pause without it; a 401 gets one try
- * with a fresh access token.
+ * with a fresh access token. A try that gets no answer within `requestTimeoutMs` (the access
+ * token included) is a network failure, and a batch ends after `batchTimeoutMs` whatever is
+ * still under way: its unfinished messages fail, so a service that accepts connections and
+ * stays silent cannot hold a send for ever.
  */
 export function createFcmSender(options: FcmSenderOptions): PushSender {
   const {
@@ -126,6 +176,8 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
     projectId,
     tokens,
     maxAttempts = 4,
+    requestTimeoutMs = 10_000,
+    batchTimeoutMs = 120_000,
     log,
     fetch: fetchFn = fetch,
     sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -133,13 +185,15 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
   const url = `${baseUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
   const tail = (token: string) => `…${token.slice(-6)}`;
 
-  async function sendOne(message: PushMessage): Promise<PushOutcome> {
+  async function sendOne(message: PushMessage, batch: AbortSignal): Promise<PushOutcome> {
     let refreshed = false;
     for (let attempt = 1; ; attempt += 1) {
       let wait: number | null = null;
       let reason: string;
+      const attemptSignal = tryWithin(batch, requestTimeoutMs);
+      const { signal } = attemptSignal;
       try {
-        const accessToken = await tokens.getAccessToken();
+        const accessToken = await untilAborted(tokens.getAccessToken(), signal);
         const response = await fetchFn(url, {
           method: 'POST',
           headers: {
@@ -147,6 +201,7 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
             'content-type': 'application/json',
           },
           body: JSON.stringify(fcmMessage(message)),
+          signal,
         });
         if (response.ok) {
           await response.body?.cancel();
@@ -157,7 +212,7 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
         reason = `${response.status} ${body.error?.status ?? ''}`.trim();
         if (response.status === 401 && !refreshed) {
           refreshed = true;
-          await tokens.getAccessToken(true);
+          await untilAborted(tokens.getAccessToken(true), signal);
           attempt -= 1;
           continue;
         }
@@ -169,18 +224,37 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
         }
         wait = retryAfterMs(response.headers.get('retry-after'));
       } catch (error) {
-        reason = (error as Error).message;
+        reason = batch.aborted
+          ? `no outcome within the batch's ${batchTimeoutMs} ms`
+          : (error as Error).message;
+      } finally {
+        attemptSignal.done();
       }
-      if (attempt >= maxAttempts) {
+      if (attempt >= maxAttempts || batch.aborted) {
         log.warn(`Push to ${tail(message.token)} failed after ${attempt} tries: ${reason}`);
         return 'failed';
       }
-      await sleep(Math.min(wait ?? 500 * 2 ** (attempt - 1), MAX_WAIT_MS));
+      try {
+        await untilAborted(sleep(Math.min(wait ?? 500 * 2 ** (attempt - 1), MAX_WAIT_MS)), batch);
+      } catch {
+        log.warn(
+          `Push to ${tail(message.token)} failed after ${attempt} tries: no outcome within the batch's ${batchTimeoutMs} ms`,
+        );
+        return 'failed';
+      }
     }
   }
 
   return {
     description: `FCM project ${projectId}`,
-    send: (messages) => Promise.all(messages.map(sendOne)),
+    async send(messages) {
+      const batch = new AbortController();
+      const timer = setTimeout(() => batch.abort(), batchTimeoutMs);
+      try {
+        return await Promise.all(messages.map((message) => sendOne(message, batch.signal)));
+      } finally {
+        clearTimeout(timer);
+      }
+    },
   };
 }

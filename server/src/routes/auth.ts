@@ -47,7 +47,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx,
       mobile,
       body.otp as string,
-      { token, deviceName, platform },
+      // A bearer token the app still sends shows which install the sign-in comes from.
+      { token, deviceName, platform, sessionToken: bearerToken(request) },
       request.ip,
     );
     return ok('OTP verified successfully', {

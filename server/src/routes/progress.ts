@@ -45,12 +45,16 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const selectLastReport =
     'SELECT progress_at FROM watch_history WHERE user_id = ? AND video_id = ?';
-  // A report for a video not in the history yet puts it there.
+  // A report for a video not in the history yet puts it there. The rate limit is part of the
+  // write: the row is changed only when its last report is old enough, decided on the row as it
+  // is (locked) at that moment, so of parallel reports exactly one gets through on either
+  // database, from any number of processes.
   const upsertProgress = `INSERT INTO watch_history (user_id, video_id, watched_at, position_seconds,
        duration_seconds, progress_at)
      VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, video_id) DO UPDATE SET position_seconds = excluded.position_seconds,
-       duration_seconds = excluded.duration_seconds, progress_at = excluded.progress_at`;
+       duration_seconds = excluded.duration_seconds, progress_at = excluded.progress_at
+     WHERE watch_history.progress_at IS NULL OR watch_history.progress_at <= ?`;
   const inProgress = `l.user_id = ? AND l.progress_at IS NOT NULL AND l.duration_seconds > 0
     AND l.position_seconds >= l.duration_seconds * ${STARTED_FRACTION}
     AND l.position_seconds <= l.duration_seconds * ${FINISHED_FRACTION}`;
@@ -77,9 +81,21 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
     v.check();
 
     const now = ctx.now();
-    const last = await db.get<{ progress_at: number | null }>(selectLastReport, user.id, id);
-    if (last?.progress_at != null && now - last.progress_at < PROGRESS_INTERVAL_MS) {
-      const wait = Math.ceil((PROGRESS_INTERVAL_MS - (now - last.progress_at)) / 1000);
+    const stored = Math.min(position, duration);
+    const { changes } = await db.run(
+      upsertProgress,
+      user.id,
+      id,
+      now,
+      stored,
+      duration,
+      now,
+      now - PROGRESS_INTERVAL_MS,
+    );
+    if (changes === 0) {
+      const last = await db.get<{ progress_at: number | null }>(selectLastReport, user.id, id);
+      const since = now - (last?.progress_at ?? now);
+      const wait = Math.ceil((PROGRESS_INTERVAL_MS - since) / 1000);
       throw new HttpError(
         429,
         'Progress was saved a moment ago. Please try again shortly.',
@@ -89,8 +105,6 @@ export function progressRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       );
     }
-    const stored = Math.min(position, duration);
-    await db.run(upsertProgress, user.id, id, now, stored, duration, now);
     const progress: WatchProgress = {
       position_seconds: stored,
       duration_seconds: duration,

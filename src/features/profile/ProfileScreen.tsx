@@ -1,10 +1,16 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { config } from '@/config';
 
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { Box, Button, normalize, palette, Text, TopHeader, useHasBeenShown } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
+import { DeleteAccountSheet } from './DeleteAccountSheet';
+import { privacyAddress } from './privacyAddress';
 import { PhotoSourceSheet } from './photo/PhotoSourceSheet';
 import { ProfileFields } from './components/ProfileFields';
 import { ProfilePhoto } from './components/ProfilePhoto';
@@ -20,6 +26,10 @@ export function ProfileScreen() {
   usePreloadWhenIdle(NEXT_SCREENS);
   const { editMode, photo } = profile;
   const photoSheetUsed = useHasBeenShown(photo.sheetVisible);
+  const router = useRouter();
+  const [deleting, setDeleting] = useState(false);
+  const deleteSheetUsed = useHasBeenShown(deleting);
+  const privacy = privacyAddress(config.BASE_URL);
 
   return (
     <View role="main" style={styles.screen}>
@@ -85,9 +95,38 @@ export function ProfileScreen() {
               </Pressable>
             </Box>
           )}
+          {editMode ? null : (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('account:deleteAccount')}
+                onPress={() => setDeleting(true)}
+                style={styles.link}
+              >
+                <Text color="_CE3739">{t('account:deleteAccount')}</Text>
+              </Pressable>
+              {privacy ? (
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={t('account:privacyNotice')}
+                  onPress={() => router.push({ pathname: '/webview', params: { uri: privacy } })}
+                  style={styles.link}
+                >
+                  <Text color="_2F98F5">{t('account:privacyNotice')}</Text>
+                </Pressable>
+              ) : null}
+            </>
+          )}
         </Box>
       </KeyboardScrollView>
       {photoSheetUsed ? <PhotoSourceSheet picker={photo} /> : null}
+      {deleteSheetUsed ? (
+        <DeleteAccountSheet
+          visible={deleting}
+          onClose={() => setDeleting(false)}
+          mobile={profile.fields.mobile}
+        />
+      ) : null}
     </View>
   );
 }

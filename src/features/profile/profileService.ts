@@ -1,4 +1,4 @@
-import { api, createEndpointGroup, envelope, isRecord, type Decoded } from '@/api';
+import { api, createEndpointGroup, envelope, isRecord, record, text, type Decoded } from '@/api';
 import { decodeUserData, type UserData } from '@/state/userData';
 
 export type { UserData } from '@/state/userData';
@@ -20,6 +20,12 @@ export function registeredUser(data: unknown): UserData | undefined {
   const user = isRecord(data) && data.user != null ? data.user : data;
   return decodeUserData(user);
 }
+
+/** A deletion code's answer: a development backend also gives the code (`debug_otp`). */
+export const decodeDeletionCode = envelope(record({ debug_otp: text }));
+
+/** A deletion's answer: only a success tells that the account is gone. */
+export const decodeDeleteAccount = envelope((data: unknown) => data);
 
 export type ProfileResponse = Decoded<typeof decodeProfile>;
 export type UpdateProfileResponse = Decoded<typeof decodeUpdateProfile>;
@@ -60,7 +66,32 @@ export const profileService = api.injectEndpoints({
         responseHandler: group.custom(async () => null),
       }),
     }),
+    // A fresh code to the account's own number, for confirming its deletion.
+    sendDeletionCode: build.mutation<Decoded<typeof decodeDeletionCode>, void>({
+      query: () => ({
+        url: 'account/delete-code',
+        method: 'POST',
+        responseHandler: group.json('Error parsing response:'),
+      }),
+      transformResponse: decodeDeletionCode,
+    }),
+    deleteAccount: build.mutation<Decoded<typeof decodeDeleteAccount>, { otp: string }>({
+      query: (body) => ({
+        url: 'account/delete',
+        method: 'POST',
+        body,
+        // The request log masks the code.
+        logPayload: body,
+        responseHandler: group.json('Error parsing response:'),
+      }),
+      transformResponse: decodeDeleteAccount,
+    }),
   }),
 });
 
-export const { useGetProfileQuery, useUpdateProfileMutation } = profileService;
+export const {
+  useGetProfileQuery,
+  useUpdateProfileMutation,
+  useSendDeletionCodeMutation,
+  useDeleteAccountMutation,
+} = profileService;
