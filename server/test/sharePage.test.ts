@@ -60,6 +60,11 @@ describe('share page', async () => {
         `<a class="open" href="medvids://viewdetailsScreen?videoId=${plain}">Open in the app</a>`,
       ),
     );
+    // Without the app the page says where to get it.
+    assert.match(
+      html,
+      /No app yet\? <a href="https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.medvids\.app">Get MedVids on Google Play<\/a>/,
+    );
     assert.doesNotMatch(html, /<script/i);
   });
 

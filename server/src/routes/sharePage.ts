@@ -123,6 +123,8 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext): void {
       `<h1>${title}</h1>`,
       `<p>${description}</p>`,
       `<a class="open" href="${link}">Open in the app</a>`,
+      // Without the app installed the link above does nothing: say where to get it.
+      `<p class="get">No app yet? <a href="${escapeHtml(ctx.settings.appUpdate.storeUrl)}">Get MedVids on Google Play</a>, then open this page again.</p>`,
     ].join('\n');
     return page(head, body);
   });
