@@ -16,6 +16,7 @@ import {
   getJson,
   makeApp,
   postJson,
+  postProfileWithPhoto,
   sendOtp,
   signIn,
   verifyOtp,
@@ -55,18 +56,12 @@ async function uploadPhoto(app: App, token: string): Promise<string> {
   })
     .jpeg()
     .toBuffer();
-  const form = new FormData();
-  form.append('name', 'Dr. Kavya Menon');
-  form.append('email', 'kavya@example.com');
-  form.append('occupation', 'Neurologist');
-  form.append('profile_picture', new Blob([jpeg], { type: 'image/jpeg' }), 'me.jpg');
-  const request = new Request('http://localhost/', { method: 'POST', body: form });
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/profile',
-    headers: { ...bearer(token), 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  const response = await postProfileWithPhoto(
+    app,
+    token,
+    { name: 'Dr. Kavya Menon', email: 'kavya@example.com', occupation: 'Neurologist' },
+    { bytes: jpeg, type: 'image/jpeg', name: 'me.jpg' },
+  );
   assert.equal(response.statusCode, 200, response.body);
   return response.json().data.user.profile_picture as string;
 }

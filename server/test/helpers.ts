@@ -131,3 +131,24 @@ export async function postJson(app: App, url: string, token: string, payload?: o
   });
   return { status: response.statusCode, body: response.json() };
 }
+
+/** Sends the profile form with a photo as one multipart upload, the way the app does. */
+export async function postProfileWithPhoto(
+  app: App,
+  token: string,
+  fields: { name: string; email: string; occupation: string },
+  photo: { bytes: Buffer; type: string; name: string },
+) {
+  const form = new FormData();
+  form.append('name', fields.name);
+  form.append('email', fields.email);
+  form.append('occupation', fields.occupation);
+  form.append('profile_picture', new Blob([photo.bytes], { type: photo.type }), photo.name);
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return app.inject({
+    method: 'POST',
+    url: '/api/profile',
+    headers: { ...bearer(token), 'content-type': request.headers.get('content-type')! },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+}

@@ -94,18 +94,15 @@ export class Cluster {
     return `postgres://medvids@127.0.0.1:${this.port}/${database}`;
   }
 
+  /** Starts or restarts the server, its output going to the cluster's log. */
+  private async ctl(action: 'start' | 'restart'): Promise<void> {
+    const mode = action === 'restart' ? ['-m', 'fast'] : [];
+    const log = path.join(this.dir, 'log');
+    await this.pg('pg_ctl', '-D', this.data, '-l', log, ...mode, '-w', '-t', '30', action);
+  }
+
   async start(): Promise<void> {
-    await this.pg(
-      'pg_ctl',
-      '-D',
-      this.data,
-      '-l',
-      path.join(this.dir, 'log'),
-      '-w',
-      '-t',
-      '30',
-      'start',
-    );
+    await this.ctl('start');
   }
 
   /** Stops the server; every connection to it is cut. */
@@ -114,19 +111,7 @@ export class Cluster {
   }
 
   async restart(): Promise<void> {
-    await this.pg(
-      'pg_ctl',
-      '-D',
-      this.data,
-      '-l',
-      path.join(this.dir, 'log'),
-      '-m',
-      'fast',
-      '-w',
-      '-t',
-      '30',
-      'restart',
-    );
+    await this.ctl('restart');
   }
 
   /** Runs `work` on a connection of the tests' own. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { App } from '../src/app';
 import type { Db } from '../src/db/database';
 import { createPushSender } from '../src/push/createPushSender';
 import { pushNotifications } from '../src/push/deliver';
@@ -22,6 +23,24 @@ import { ACCESS_TOKEN, PROJECT_ID, startFcmStandIn, UNREGISTERED } from './fcmSt
 import { makeApp, START } from './helpers';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs `npm run notify` (the CLI) on the test app's data and database; resolves with its output. */
+async function runNotify(app: App, dataDir: string, args: string[], env: NodeJS.ProcessEnv) {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'src/cli/notify.ts', ...args],
+    {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        DATABASE_URL: app.ctx.settings.databaseUrl,
+        ...env,
+      },
+    },
+  );
+  return stdout;
+}
 
 async function addUser(db: Db, mobile: string, tokens: string[]): Promise<number> {
   const userId = (await db.value<number>(
@@ -361,22 +380,12 @@ describe('push delivery through FCM HTTP v1', () => {
       const silent = await silentServer();
       const { app, dataDir } = await makeApp();
       await addUser(app.ctx.db, '7100000061', ['silent-phone']);
-      const { stdout } = await promisify(execFile)(
-        process.execPath,
-        ['--import', 'tsx', 'src/cli/notify.ts', '--title', 'Into', '--message', 'the void'],
-        {
-          cwd: serverRoot,
-          env: {
-            ...process.env,
-            DATA_DIR: dataDir,
-            DATABASE_URL: app.ctx.settings.databaseUrl,
-            FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
-            FCM_BASE_URL: silent.baseUrl,
-            PUSH_MAX_ATTEMPTS: '2',
-            PUSH_REQUEST_TIMEOUT_MS: '300',
-          },
-        },
-      );
+      const stdout = await runNotify(app, dataDir, ['--title', 'Into', '--message', 'the void'], {
+        FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
+        FCM_BASE_URL: silent.baseUrl,
+        PUSH_MAX_ATTEMPTS: '2',
+        PUSH_REQUEST_TIMEOUT_MS: '300',
+      });
       assert.match(stdout, /Pushed to 0 of 1 device through FCM project [^;]+; 1 failed/);
       // The retry budget still holds: both tries went out.
       assert.equal(silent.requests.length, 2);
@@ -412,18 +421,13 @@ describe('push delivery through FCM HTTP v1', () => {
     standIn.script('cli-stale', UNREGISTERED);
     standIn.reset();
 
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/cli/notify.ts', '--title', 'From the CLI', '--message', 'Hello'],
+    const stdout = await runNotify(
+      app,
+      dataDir,
+      ['--title', 'From the CLI', '--message', 'Hello'],
       {
-        cwd: serverRoot,
-        env: {
-          ...process.env,
-          DATA_DIR: dataDir,
-          DATABASE_URL: app.ctx.settings.databaseUrl,
-          FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
-          FCM_BASE_URL: standIn.baseUrl,
-        },
+        FCM_SERVICE_ACCOUNT_FILE: standIn.serviceAccountFile,
+        FCM_BASE_URL: standIn.baseUrl,
       },
     );
 

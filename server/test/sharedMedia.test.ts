@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { App } from '../src/app';
 import { loadSettings, mergeSettings, unsharedMediaWarning, type Env } from '../src/settings';
-import { bearer, freshDatabaseUrl, makeApp, onPostgres, signIn } from './helpers';
+import {
+  bearer,
+  freshDatabaseUrl,
+  makeApp,
+  onPostgres,
+  postProfileWithPhoto,
+  signIn,
+} from './helpers';
 import { startS3StandIn } from './s3StandIn';
 
 async function uploadPhoto(app: App, token: string, colour: number) {
@@ -15,18 +22,12 @@ async function uploadPhoto(app: App, token: string, colour: number) {
   })
     .png()
     .toBuffer();
-  const form = new FormData();
-  form.append('name', 'Dr. Ravi Iyer');
-  form.append('email', 'ravi@example.com');
-  form.append('occupation', 'Cardiologist');
-  form.append('profile_picture', new Blob([bytes], { type: 'image/png' }), 'me.png');
-  const request = new Request('http://localhost/', { method: 'POST', body: form });
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/profile',
-    headers: { ...bearer(token), 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  const response = await postProfileWithPhoto(
+    app,
+    token,
+    { name: 'Dr. Ravi Iyer', email: 'ravi@example.com', occupation: 'Cardiologist' },
+    { bytes, type: 'image/png', name: 'me.png' },
+  );
   return { status: response.statusCode, body: response.json() };
 }
 

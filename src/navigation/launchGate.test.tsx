@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { jsonResponse } from '@/test-utils';
@@ -10,12 +10,12 @@ import {
   COMPLETE_USER,
   launchApp,
   requestedPaths,
-  type BackendAnswers,
+  SIGNED_IN,
+  signInAnswers,
+  signInOnScreen,
 } from '@/test-utils/renderApp';
 
 appTestEnv();
-
-const SIGNED_IN = { authToken: 'token-1', userData: JSON.stringify(COMPLETE_USER) };
 
 type View = Awaited<ReturnType<typeof launchApp>>;
 
@@ -60,25 +60,6 @@ const FORCED_UPDATE = () =>
     message: '',
     data: { latest_version: '9.0.0', force_update: true, android_url: 'https://example.org/app' },
   });
-
-const signInAnswers: BackendAnswers = (path) => {
-  if (path === 'auth/send-otp') {
-    return jsonResponse({ success: true, message: 'OTP sent', data: { debug_otp: '482913' } });
-  }
-  if (path === 'auth/verify-otp') {
-    return jsonResponse({ success: true, data: { token: 'token-2', user: COMPLETE_USER } });
-  }
-  return undefined;
-};
-
-/** Signs in on the sign-in screen as a user would, with the code the backend hands back. */
-async function signIn() {
-  fireEvent.changeText(screen.getByTestId('mobile-input'), '9876543210');
-  fireEvent.press(screen.getByTestId('main-button'));
-  await advance(200);
-  fireEvent.press(screen.getByTestId('main-button'));
-  await advance(400);
-}
 
 /** What a linked screen asks the backend for, beyond the launch's own check. */
 const screenRequests = (view: View) =>
@@ -127,14 +108,14 @@ describe('a launch through a link passes the splash first', () => {
   });
 
   test.each(LINKS)('signed out: %s opens after sign-in', async (link, landing, stack) => {
-    const view = await launchApp({ initialUrl: link, answers: signInAnswers });
+    const view = await launchApp({ initialUrl: link, answers: signInAnswers() });
     await advance(400);
     expect(view.getPathname()).toBe('/otpinactive');
     expect(stackNames(view)).toEqual(['otpinactive']);
     expect(router.canGoBack()).toBe(false);
     expect(screenRequests(view)).toEqual([]);
 
-    await signIn();
+    await signInOnScreen();
     expect(view.getPathnameWithParams()).toBe(landing);
     expect(stackNames(view)).toEqual(stack);
   });

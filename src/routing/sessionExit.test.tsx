@@ -7,14 +7,14 @@ import { jsonResponse } from '@/test-utils';
 import {
   advance,
   appTestEnv,
-  COMPLETE_USER,
   launchApp,
-  type BackendAnswers,
+  SIGNED_IN,
+  signInAnswers,
+  signInOnScreen,
 } from '@/test-utils/renderApp';
 
 appTestEnv();
 
-const SIGNED_IN = { authToken: 'token-1', userData: JSON.stringify(COMPLETE_USER) };
 const ENDED = 'Your session has ended. Please sign in again.';
 
 type View = Awaited<ReturnType<typeof launchApp>>;
@@ -28,27 +28,6 @@ const sent = (view: View, from = 0) =>
     path: new URL(request.url).pathname.replace(/^\/api\//, ''),
     auth: request.headers.get('Authorization'),
   }));
-
-/** A backend for sign-in that also answers `rest` for everything else. */
-function backend(rest?: BackendAnswers): BackendAnswers {
-  return (path, request) => {
-    if (path === 'auth/send-otp') {
-      return jsonResponse({ success: true, message: 'OTP sent', data: { debug_otp: '482913' } });
-    }
-    if (path === 'auth/verify-otp') {
-      return jsonResponse({ success: true, data: { token: 'token-2', user: COMPLETE_USER } });
-    }
-    return rest?.(path, request);
-  };
-}
-
-async function signIn() {
-  fireEvent.changeText(screen.getByTestId('mobile-input'), '9876543210');
-  fireEvent.press(screen.getByTestId('main-button'));
-  await advance(200);
-  fireEvent.press(screen.getByTestId('main-button'));
-  await advance(400);
-}
 
 async function openTab(label: string) {
   fireEvent.press(screen.getByRole('tab', { name: label }));
@@ -70,7 +49,7 @@ describe('sign-out', () => {
     // The backend never answers the logout: nothing waits for it.
     const view = await launchApp({
       keys: SIGNED_IN,
-      answers: backend((path) => (path === 'auth/logout' ? silent() : undefined)),
+      answers: signInAnswers((path) => (path === 'auth/logout' ? silent() : undefined)),
     });
     await advance(400);
     await openTab('Saved');
@@ -89,7 +68,7 @@ describe('sign-out', () => {
     await advance(3000);
     expect(sent(view, before)).toHaveLength(1);
     const afterLogout = view.fetchMock.mock.calls.length;
-    await signIn();
+    await signInOnScreen();
     expect(view.getPathname()).toBe('/');
     expect(stackNames(view)).toEqual(['(tabs)']);
     expect(sent(view, afterLogout).filter(({ auth }) => auth === null)).toEqual([
@@ -141,7 +120,7 @@ describe('a session the backend has ended', () => {
     let revoked = false;
     const view = await launchApp({
       keys: SIGNED_IN,
-      answers: backend((_path, request) =>
+      answers: signInAnswers((_path, request) =>
         revoked && request.headers.get('Authorization') === 'Bearer token-1'
           ? unauthenticated()
           : undefined,
@@ -161,7 +140,7 @@ describe('a session the backend has ended', () => {
     expect(readKey(StorageKeys.userData)).toBeUndefined();
 
     const before = view.fetchMock.mock.calls.length;
-    await signIn();
+    await signInOnScreen();
     expect(view.getPathnameWithParams()).toBe('/viewdetailsScreen?videoId=7');
     expect(stackNames(view)).toEqual(['(tabs)', 'viewdetailsScreen']);
     expect(sent(view, before)).toContainEqual({ path: 'videos/7', auth: 'Bearer token-2' });

@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { AppState, BackHandler, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
@@ -36,6 +36,25 @@ export type BackendAnswers = (
   request: Request,
 ) => Response | Promise<Response> | undefined;
 
+/** The stored keys of a signed-in user with a complete profile. */
+export const SIGNED_IN = { authToken: 'token-1', userData: JSON.stringify(COMPLETE_USER) };
+
+/**
+ * A backend for sign-in: the code is sent (and handed back as `debug_otp`) and verifying it gives
+ * `token-2` for `COMPLETE_USER`; every other request goes to `rest`.
+ */
+export function signInAnswers(rest?: BackendAnswers): BackendAnswers {
+  return (path, request) => {
+    if (path === 'auth/send-otp') {
+      return jsonResponse({ success: true, message: 'OTP sent', data: { debug_otp: '482913' } });
+    }
+    if (path === 'auth/verify-otp') {
+      return jsonResponse({ success: true, data: { token: 'token-2', user: COMPLETE_USER } });
+    }
+    return rest?.(path, request);
+  };
+}
+
 export interface LaunchOptions {
   /** Key-value store entries present at launch. */
   keys?: Partial<Record<keyof typeof StorageKeys, string>>;
@@ -62,6 +81,15 @@ export async function advance(ms: number): Promise<void> {
       await jest.advanceTimersByTimeAsync(Math.min(10, left));
     });
   }
+}
+
+/** Signs in on the sign-in screen as a user would, with the code `signInAnswers` hands back. */
+export async function signInOnScreen(): Promise<void> {
+  fireEvent.changeText(screen.getByTestId('mobile-input'), '9876543210');
+  fireEvent.press(screen.getByTestId('main-button'));
+  await advance(200);
+  fireEvent.press(screen.getByTestId('main-button'));
+  await advance(400);
 }
 
 /** Android's hardware back button, as the native side reports it. */

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import Modal, { type ModalProps } from 'react-native-modal';
 
+import { Box } from './Box';
+import { normalize, sizes } from './scaling';
 import { SheetBackdrop } from './SheetBackdrop';
+import { Text } from './Text';
 
 type PassedOn = Partial<
   Pick<
@@ -62,7 +65,48 @@ export function Sheet({
   );
 }
 
+export interface SheetPanelProps {
+  /** The heading drawn at the top of the panel. */
+  title: string;
+  /** The space between the panel's rows, in design points of height. */
+  gap: number;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The white panel a bottom sheet draws: rounded top corners, at most 90% of the screen's height,
+ * its rows scrolling under a centred bold heading.
+ */
+export function SheetPanel({ title, gap, testID, children }: SheetPanelProps) {
+  return (
+    <Box color="white" style={styles.panel} testID={testID}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.panelContent, { gap: normalize(gap, 'height') }]}
+      >
+        <Text center weight="bold" style={styles.panelTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </ScrollView>
+    </Box>
+  );
+}
+
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end', margin: 0 },
   center: { alignItems: 'center', justifyContent: 'center', margin: 0 },
+  panel: {
+    maxHeight: sizes.screenHeight * 0.9,
+    borderTopLeftRadius: normalize(20),
+    borderTopRightRadius: normalize(20),
+    overflow: 'hidden',
+  },
+  panelContent: {
+    paddingHorizontal: normalize(20),
+    paddingTop: normalize(20, 'height'),
+    paddingBottom: normalize(30, 'height'),
+  },
+  panelTitle: { fontSize: normalize(20), lineHeight: normalize(28) },
 });

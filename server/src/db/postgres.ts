@@ -309,15 +309,15 @@ function poolOptions(url: string, settings: DatabaseSettings): pg.PoolConfig {
   };
 }
 
-/**
- * Migrates on a connection of its own, without the statement timeout: a step may take long, and
- * so may waiting for another process's migration.
- */
-async function migrate(url: string, settings: DatabaseSettings): Promise<void> {
+/** A connection outside the pool, with no statement timeout; a failure to connect is classified. */
+async function ownConnection(
+  connectionString: string | undefined,
+  connectTimeoutMs: number | undefined,
+): Promise<pg.Client> {
   const client = new pg.Client({
-    connectionString: url,
+    connectionString,
     application_name: APPLICATION_NAME,
-    connectionTimeoutMillis: settings.connectTimeoutMs,
+    connectionTimeoutMillis: connectTimeoutMs,
   });
   // A break is reported to the statement under way; with none, it must not end the process.
   client.on('error', () => {});
@@ -327,6 +327,15 @@ async function migrate(url: string, settings: DatabaseSettings): Promise<void> {
     await client.end().catch(() => {});
     throw classified(error);
   }
+  return client;
+}
+
+/**
+ * Migrates on a connection of its own, without the statement timeout: a step may take long, and
+ * so may waiting for another process's migration.
+ */
+async function migrate(url: string, settings: DatabaseSettings): Promise<void> {
+  const client = await ownConnection(url, settings.connectTimeoutMs);
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE EXTENSION IF NOT EXISTS unaccent SCHEMA public');
@@ -468,19 +477,10 @@ export class PgDb implements Db {
    * lock with it.
    */
   async lockedTransaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    const client = new pg.Client({
-      connectionString: this.pool.options.connectionString,
-      application_name: APPLICATION_NAME,
-      connectionTimeoutMillis: this.pool.options.connectionTimeoutMillis,
-    });
-    // A break is reported to the statement under way; with none, it must not end the process.
-    client.on('error', () => {});
-    try {
-      await client.connect();
-    } catch (error) {
-      await client.end().catch(() => {});
-      throw classified(error);
-    }
+    const client = await ownConnection(
+      this.pool.options.connectionString,
+      this.pool.options.connectionTimeoutMillis,
+    );
     try {
       await client.query('BEGIN');
       await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);

@@ -361,7 +361,10 @@ describe('hostile answers', () => {
           const merged = mergeNotificationAnswer([], decodeNotifications(answer).data);
           const rows = status === 200 ? (merged?.rows ?? []) : [];
           if (rows.length > 0) {
-            expect(await screen.findByTestId(`notification-card-${rows[0].id}`)).toBeTruthy();
+            // A hostile page may repeat an id: every card of it is drawn.
+            expect(
+              await screen.findAllByTestId(`notification-card-${rows[0].id}`),
+            ).not.toHaveLength(0);
           } else {
             expect(
               await screen.findByText(/^(No notifications found|Failed to load.*)$/),

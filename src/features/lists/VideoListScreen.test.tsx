@@ -426,7 +426,8 @@ describe.each(screens)('$name screen, hostile answers', ({ Screen, empty }) => {
           const merged = mergeVideoPage([], decodeSavedVideos(answer).data);
           const rows = status === 200 ? (merged?.rows ?? []) : [];
           if (rows.length > 0) {
-            expect(await screen.findByTestId(`video-row-${rows[0].id}`)).toBeTruthy();
+            // A hostile page may repeat an id: every row of it is drawn.
+            expect(await screen.findAllByTestId(`video-row-${rows[0].id}`)).not.toHaveLength(0);
           } else {
             expect(
               await screen.findByText(new RegExp(`^(${empty}|Failed to load.*)$`)),

@@ -8,12 +8,12 @@ import {
   appTestEnv,
   COMPLETE_USER,
   launchApp,
+  SIGNED_IN,
   type BackendAnswers,
 } from '@/test-utils/renderApp';
 
 appTestEnv();
 
-const SIGNED_IN = { authToken: 'token-1', userData: JSON.stringify(COMPLETE_USER) };
 const DELETED = 'Your account has been deleted.';
 
 type View = Awaited<ReturnType<typeof launchApp>>;

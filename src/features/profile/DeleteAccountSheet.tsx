@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { exitToSignIn } from '@/routing/sessionExit';
 import type { AppDispatch } from '@/state/store';
-import { Box, Button, normalize, palette, showToast, sizes, Text } from '@/ui';
-import { Sheet } from '@/ui/Sheet';
+import { Box, Button, normalize, palette, showToast, Text } from '@/ui';
+import { Sheet, SheetPanel } from '@/ui/Sheet';
 
 import { profileFailureText } from './profileFailureText';
 import { useDeleteAccountMutation, useSendDeletionCodeMutation } from './profileService';
@@ -93,86 +93,68 @@ export function DeleteAccountSheet({ visible, onClose, mobile }: Props) {
       avoidKeyboard
       useNativeDriverForBackdrop
     >
-      <Box color="white" style={styles.sheet} testID="delete-account-sheet">
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Text center weight="bold" style={styles.title} accessibilityRole="header">
-            {t('account:sheetTitle')}
-          </Text>
-          <Text>{t('account:whatGoes')}</Text>
-          <Text weight="semibold" color="_CE3739">
-            {t('account:cannotUndo')}
-          </Text>
-          {step === 'confirm' ? (
-            <Text>{t('account:codeExplained', { mobile })}</Text>
-          ) : (
-            <>
-              <Text>{t('account:codeSent', { mobile })}</Text>
-              <TextInput
-                value={deletion.code}
-                onChangeText={(value) => deletion.setCode(value.replace(/\D/g, '').slice(0, 6))}
-                keyboardType="number-pad"
-                autoComplete="one-time-code"
-                textContentType="oneTimeCode"
-                maxLength={6}
-                style={styles.input}
-                accessibilityLabel={t('account:codeLabel')}
-                placeholder={t('account:codeLabel')}
-                placeholderTextColor={palette._707070}
-                testID="delete-account-code"
-              />
-            </>
-          )}
-          {problem ? (
-            <Text role="alert" color="_CE3739" testID="delete-account-problem">
-              {problem}
-            </Text>
-          ) : null}
-          <Box centerX style={styles.buttons}>
-            {step === 'confirm' ? (
-              <Button
-                title={t('account:sendCode')}
-                isFull
-                loading={busy}
-                isDisabled={busy}
-                onPress={() => void deletion.handleSendCode()}
-              />
-            ) : (
-              <Button
-                title={t('account:confirmDelete')}
-                isFull
-                loading={busy}
-                isDisabled={busy || deletion.code.length !== 6}
-                onPress={() => void deletion.handleDelete()}
-              />
-            )}
-            <Button
-              title={t('account:cancel')}
-              isFull
-              isDisabled={busy}
-              onPress={deletion.close}
-              testID="delete-account-cancel"
+      <SheetPanel title={t('account:sheetTitle')} gap={12} testID="delete-account-sheet">
+        <Text>{t('account:whatGoes')}</Text>
+        <Text weight="semibold" color="_CE3739">
+          {t('account:cannotUndo')}
+        </Text>
+        {step === 'confirm' ? (
+          <Text>{t('account:codeExplained', { mobile })}</Text>
+        ) : (
+          <>
+            <Text>{t('account:codeSent', { mobile })}</Text>
+            <TextInput
+              value={deletion.code}
+              onChangeText={(value) => deletion.setCode(value.replace(/\D/g, '').slice(0, 6))}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              maxLength={6}
+              style={styles.input}
+              accessibilityLabel={t('account:codeLabel')}
+              placeholder={t('account:codeLabel')}
+              placeholderTextColor={palette._707070}
+              testID="delete-account-code"
             />
-          </Box>
-        </ScrollView>
-      </Box>
+          </>
+        )}
+        {problem ? (
+          <Text role="alert" color="_CE3739" testID="delete-account-problem">
+            {problem}
+          </Text>
+        ) : null}
+        <Box centerX style={styles.buttons}>
+          {step === 'confirm' ? (
+            <Button
+              title={t('account:sendCode')}
+              isFull
+              loading={busy}
+              isDisabled={busy}
+              onPress={() => void deletion.handleSendCode()}
+            />
+          ) : (
+            <Button
+              title={t('account:confirmDelete')}
+              isFull
+              loading={busy}
+              isDisabled={busy || deletion.code.length !== 6}
+              onPress={() => void deletion.handleDelete()}
+            />
+          )}
+          <Button
+            title={t('account:cancel')}
+            isFull
+            isDisabled={busy}
+            onPress={deletion.close}
+            testID="delete-account-cancel"
+          />
+        </Box>
+      </SheetPanel>
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    maxHeight: sizes.screenHeight * 0.9,
-    borderTopLeftRadius: normalize(20),
-    borderTopRightRadius: normalize(20),
-    overflow: 'hidden',
-  },
-  content: {
-    paddingHorizontal: normalize(20),
-    paddingTop: normalize(20, 'height'),
-    paddingBottom: normalize(30, 'height'),
-    gap: normalize(12, 'height'),
-  },
-  title: { fontSize: normalize(20), lineHeight: normalize(28) },
   input: {
     borderWidth: 1,
     borderColor: palette._CECECE,
