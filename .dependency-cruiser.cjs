@@ -59,10 +59,20 @@ module.exports = {
       from: { path: '^src/ui/' },
       to: { path: '^src/(navigation|routing|features)/' },
     },
+    {
+      name: 'kit-does-not-navigate',
+      severity: 'error',
+      comment:
+        'The kit takes callbacks for where its buttons lead (src/routing/ScreenHeader.tsx wires the ' +
+        'header to the router, and useRetryOnFocus reads the focus there), so no kit part imports ' +
+        'the router or the navigation library.',
+      from: { path: '^src/ui/' },
+      to: { path: '^(node_modules/)?(expo-router|@react-navigation/)' },
+    },
   ],
   options: {
+    // Packages stay in the graph, unfollowed, so rules can name the ones a layer may not import.
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

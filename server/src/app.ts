@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { requireUser } from './auth/authenticate';
 import { limitConnections } from './auth/connectionLimits';
-import { sweepEndedSessions } from './auth/otpService';
+import { sweepEndedSessions } from './auth/sessions';
 import { RecentTokens } from './auth/recentTokens';
 import { createLogSmsSender, type SmsSender } from './auth/sms';
 import { HistoryLog } from './catalogue/historyLog';

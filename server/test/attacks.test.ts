@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { buildApp, type App } from '../src/app';
 import type { Db } from '../src/db/sql';
-import { sweepEndedSessions } from '../src/auth/otpService';
+import { sweepEndedSessions } from '../src/auth/sessions';
 import { pushNotifications } from '../src/push/deliver';
 import type { PushMessage, PushSender } from '../src/push/pushSender';
 import { seedVideos } from '../src/seed/demo';

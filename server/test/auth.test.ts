@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
-import { sweepEndedSessions } from '../src/auth/otpService';
+import { sweepEndedSessions } from '../src/auth/sessions';
 import { loadSettings } from '../src/settings';
 import { bearer, makeApp, sendOtp, signIn, verifyOtp } from './helpers';
 

@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
@@ -77,23 +76,6 @@ export function useFailedFetchBanner(
       showToast({ type: 'error', text1: t(bannerKeys[kind]) });
     }
   }, [failure, hasContent, kind, t]);
-}
-
-/**
- * While a screen shows a failure, coming back to it (its tab chosen again, the screen above it
- * closed) asks again. Only the focus itself asks: a failure arriving while the screen is on
- * show does not, or a backend that is down would be asked in a loop.
- */
-export function useRetryOnFocus(failed: boolean, retry: () => unknown): void {
-  const latest = useRef({ failed, retry });
-  useLayoutEffect(() => {
-    latest.current = { failed, retry };
-  });
-  useFocusEffect(
-    useCallback(() => {
-      if (latest.current.failed) latest.current.retry();
-    }, []),
-  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -18,8 +17,14 @@ export interface TopHeaderProps {
   hideNotificationButton?: boolean;
   /** A search button beside the bell (the home header). */
   showSearchButton?: boolean;
-  /** Accepted for callers' convenience; the bell always opens the notification list. */
+  /** Accepted for callers' convenience; the bell always calls `onOpenNotifications`. */
   onNotificationPress?: () => void;
+  /** The back arrow's press (the back header). */
+  onBack: () => void;
+  /** The bell's press: opens the notification list. */
+  onOpenNotifications: () => void;
+  /** The search button's press (with `showSearchButton`): opens the search. */
+  onOpenSearch: () => void;
 }
 
 // Bell and search take presses at least 10 beyond their edges, and enough to make a 48 × 48
@@ -75,14 +80,6 @@ const styles = StyleSheet.create({
   },
 });
 
-function openNotifications() {
-  router.push('/notificationsScreen');
-}
-
-function openSearch() {
-  router.push('/searchScreen');
-}
-
 /** The back arrow with a target of at least 48 × 48 around it; the arrow does not move. */
 export function BackButton({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
   return (
@@ -98,11 +95,11 @@ export function BackButton({ onPress, label = 'Back' }: { onPress: () => void; l
 }
 
 /** The search button: the bell's size and hit area, just before it. */
-function SearchButton() {
+function SearchButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   return (
     <Pressable
-      onPress={openSearch}
+      onPress={onPress}
       hitSlop={BELL_SLOP}
       accessibilityRole="button"
       accessibilityLabel={t('discover:search')}
@@ -113,11 +110,11 @@ function SearchButton() {
   );
 }
 
-function NotificationSlot({ hidden }: { hidden: boolean }) {
+function NotificationSlot({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
   if (hidden) return <View style={styles.emptySlot} testID="top-header-empty-slot" />;
   return (
     <Pressable
-      onPress={openNotifications}
+      onPress={onPress}
       hitSlop={BELL_SLOP}
       accessibilityRole="button"
       accessibilityLabel="Notifications"
@@ -127,12 +124,18 @@ function NotificationSlot({ hidden }: { hidden: boolean }) {
   );
 }
 
-/** The header that opens most screens: logo or back arrow, and the notification bell. */
+/**
+ * The header that opens most screens: logo or back arrow, and the notification bell. Where its
+ * buttons lead is the caller's: the screens get them from `ScreenHeader` in `src/routing`.
+ */
 export function TopHeader({
   headerType,
   title,
   hideNotificationButton = false,
   showSearchButton = false,
+  onBack,
+  onOpenNotifications,
+  onOpenSearch,
 }: TopHeaderProps) {
   const isMain = !headerType;
   return (
@@ -148,15 +151,15 @@ export function TopHeader({
           />
         ) : (
           <>
-            <BackButton onPress={() => router.back()} />
+            <BackButton onPress={onBack} />
             <Text variant="body" color="black" weight="regular">
               {title}
             </Text>
           </>
         )}
         <Box row centerX>
-          {showSearchButton ? <SearchButton /> : null}
-          <NotificationSlot hidden={hideNotificationButton} />
+          {showSearchButton ? <SearchButton onPress={onOpenSearch} /> : null}
+          <NotificationSlot hidden={hideNotificationButton} onPress={onOpenNotifications} />
         </Box>
       </Box>
       <View style={styles.divider} />

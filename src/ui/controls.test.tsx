@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { StyleSheet, TextInput as RNTextInput } from 'react-native';
 
 import { initLocalization } from '@/i18n';
@@ -11,8 +10,6 @@ import { Switch } from './Switch';
 import { TextInput } from './TextInput';
 import { palette } from './theme';
 import { TopHeader } from './TopHeader';
-
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 
 type FlatStyle = Record<string, unknown>;
 
@@ -171,30 +168,40 @@ function expectBackTarget(back: ReturnType<typeof screen.getByRole>) {
   expect(drawn.height + box.paddingTop + box.paddingBottom).toBeGreaterThanOrEqual(48);
 }
 
+// The header's three presses, each its own mock, so a press that reaches the wrong one fails.
+function headerMoves() {
+  return { onBack: jest.fn(), onOpenNotifications: jest.fn(), onOpenSearch: jest.fn() };
+}
+
 describe('TopHeader', () => {
   test('main header: logo and bell, no title, bell opens notifications', () => {
-    render(<TopHeader title="Ignored" />);
+    const moves = headerMoves();
+    render(<TopHeader title="Ignored" {...moves} />);
     expect(screen.getByTestId('top-header-logo')).toBeTruthy();
     expect(screen.queryByText('Ignored')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(bell.props.hitSlop).toEqual({ top: 11, bottom: 11, left: 11, right: 11 });
     fireEvent.press(bell);
-    expect(router.push).toHaveBeenCalledWith('/notificationsScreen');
+    expect(moves.onOpenNotifications).toHaveBeenCalledTimes(1);
+    expect(moves.onBack).not.toHaveBeenCalled();
+    expect(moves.onOpenSearch).not.toHaveBeenCalled();
   });
 
   test.each([0, null])('headerType %p is the main header', (headerType) => {
-    render(<TopHeader headerType={headerType} />);
+    render(<TopHeader headerType={headerType} {...headerMoves()} />);
     expect(screen.getByTestId('top-header-logo')).toBeTruthy();
   });
 
   test('back header: arrow goes back, title in the middle, bell regardless of handler', () => {
     const onNotificationPress = jest.fn();
+    const moves = headerMoves();
     render(
       <TopHeader
         headerType={1}
         title="Notifications list"
         onNotificationPress={onNotificationPress}
+        {...moves}
       />,
     );
     expect(screen.queryByTestId('top-header-logo')).toBeNull();
@@ -202,14 +209,16 @@ describe('TopHeader', () => {
     const back = screen.getByRole('button', { name: 'Back' });
     expectBackTarget(back);
     fireEvent.press(back);
-    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(moves.onBack).toHaveBeenCalledTimes(1);
+    expect(moves.onOpenNotifications).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(router.push).toHaveBeenCalledWith('/notificationsScreen');
+    expect(moves.onOpenNotifications).toHaveBeenCalledTimes(1);
+    expect(moves.onBack).toHaveBeenCalledTimes(1);
     expect(onNotificationPress).not.toHaveBeenCalled();
   });
 
   test('hideNotificationButton leaves a 24 by 24 space instead of the bell', () => {
-    render(<TopHeader headerType={1} title="Profile" hideNotificationButton />);
+    render(<TopHeader headerType={1} title="Profile" hideNotificationButton {...headerMoves()} />);
     expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
     expect(flat(screen.getByTestId('top-header-empty-slot'))).toMatchObject({
       width: 24,
@@ -219,7 +228,8 @@ describe('TopHeader', () => {
   });
 
   test('the home header offers search beside the bell, with the same size and hit area', () => {
-    render(<TopHeader showSearchButton />);
+    const moves = headerMoves();
+    render(<TopHeader showSearchButton {...moves} />);
     const search = screen.getByRole('button', { name: 'Search' });
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(search.props.hitSlop).toEqual(bell.props.hitSlop);
@@ -229,11 +239,12 @@ describe('TopHeader', () => {
     };
     expect(iconSize('SearchIcon')).toEqual(iconSize('BellIcon'));
     fireEvent.press(search);
-    expect(router.push).toHaveBeenCalledWith('/searchScreen');
+    expect(moves.onOpenSearch).toHaveBeenCalledTimes(1);
+    expect(moves.onOpenNotifications).not.toHaveBeenCalled();
   });
 
   test('other headers have no search button', () => {
-    render(<TopHeader headerType={1} title="Saved" />);
+    render(<TopHeader headerType={1} title="Saved" {...headerMoves()} />);
     expect(screen.queryByTestId('SearchIcon')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/envelope';
 import type { UserRow } from '../users/users';
-import { sessionForToken } from './otpService';
+import { sessionForToken } from './sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {

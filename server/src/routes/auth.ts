@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../auth/authenticate';
-import { revokeToken, sendOtp, verifyOtp } from '../auth/otpService';
+import { sendOtp, verifyOtp } from '../auth/otpService';
+import { revokeToken } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { bodyRecord, optionalText, Validator } from '../http/validation';

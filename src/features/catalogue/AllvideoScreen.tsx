@@ -12,12 +12,12 @@ import {
   SkeletonLoaderList,
   sizes,
   Text,
-  TopHeader,
   useHasBeenShown,
 } from '@/ui';
 
 import type { VideoItem } from '@/api';
 import { useScreenOpeners } from '@/routing/openScreen';
+import { ScreenHeader } from '@/routing/ScreenHeader';
 import { RefreshControl } from '@/platform/refreshControl';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { categoryTitle, firstParam, parseCategoryId } from './categoryRouteParams';
@@ -48,7 +48,7 @@ export function AllvideoScreen() {
   const bodyShown = useDeferredValue(true, false);
   return (
     <Box flex={1} role="main" style={styles.screen}>
-      <TopHeader headerType={1} title={title} />
+      <ScreenHeader headerType={1} title={title} />
       {bodyShown ? (
         <CategoryVideos
           categoryId={parseCategoryId(params.categoryId)}

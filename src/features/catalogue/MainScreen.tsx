@@ -4,10 +4,12 @@ import { useTranslation } from 'react-i18next';
 
 import { screenQueryState } from '@/api';
 import { useScreenOpeners } from '@/routing/openScreen';
+import { ScreenHeader } from '@/routing/ScreenHeader';
 import { RefreshControl } from '@/platform/refreshControl';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, palette, TopHeader } from '@/ui';
-import { useFailedFetchBanner, useRetryOnFocus } from '@/ui/FailureView';
+import { Box, FailureView, normalize, palette } from '@/ui';
+import { useRetryOnFocus } from '@/routing/useRetryOnFocus';
+import { useFailedFetchBanner } from '@/ui/FailureView';
 
 import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
 import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
@@ -47,7 +49,7 @@ export function MainScreen() {
     <Box flex={1} role="main" style={styles.screen}>
       {shown ? (
         <>
-          <TopHeader showSearchButton />
+          <ScreenHeader showSearchButton />
           <HomeFeed />
         </>
       ) : null}

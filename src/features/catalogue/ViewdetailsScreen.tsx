@@ -5,6 +5,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { screenQueryState, skippedQueryState, useAfterFirstDraw } from '@/api';
+import { ScreenHeader } from '@/routing/ScreenHeader';
 import {
   Box,
   FailureView,
@@ -12,10 +13,9 @@ import {
   palette,
   renderStarRating,
   Text,
-  TopHeader,
   useHasBeenShown,
 } from '@/ui';
-import { useRetryOnFocus } from '@/ui/FailureView';
+import { useRetryOnFocus } from '@/routing/useRetryOnFocus';
 
 import { DetailsActions } from './components/DetailsActions';
 import { DetailsLoading } from './components/DetailsLoading';
@@ -84,7 +84,7 @@ export function ViewdetailsScreen() {
   if (failed) {
     return (
       <Box flex={1} role="main" color="white">
-        <TopHeader headerType={1} title={details?.category?.name ?? 'Video'} />
+        <ScreenHeader headerType={1} title={details?.category?.name ?? 'Video'} />
         {isGone ? (
           <FailureView
             text={VIDEO_GONE}
@@ -100,7 +100,7 @@ export function ViewdetailsScreen() {
 
   return (
     <Box flex={1} role="main" color="white">
-      <TopHeader headerType={1} title={details.category?.name ?? 'Video'} />
+      <ScreenHeader headerType={1} title={details.category?.name ?? 'Video'} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { screenQueryState, skippedQueryState, useAfterFirstDraw, type VideoItem } from '@/api';
-import { useFailedFetchBanner, useRetryOnFocus } from '@/ui/FailureView';
+import { useRetryOnFocus } from '@/routing/useRetryOnFocus';
+import { useFailedFetchBanner } from '@/ui/FailureView';
 
 import { hasNextPage } from './appendCategoryPage';
 import { canLoadNextPage, chooseCategoryListView } from './categoryListView';

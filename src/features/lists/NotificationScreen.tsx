@@ -2,8 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useScreenOpeners } from '@/routing/openScreen';
+import { ScreenHeader } from '@/routing/ScreenHeader';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
+import { Box, FailureView, normalize, SkeletonLoaderList, sizes } from '@/ui';
 
 import { ListEmptyText } from './components/ListEmptyText';
 import { NotificationCard } from './components/NotificationCard';
@@ -106,7 +107,7 @@ export function NotificationScreen() {
 
   return (
     <Box flex={1} role="main" color="white">
-      <TopHeader headerType={1} title="Notifications" hideNotificationButton />
+      <ScreenHeader headerType={1} title="Notifications" hideNotificationButton />
       {showSkeletons ? (
         <Box testID="notification-skeletons">
           {Array.from({ length: SKELETON_COUNT }, (_, index) => (

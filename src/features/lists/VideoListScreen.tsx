@@ -2,8 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useScreenOpeners } from '@/routing/openScreen';
+import { ScreenHeader } from '@/routing/ScreenHeader';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, SkeletonLoaderList, sizes, TopHeader } from '@/ui';
+import { Box, FailureView, normalize, SkeletonLoaderList, sizes } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
 import { ListEmptyText } from './components/ListEmptyText';
@@ -77,7 +78,7 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
 
   return (
     <Box flex={1} role="main" color="white">
-      <TopHeader />
+      <ScreenHeader />
       {showSkeletons ? (
         <Box testID="video-list-skeletons">
           <SkeletonLoaderList

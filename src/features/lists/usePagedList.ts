@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
-import { useFailedFetchBanner, useRetryOnFocus } from '@/ui/FailureView';
+import { useRetryOnFocus } from '@/routing/useRetryOnFocus';
+import { useFailedFetchBanner } from '@/ui/FailureView';
 
 import { brandRefreshControl } from './components/brandRefreshControl';
 import type { MergedRows } from './mergePages';

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { config } from '@/config';
 
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, Button, normalize, palette, Text, TopHeader, useHasBeenShown } from '@/ui';
+import { ScreenHeader } from '@/routing/ScreenHeader';
+import { Box, Button, normalize, palette, Text, useHasBeenShown } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
@@ -33,7 +34,7 @@ export function ProfileScreen() {
 
   return (
     <View role="main" style={styles.screen}>
-      <TopHeader />
+      <ScreenHeader />
       <KeyboardScrollView contentContainerStyle={styles.content}>
         <Box centerX>
           <ProfilePhoto photo={photo.shownPhoto} initials={profile.initials} />

@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Box, normalize, SkeletonLoaderList, TopHeader } from '@/ui';
+import { ScreenHeader } from '@/routing/ScreenHeader';
+import { Box, normalize, SkeletonLoaderList } from '@/ui';
 
 /** The details screen while its first fetch runs: a player-sized shimmer and three text lines. */
 export function DetailsLoading() {
   return (
     <Box flex={1} role="main" color="white">
-      <TopHeader headerType={1} title="Loading..." />
+      <ScreenHeader headerType={1} title="Loading..." />
       <ScrollView contentContainerStyle={styles.content} testID="details-loading">
         <SkeletonLoaderList
           layout="vertical"
