@@ -95,6 +95,10 @@ export async function buildHarness(outFile, { minify = true } = {}) {
               ? { path: path.join(HARNESS_DIR, 'stubs/mmkv.ts') }
               : undefined,
           );
+          // Release builds never forward console lines to a dev server.
+          build.onResolve({ filter: /Libraries\/Utilities\/HMRClient$/ }, () => ({
+            path: path.join(HARNESS_DIR, 'stubs/hmrClient.ts'),
+          }));
           // Foreground and network notices come from native modules; the harness has none.
           build.onResolve({ filter: /^@\/platform\/appEvents$/ }, () => ({
             path: path.join(HARNESS_DIR, 'stubs/appEvents.ts'),
