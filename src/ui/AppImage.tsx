@@ -67,12 +67,24 @@ function sourceKey(source: AppImageSource): unknown {
   return source;
 }
 
+/**
+ * The pictures packed with the app, as the bundler hands them over: a number on the device, an
+ * object with its own address (`{ uri: '/assets/…' }`) in the browser build.
+ */
+const PACKED = new Set<unknown>(
+  Object.values(assets).flatMap((entry) =>
+    typeof entry === 'object' && entry !== null ? Object.values(entry) : [entry],
+  ),
+);
+
 /** What the image view is given for a source; media paths go through `buildImageUrl`. */
 export function resolveImageSource(
   source: AppImageSource,
   placeholder: PackedImage,
 ): ImageSource | PackedImage | string {
   if (isAbsent(source)) return placeholder;
+  // A packed picture is no media path, whatever its shape: it goes to the view as it is.
+  if (PACKED.has(source)) return source as PackedImage;
   if (typeof source === 'object' && 'uri' in source && !isBlankOrNotText(source.uri)) {
     const uri = buildImageUrl(source.uri);
     return uri ? { uri } : placeholder;

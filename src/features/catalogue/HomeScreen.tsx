@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { assets, Box, Button, normalize, sizes } from '@/ui';
+import { AppImage, assets, Box, Button, normalize, sizes } from '@/ui';
 
 /** Welcome page with the background, the logo and a way on to sign-in. */
 export function HomeScreen() {
@@ -12,16 +11,9 @@ export function HomeScreen() {
 
   return (
     <Box flex={1} role="main">
-      {/* Packed pictures go straight to the image view: media paths alone go under the media
-          address, and in the browser build a packed picture is an object with its own address. */}
-      <Image
-        source={assets.splashBackground}
-        style={styles.background}
-        contentFit="contain"
-        testID="home-background"
-      />
+      <AppImage source={assets.splashBackground} style={styles.background} contentFit="contain" />
       <Box flex={1} center>
-        <Image source={assets.logo} style={styles.logo} contentFit="contain" testID="home-logo" />
+        <AppImage source={assets.logo} style={styles.logo} contentFit="contain" />
         <Box style={styles.action}>
           <Button isFull title={t('common:next')} onPress={() => router.push('/otpinactive')} />
         </Box>
