@@ -16,15 +16,15 @@ import { definitions, type Definition } from './endpoints';
 
 // Loaded after `./endpoints` is in place, so that it keeps the definitions they inject.
 await Promise.all([
-  import('@/features/catalogue/categoryVideosService'),
-  import('@/features/catalogue/homeService'),
-  import('@/features/catalogue/videoDetailsService'),
-  import('@/features/catalogue/watchProgressService'),
-  import('@/features/lists/historyVideosService'),
-  import('@/features/lists/notificationService'),
-  import('@/features/lists/savedVideosService'),
-  import('@/features/lists/searchService'),
-  import('@/features/profile/profileService'),
+  import('@/features/catalogue/api/getCategoryVideos'),
+  import('@/features/catalogue/api/getHome'),
+  import('@/features/catalogue/api/getVideoDetails'),
+  import('@/features/catalogue/api/getContinueWatching'),
+  import('@/features/lists/api/getHistoryVideos'),
+  import('@/features/lists/api/getNotifications'),
+  import('@/features/lists/api/getSavedVideos'),
+  import('@/features/lists/api/searchVideos'),
+  import('@/features/profile/api/getProfile'),
   import('@/startup/appUpdateService'),
 ]);
 
@@ -68,33 +68,34 @@ const queryApi = () => ({
   forced: false,
 });
 
-// Which endpoint asks for a recorded path, and with which argument.
+// Which endpoint asks for a recorded path, and with which argument. A paged list's endpoint is an
+// infinite query: its query gets the list's argument and the page asked for.
+const page = (queryArg: unknown, pageParam: string | undefined) => ({
+  queryArg,
+  pageParam: Number(pageParam ?? 1),
+});
 const ROUTES: [RegExp, string, (m: RegExpMatchArray) => unknown][] = [
   [/^home$/, 'getHome', () => undefined],
   [/^app-update$/, 'getAppUpdate', () => ({})],
   [/^profile$/, 'getProfile', () => undefined],
   [/^continue-watching$/, 'getContinueWatching', () => undefined],
-  [/^notifications(?:\?page=(\d+))?$/, 'getNotifications', (m) => ({ page: Number(m[1] ?? 1) })],
-  [/^saved\?page=(\d+)$/, 'getSavedVideos', (m) => ({ page: Number(m[1]) })],
-  [/^history\?page=(\d+)$/, 'getHistoryVideos', (m) => ({ page: Number(m[1]) })],
-  [
-    /^search\?q=([^&]*)&page=(\d+)$/,
-    'searchVideos',
-    (m) => ({
-      q: decodeURIComponent(m[1]),
-      page: Number(m[2]),
-    }),
-  ],
+  [/^notifications(?:\?page=(\d+))?$/, 'getNotifications', (m) => page(undefined, m[1])],
+  [/^saved\?page=(\d+)$/, 'getSavedVideos', (m) => page(undefined, m[1])],
+  [/^history\?page=(\d+)$/, 'getHistoryVideos', (m) => page(undefined, m[1])],
+  [/^search\?q=([^&]*)&page=(\d+)$/, 'searchVideos', (m) => page(decodeURIComponent(m[1]), m[2])],
   [/^videos\/(\d+)$/, 'getVideoDetails', (m) => Number(m[1])],
   [
     /^categories\/(\d+)\/videos\?page=(\d+)(?:&year=(\d+))?(?:&month=(\d+))?$/,
     'getCategoryVideos',
-    (m) => ({
-      categoryId: Number(m[1]),
-      page: Number(m[2]),
-      ...(m[3] ? { year: m[3] } : {}),
-      ...(m[4] ? { month: m[4] } : {}),
-    }),
+    (m) =>
+      page(
+        {
+          categoryId: Number(m[1]),
+          ...(m[3] ? { year: m[3] } : {}),
+          ...(m[4] ? { month: m[4] } : {}),
+        },
+        m[2],
+      ),
   ],
 ];
 

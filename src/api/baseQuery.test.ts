@@ -144,7 +144,9 @@ describe('transport failures', () => {
     restorers.push(jest.replaceProperty(config, 'BASE_URL', baseUrl));
     const fetchMock = mockFetch(() => jsonResponse({}));
     const result = await send();
-    expect(result).toEqual({ error: { status: 'FETCH_ERROR', error: expect.any(String) } });
+    expect(result).toEqual({
+      error: { kind: 'transport', message: 'BASE_URL is not configured' },
+    });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -152,14 +154,14 @@ describe('transport failures', () => {
     restorers.push(jest.replaceProperty(config, 'BASE_URL', 'not a url'));
     mockFetch(() => jsonResponse({}));
     expect(await send()).toEqual({
-      error: { status: 'FETCH_ERROR', error: expect.stringMatching(/Error/) },
+      error: { kind: 'transport', message: expect.stringMatching(/Error/) },
     });
   });
 
   test('a refused connection ends as a transport failure, once', async () => {
     const fetchMock = mockFetch(() => Promise.reject(new TypeError('Network request failed')));
     expect(await send()).toEqual({
-      error: { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' },
+      error: { kind: 'transport', message: 'TypeError: Network request failed' },
     });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -167,8 +169,9 @@ describe('transport failures', () => {
   test('a mutation awaited with unwrap rejects with the RequestFailure', async () => {
     mockFetch(() => jsonResponse({ success: false, message: 'Invalid' }, 422));
     await expect(send().unwrap()).rejects.toEqual({
+      kind: 'http',
       status: 422,
-      data: { success: false, message: 'Invalid' },
+      body: { success: false, message: 'Invalid' },
     });
   });
 });

@@ -4,8 +4,9 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { config } from '@/config';
 import { mayRequest, reportUnauthorized, requestToken } from '@/state/session';
 
+import { answerFailure, httpFailure, transportFailure, type RequestFailure } from './failure';
 import { logLine } from './logging';
-import type { ApiRequest, HandlerContext, RequestFailure } from './types';
+import type { ApiRequest, HandlerContext } from './types';
 
 /** Base URL and path with exactly one slash between them. */
 export function joinUrl(base: string, path: string): string {
@@ -49,10 +50,8 @@ function requestHeaders(token: string | undefined, jsonBody: boolean): Record<st
   return headers;
 }
 
-function handlingFailure(status: number, text: string, error: unknown): Outcome {
-  return {
-    error: { status: 'PARSING_ERROR', originalStatus: status, data: text, error: String(error) },
-  };
+function unhandledAnswer(status: number, text: string, error: unknown): Outcome {
+  return { error: answerFailure(status, text, error) };
 }
 
 /** Runs an own handling on the response, keeping a copy of the text for when it fails. */
@@ -75,7 +74,7 @@ async function handleOwn(
       () => undefined,
     ),
   ]);
-  return 'failed' in outcome ? handlingFailure(response.status, text, outcome.failed) : outcome;
+  return 'failed' in outcome ? unhandledAnswer(response.status, text, outcome.failed) : outcome;
 }
 
 const isOk = (status: number) => status >= 200 && status <= 299;
@@ -114,11 +113,11 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
 
   const baseUrl = config.BASE_URL;
   if (!baseUrl) {
-    return { error: { status: 'FETCH_ERROR', error: 'Error: BASE_URL is not configured' } };
+    return { error: transportFailure('BASE_URL is not configured') };
   }
 
   if (!mayRequest()) {
-    return { error: { status: 'FETCH_ERROR', error: 'Error: signed out' } };
+    return { error: transportFailure('signed out') };
   }
 
   const token = requestToken();
@@ -134,7 +133,7 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
     });
   } catch (error) {
     // No answer: refused, unreachable, aborted, or a request that cannot even be built.
-    return { error: { status: 'FETCH_ERROR', error: String(error) } };
+    return { error: transportFailure(error) };
   }
 
   const status = response.status;
@@ -143,13 +142,13 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
   let data: unknown;
   const { readText } = group;
   if (readText) {
-    // The body is read once; its text is what a handling failure reports.
+    // The body is read once; its text is what an `answer` failure carries.
     let text = '';
     try {
       text = await response.text();
       data = readText(text, status, ctx);
     } catch (error) {
-      return handlingFailure(status, text, error);
+      return unhandledAnswer(status, text, error);
     }
   } else {
     const outcome = await handleOwn(response, (answer) => group.handle(answer, ctx));
@@ -157,5 +156,5 @@ export const baseQuery: BaseQueryFn<ApiRequest, unknown, RequestFailure, object>
     data = outcome.data;
   }
 
-  return isOk(status) ? { data } : { error: { status, data } };
+  return isOk(status) ? { data } : { error: httpFailure(status, data) };
 };

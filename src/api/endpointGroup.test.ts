@@ -11,8 +11,8 @@ type Pattern = 'json' | 'jsonSilent' | 'guardedText' | 'checkedText';
 type Line = string | RegExp;
 
 const CONTEXT = 'Error parsing response:';
-const SERVER_ERROR = 'Error: Server error occurred. Please try again.';
-const PARSE_FAILURE = 'Error: Failed to parse server response. Please try again.';
+const SERVER_ERROR = 'Server error occurred. Please try again.';
+const PARSE_FAILURE = 'Failed to parse server response. Please try again.';
 
 function handlerFor(group: EndpointGroup, pattern: Pattern): GroupHandler {
   switch (pattern) {
@@ -153,10 +153,10 @@ test.each<{
     body: longPage,
     outcome: {
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 200,
-        data: longPage,
-        error: expect.stringMatching(syntaxError),
+        kind: 'answer',
+        status: 200,
+        text: longPage,
+        message: expect.stringMatching(syntaxError),
       },
     },
     logs: [requestLine],
@@ -170,10 +170,10 @@ test.each<{
     body: '',
     outcome: {
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 200,
-        data: '',
-        error: expect.stringMatching(syntaxError),
+        kind: 'answer',
+        status: 200,
+        text: '',
+        message: expect.stringMatching(syntaxError),
       },
     },
     logs: [],
@@ -187,10 +187,10 @@ test.each<{
     body: 'not json',
     outcome: {
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 200,
-        data: 'not json',
-        error: expect.stringMatching(syntaxError),
+        kind: 'answer',
+        status: 200,
+        text: 'not json',
+        message: expect.stringMatching(syntaxError),
       },
     },
     logs: [requestLine],
@@ -203,7 +203,11 @@ test.each<{
     status: 422,
     body: '{"success":false,"message":"The mobile field is required."}',
     outcome: {
-      error: { status: 422, data: { success: false, message: 'The mobile field is required.' } },
+      error: {
+        kind: 'http',
+        status: 422,
+        body: { success: false, message: 'The mobile field is required.' },
+      },
     },
     logs: [
       requestLine,
@@ -219,7 +223,7 @@ test.each<{
     status: 500,
     body: longPage,
     outcome: {
-      error: { status: 'PARSING_ERROR', originalStatus: 500, data: longPage, error: SERVER_ERROR },
+      error: { kind: 'answer', status: 500, text: longPage, message: SERVER_ERROR },
     },
     logs: [requestLine, ...responseLines(500), `📥 [Response Text]: ${longPage.slice(0, 500)}`],
     errors: ['❌ [HTML Error Response]: Server returned HTML instead of JSON'],
@@ -231,7 +235,7 @@ test.each<{
     status: 500,
     body: longPage,
     outcome: {
-      error: { status: 'PARSING_ERROR', originalStatus: 500, data: longPage, error: SERVER_ERROR },
+      error: { kind: 'answer', status: 500, text: longPage, message: SERVER_ERROR },
     },
     logs: [],
     errors: [],
@@ -268,7 +272,7 @@ test.each<{
     status: 200,
     body: 'oops',
     outcome: {
-      error: { status: 'PARSING_ERROR', originalStatus: 200, data: 'oops', error: PARSE_FAILURE },
+      error: { kind: 'answer', status: 200, text: 'oops', message: PARSE_FAILURE },
     },
     logs: [requestLine, ...responseLines(200), '📥 [Response Text]: oops'],
     errors: [/^Error parsing response: SyntaxError: /],
@@ -279,7 +283,7 @@ test.each<{
     pattern: 'guardedText',
     status: 404,
     body: '{"message":"gone"}',
-    outcome: { error: { status: 404, data: { message: 'gone' } } },
+    outcome: { error: { kind: 'http', status: 404, body: { message: 'gone' } } },
     logs: [
       requestLine,
       ...responseLines(404),
@@ -296,10 +300,10 @@ test.each<{
     body: '{"success":false,"message":"Notification not found"}',
     outcome: {
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 404,
-        data: '{"success":false,"message":"Notification not found"}',
-        error: 'Error: Notification not found',
+        kind: 'answer',
+        status: 404,
+        text: '{"success":false,"message":"Notification not found"}',
+        message: 'Notification not found',
       },
     },
     logs: [
@@ -317,10 +321,10 @@ test.each<{
     body: 'Not Found',
     outcome: {
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 404,
-        data: 'Not Found',
-        error: 'Error: Request failed with status 404',
+        kind: 'answer',
+        status: 404,
+        text: 'Not Found',
+        message: 'Request failed with status 404',
       },
     },
     logs: [requestLine, ...responseLines(404), '📥 [Response Text]: Not Found'],
@@ -334,10 +338,10 @@ test.each<{
     body: '{"error":"missing"}',
     outcome: {
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 404,
-        data: '{"error":"missing"}',
-        error: 'Error: Request failed with status 404',
+        kind: 'answer',
+        status: 404,
+        text: '{"error":"missing"}',
+        message: 'Request failed with status 404',
       },
     },
     logs: [],
@@ -351,10 +355,10 @@ test.each<{
     body: '<html><body>{"message":"hidden"}</body></html>',
     outcome: {
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 404,
-        data: '<html><body>{"message":"hidden"}</body></html>',
-        error: SERVER_ERROR,
+        kind: 'answer',
+        status: 404,
+        text: '<html><body>{"message":"hidden"}</body></html>',
+        message: SERVER_ERROR,
       },
     },
     logs: [
@@ -396,7 +400,7 @@ test.each<{
     status: 200,
     body: '{',
     outcome: {
-      error: { status: 'PARSING_ERROR', originalStatus: 200, data: '{', error: PARSE_FAILURE },
+      error: { kind: 'answer', status: 200, text: '{', message: PARSE_FAILURE },
     },
     logs: [],
     errors: [/^Error parsing response: SyntaxError: /],
@@ -491,10 +495,10 @@ describe('custom handling', () => {
     expect(seen).toEqual([{ logging: true, method: 'POST', path: '/auth/verify-otp' }]);
     expect(result).toEqual({
       error: {
-        status: 'PARSING_ERROR',
-        originalStatus: 200,
-        data: '',
-        error: 'Error: Empty response body',
+        kind: 'answer',
+        status: 200,
+        text: '',
+        message: 'Empty response body',
       },
     });
   });
@@ -524,16 +528,18 @@ describe('properties', () => {
             if ('data' in result) {
               expect(status >= 200 && status <= 299).toBe(true);
             } else {
-              const failure = result.error as { status: unknown; error?: unknown };
-              if (failure.status === 'PARSING_ERROR') {
+              const failure = result.error as { kind: unknown };
+              if (failure.kind === 'answer') {
                 expect(failure).toEqual({
-                  status: 'PARSING_ERROR',
-                  originalStatus: status,
-                  data: expect.any(String),
-                  error: expect.stringMatching(/^\w*Error: /),
+                  kind: 'answer',
+                  status,
+                  text: expect.any(String),
+                  // the reason, without the "Error:" of a thrown Error
+                  message: expect.stringMatching(/^(?!Error:)./),
                 });
               } else {
-                expect(failure.status).toBe(status);
+                expect(failure).toMatchObject({ kind: 'http', status });
+                expect(Object.keys(failure).sort()).toEqual(['body', 'kind', 'status']);
               }
             }
           } finally {

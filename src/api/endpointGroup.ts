@@ -70,11 +70,11 @@ export interface EndpointGroup {
   readonly logging: boolean;
   /** JSON handling; a body that is not JSON writes `context` (when given) and the parse error. */
   json(context?: string): GroupHandler;
-  /** Text handling that turns HTML pages and unparsable text into handling failures. */
+  /** Text handling that turns HTML pages and unparsable text into `answer` failures. */
   guardedText(context: string): GroupHandler;
   /** `guardedText` that also fails every non-2xx status with the backend's message. */
   checkedText(context: string): GroupHandler;
-  /** An endpoint's own handling; throwing `Error(message)` makes a handling failure. */
+  /** An endpoint's own handling; throwing `Error(message)` makes an `answer` failure. */
   custom(fn: Handle): GroupHandler;
 }
 

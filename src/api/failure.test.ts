@@ -1,55 +1,79 @@
-import { failureBody, failureError, failureKind, failureText, thrownMessage } from './failure';
+import {
+  answerFailure,
+  errorMessage,
+  failureBody,
+  httpFailure,
+  isRequestFailure,
+  thrownMessage,
+  transportFailure,
+} from './failure';
 
-const http = { status: 422, data: { message: 'Invalid', errors: { email: ['Taken'] } } };
-const handling = {
-  status: 'PARSING_ERROR',
-  originalStatus: 200,
-  data: '{"message":"raw"}',
-  error: 'Error: Empty response body',
-};
-const transport = { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' };
+const http = httpFailure(422, { message: 'Invalid', errors: { email: ['Taken'] } });
+const answer = answerFailure(200, '{"message":"raw"}', new Error('Empty response body'));
+const transport = transportFailure(new TypeError('Network request failed'));
 const thrown = { name: 'TypeError', message: 'x is undefined' };
 
+test('each failure is made as its kind, with what it carries', () => {
+  expect(http).toEqual({
+    kind: 'http',
+    status: 422,
+    body: { message: 'Invalid', errors: { email: ['Taken'] } },
+  });
+  expect(answer).toEqual({
+    kind: 'answer',
+    status: 200,
+    text: '{"message":"raw"}',
+    message: 'Empty response body',
+  });
+  expect(transport).toEqual({ kind: 'transport', message: 'TypeError: Network request failed' });
+});
+
 test.each<[string, unknown, string]>([
-  ['an HTTP failure', http, 'http'],
-  ['a handling failure', handling, 'handling'],
-  ['a transport failure', transport, 'transport'],
-  ['a time-out', { status: 'TIMEOUT_ERROR', error: 'AbortError' }, 'transport'],
-  ['a thrown error', thrown, 'transport'],
-  ['text', 'boom', 'transport'],
-  ['null', null, 'transport'],
-])('failureKind of %s', (_name, failure, kind) => {
-  expect(failureKind(failure)).toBe(kind);
+  ['an Error', new Error('Invalid OTP'), 'Invalid OTP'],
+  [
+    'a prefix with several blanks',
+    'Error:    Request failed with status 502',
+    'Request failed with status 502',
+  ],
+  [
+    'another error class keeps its name',
+    new SyntaxError('Unexpected token'),
+    'SyntaxError: Unexpected token',
+  ],
+  ['text that is only the prefix', 'Error:', ''],
+  ['an Error without a message', new Error(''), 'Error'],
+])('errorMessage of %s', (_name, error, message) => {
+  expect(errorMessage(error)).toBe(message);
+});
+
+test.each<[string, unknown, boolean]>([
+  ['an HTTP failure', http, true],
+  ['an answer failure', answer, true],
+  ['a transport failure', transport, true],
+  ['an unknown kind', { kind: 'timeout', message: 'x' }, false],
+  ['a thrown error', thrown, false],
+  ['text', 'boom', false],
+  ['null', null, false],
+])('isRequestFailure of %s', (_name, failure, expected) => {
+  expect(isRequestFailure(failure)).toBe(expected);
 });
 
 test.each<[string, unknown, unknown]>([
   ['an HTTP failure body', http, { message: 'Invalid', errors: { email: ['Taken'] } }],
-  ['a message that is not text is absent', { status: 400, data: { message: { a: 1 } } }, {}],
-  ['errors that is not a record is absent', { status: 400, data: { errors: ['x'] } }, {}],
-  ['a body that is a list', { status: 500, data: ['x'] }, undefined],
-  ['a body that is null', { status: 500, data: null }, undefined],
-  ['a handling failure has no parsed body', handling, undefined],
+  ['a message that is not text is absent', httpFailure(400, { message: { a: 1 } }), {}],
+  ['errors that is not a record is absent', httpFailure(400, { errors: ['x'] }), {}],
+  ['a body that is a list', httpFailure(500, ['x']), undefined],
+  ['a body that is null', httpFailure(500, null), undefined],
+  ['an answer failure has no parsed body', answer, undefined],
   ['a transport failure', transport, undefined],
 ])('failureBody: %s', (_name, failure, body) => {
   expect(failureBody(failure)).toEqual(body);
 });
 
-test.each<[string, unknown, string | undefined]>([
-  ['handling', handling, 'Empty response body'],
-  ['transport', transport, 'TypeError: Network request failed'],
-  ['error not text', { status: 'FETCH_ERROR', error: { message: 'x' } }, undefined],
-  ['http', http, undefined],
-])('failureError: %s', (_name, failure, error) => {
-  expect(failureError(failure)).toBe(error);
-});
-
-test('failureText is the raw text of a handling failure only', () => {
-  expect(failureText(handling)).toBe('{"message":"raw"}');
-  expect(failureText({ status: 500, data: 'text' })).toBeUndefined();
-});
-
 test('thrownMessage reads errors that are not request failures', () => {
   expect(thrownMessage(thrown)).toBe('x is undefined');
+  expect(thrownMessage(new Error('boom'))).toBe('boom');
   expect(thrownMessage({ status: 500, message: 'body' })).toBeUndefined();
+  expect(thrownMessage(transport)).toBeUndefined();
   expect(thrownMessage({ message: 3 })).toBeUndefined();
 });

@@ -1,16 +1,46 @@
 import { isRecord, record, text } from './decode';
 
 /**
- * - `http`: the backend answered outside 200-299 and its body was handled (`data` is that body);
- * - `handling`: the answer could not be handled (`data` is the raw text, `error` says why);
- * - `transport`: no answer came, or the failure is not a request failure at all.
+ * Every failed request, as the request layer hands it over:
+ * - `transport`: no answer came (refused, unreachable, aborted, not configured, signed out);
+ * - `http`: the backend answered outside 200-299 and its body was handled (`body` is that body);
+ * - `answer`: the answer could not be handled (`text` is its raw body, `message` says why).
  */
-export type FailureKind = 'http' | 'handling' | 'transport';
+export type RequestFailure =
+  | { kind: 'transport'; message: string }
+  | { kind: 'http'; status: number; body: unknown }
+  | { kind: 'answer'; status: number; text: string; message: string };
 
-export function failureKind(failure: unknown): FailureKind {
-  if (!isRecord(failure)) return 'transport';
-  if (typeof failure.status === 'number') return 'http';
-  return failure.status === 'PARSING_ERROR' ? 'handling' : 'transport';
+export type FailureKind = RequestFailure['kind'];
+
+/** The text of a thrown value, without a leading "Error:" and the blanks after it. */
+export function errorMessage(error: unknown): string {
+  return String(error).replace(/^Error:\s*/, '');
+}
+
+export const transportFailure = (error: unknown): RequestFailure => ({
+  kind: 'transport',
+  message: errorMessage(error),
+});
+
+export const httpFailure = (status: number, body: unknown): RequestFailure => ({
+  kind: 'http',
+  status,
+  body,
+});
+
+export const answerFailure = (status: number, raw: string, error: unknown): RequestFailure => ({
+  kind: 'answer',
+  status,
+  text: raw,
+  message: errorMessage(error),
+});
+
+const KINDS: ReadonlySet<unknown> = new Set<FailureKind>(['transport', 'http', 'answer']);
+
+/** Whether a value is a request failure (anything else is a thrown error or no failure at all). */
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return isRecord(value) && KINDS.has(value.kind);
 }
 
 /** A failure body as the failure texts read it; text members that are not text are absent. */
@@ -25,29 +55,22 @@ export type FailureBody = NonNullable<ReturnType<typeof readFailureBody>>;
 
 /** The parsed body of an HTTP failure, when it is a record; text members that are not text are absent. */
 export function failureBody(failure: unknown): FailureBody | undefined {
-  return failureKind(failure) === 'http' && isRecord(failure)
-    ? readFailureBody(failure.data)
+  return isRequestFailure(failure) && failure.kind === 'http'
+    ? readFailureBody(failure.body)
     : undefined;
 }
 
-/** The `error` text of a handling or transport failure, without a leading "Error:" and blanks. */
-export function failureError(failure: unknown): string | undefined {
-  if (!isRecord(failure) || typeof failure.error !== 'string') return undefined;
-  return failure.error.replace(/^Error:\s*/, '');
-}
-
-/** The raw body text a handling failure carries. */
-export function failureText(failure: unknown): string | undefined {
-  return failureKind(failure) === 'handling' &&
-    isRecord(failure) &&
-    typeof failure.data === 'string'
-    ? failure.data
-    : undefined;
+/** Whether the backend answered that what was asked for does not exist (404). */
+export function isNotFound(failure: unknown): boolean {
+  return isRequestFailure(failure) && failure.kind === 'http' && failure.status === 404;
 }
 
 /** The `message` of a thrown error that is not a request failure (no `status` of its own). */
 export function thrownMessage(failure: unknown): string | undefined {
-  return isRecord(failure) && !('status' in failure) && typeof failure.message === 'string'
+  return isRecord(failure) &&
+    !isRequestFailure(failure) &&
+    !('status' in failure) &&
+    typeof failure.message === 'string'
     ? failure.message
     : undefined;
 }

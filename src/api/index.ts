@@ -10,7 +10,7 @@ export {
   PARSE_FAILURE_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from './responseRules';
-export type { ApiRequest, GroupHandler, HandlerContext, RequestFailure } from './types';
+export type { ApiRequest, GroupHandler, HandlerContext } from './types';
 export { videoItem, type VideoItem } from './videoItem';
 export { appEventsHandler } from './appEventsHandler';
 export {
@@ -33,15 +33,17 @@ export {
   type RecordOf,
 } from './decode';
 export {
+  errorMessage,
   failureBody,
-  failureError,
-  failureKind,
-  failureText,
+  isNotFound,
+  isRequestFailure,
   readFailureBody,
   thrownMessage,
   type FailureBody,
   type FailureKind,
+  type RequestFailure,
 } from './failure';
+export { FAILURE_TEXTS, failureText, type FailureUse } from './failureText';
 export { externalVideoId, watchProgress, type WatchProgress } from './watchProgress';
 export { screenQueryState, skippedQueryState, type ScreenQueryState } from './screenQueryState';
 export { useAfterFirstDraw } from './useAfterFirstDraw';

@@ -1,13 +1,3 @@
-import type { FetchBaseQueryError } from '@reduxjs/toolkit/query';
-
-/**
- * What a failed request hands to a screen:
- * - HTTP failure `{ status: number, data }` (the handled body of a non-2xx answer);
- * - handling failure `{ status: 'PARSING_ERROR', originalStatus, data: rawText, error: 'Error: …' }`;
- * - transport failure `{ status: 'FETCH_ERROR', error }` (no answer arrived).
- */
-export type RequestFailure = FetchBaseQueryError;
-
 /**
  * A request as an endpoint builds it: path, method, body and the group handling of its answer
  * (no time limit: the platform's HTTP client decides when a request gives up), plus what its log
@@ -37,7 +27,7 @@ export interface HandlerContext {
 
 export type Handle = (response: Response, ctx: HandlerContext) => Promise<unknown>;
 
-/** Handling from a body already read as text; throws to make a handling failure. */
+/** Handling from a body already read as text; throws to make an `answer` failure. */
 export type ReadText = (text: string, status: number, ctx: HandlerContext) => unknown;
 
 /**

@@ -14,16 +14,18 @@ import path from 'node:path';
 
 import { decodeAppUpdate } from '@/startup/appUpdateService';
 
-import { decodeCategoryVideos } from './catalogue/categoryVideosAnswer';
-import { decodeHome } from './catalogue/homeService';
-import { decodeSaveVideo, decodeVideoDetails } from './catalogue/videoDetailsService';
-import { decodeContinueWatching } from './catalogue/watchProgressService';
-import { decodeHistoryVideos } from './lists/historyVideosService';
-import { decodeNotifications } from './lists/notificationService';
-import { decodeSavedVideos } from './lists/savedVideosService';
-import { decodeSearchResults } from './lists/searchService';
-import { decodeProfile } from './profile/profileService';
-import { decodeSendOtp, decodeVerifyOtp } from './signin/authService';
+import { decodeCategoryVideos } from './catalogue/api/getCategoryVideos';
+import { decodeHome } from './catalogue/api/getHome';
+import { decodeVideoDetails } from './catalogue/api/getVideoDetails';
+import { decodeSaveVideo } from './catalogue/api/saveUnsaveVideo';
+import { decodeContinueWatching } from './catalogue/api/getContinueWatching';
+import { decodeHistoryVideos } from './lists/api/getHistoryVideos';
+import { decodeNotifications } from './lists/api/getNotifications';
+import { decodeSavedVideos } from './lists/api/getSavedVideos';
+import { decodeSearchResults } from './lists/api/searchVideos';
+import { decodeProfile } from './profile/api/getProfile';
+import { decodeSendOtp } from './signin/api/sendOtp';
+import { decodeVerifyOtp } from './signin/api/verifyOtp';
 
 /** The value with every null member left out, as the app reads it. */
 function withoutNulls(value: unknown): unknown {

@@ -1,15 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { appendCategoryPage } from '@/features/catalogue/appendCategoryPage';
-import { decodeCategoryVideos } from '@/features/catalogue/categoryVideosAnswer';
+import {
+  appendCategoryPage,
+  decodeCategoryVideos,
+} from '@/features/catalogue/api/getCategoryVideos';
 import { VideoCard } from '@/features/catalogue/components/VideoCard';
-import { decodeHome } from '@/features/catalogue/homeService';
-import { decodeVideoDetails } from '@/features/catalogue/videoDetailsService';
+import { decodeHome } from '@/features/catalogue/api/getHome';
+import { decodeVideoDetails } from '@/features/catalogue/api/getVideoDetails';
 import { VideoRow } from '@/features/lists/components/VideoRow';
-import { decodeHistoryVideos } from '@/features/lists/historyVideosService';
-import { decodeSavedVideos } from '@/features/lists/savedVideosService';
-import { decodeUpdateProfile } from '@/features/profile/profileService';
-import { decodeSendOtp, decodeVerifyOtp } from '@/features/signin/authService';
+import { decodeHistoryVideos } from '@/features/lists/api/getHistoryVideos';
+import { decodeSavedVideos } from '@/features/lists/api/getSavedVideos';
+import { decodeUpdateProfile } from '@/features/profile/api/updateProfile';
+import { decodeSendOtp } from '@/features/signin/api/sendOtp';
+import { decodeVerifyOtp } from '@/features/signin/api/verifyOtp';
 import { decodeAppUpdate } from '@/startup/appUpdateService';
 import { UpdateModal } from '@/startup/UpdateModal';
 import type { VideoItem } from '@/api';

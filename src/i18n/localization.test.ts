@@ -35,6 +35,9 @@ describe('initLocalization', () => {
     ['en', 'discover:continueWatching', 'Continue watching'],
     ['es', 'discover:continueWatching', 'Seguir viendo'],
     ['fr', 'discover:openVideo', 'Open video'],
+    // screen texts that have no Spanish set show in English
+    ['es', 'screens:videoGone', 'This video is no longer available.'],
+    ['en', 'screens:registrationFailed', 'Registration Failed'],
   ])('language %s: %j shows %j', async (language, key, text) => {
     const t = await translatorFor(language);
     expect(t(key)).toBe(text);

@@ -81,12 +81,13 @@ const styles = StyleSheet.create({
 });
 
 /** The back arrow with a target of at least 48 × 48 around it; the arrow does not move. */
-export function BackButton({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
+export function BackButton({ onPress, label }: { onPress: () => void; label?: string }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t('screens:back')}
       style={styles.backButton}
     >
       <BackarrowIcon />
@@ -111,13 +112,14 @@ function SearchButton({ onPress }: { onPress: () => void }) {
 }
 
 function NotificationSlot({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   if (hidden) return <View style={styles.emptySlot} testID="top-header-empty-slot" />;
   return (
     <Pressable
       onPress={onPress}
       hitSlop={BELL_SLOP}
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={t('screens:notifications')}
     >
       <BellIcon />
     </Pressable>
@@ -137,6 +139,7 @@ export function TopHeader({
   onOpenNotifications,
   onOpenSearch,
 }: TopHeaderProps) {
+  const { t } = useTranslation();
   const isMain = !headerType;
   return (
     <View style={styles.outer}>
@@ -146,7 +149,7 @@ export function TopHeader({
             source={assets.Splash.Logo2}
             style={styles.logo}
             contentFit="contain"
-            accessibilityLabel="Logo"
+            accessibilityLabel={t('screens:logo')}
             testID="top-header-logo"
           />
         ) : (

@@ -29,8 +29,7 @@ import {
 
 import type { VideoItem } from '@/api';
 import { AllvideoScreen } from './AllvideoScreen';
-import { appendCategoryPage } from './appendCategoryPage';
-import { decodeCategoryVideos } from './categoryVideosAnswer';
+import { appendCategoryPage, decodeCategoryVideos } from './api/getCategoryVideos';
 
 // The list opens on the year the device is in.
 const YEAR = String(new Date().getFullYear());

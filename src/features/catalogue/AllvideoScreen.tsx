@@ -60,6 +60,7 @@ export function AllvideoScreen() {
 }
 
 function CategoryVideos({ categoryId, openedYear }: { categoryId: number; openedYear?: string }) {
+  const { t } = useTranslation();
   const { openVideo } = useScreenOpeners();
 
   const [isYearSheetOpen, setYearSheetOpen] = useState(false);
@@ -87,12 +88,12 @@ function CategoryVideos({ categoryId, openedYear }: { categoryId: number; opened
       </Box>
     );
   } else if (list.view === 'failure') {
-    content = <FailureView text="Failed to load videos" onRetry={list.refetch} />;
+    content = <FailureView text={t('screens:videosFailed')} onRetry={list.refetch} />;
   } else if (list.view === 'empty') {
     content = (
       <Box flex={1} center>
         <Text variant="body" color="_707070">
-          No videos found
+          {t('screens:noVideos')}
         </Text>
       </Box>
     );

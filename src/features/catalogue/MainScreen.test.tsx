@@ -27,7 +27,7 @@ import {
   requestsSettled,
 } from '@/test-utils/hostileAnswers';
 
-import { decodeHome } from './homeService';
+import { decodeHome } from './api/getHome';
 
 import { MainScreen } from './MainScreen';
 

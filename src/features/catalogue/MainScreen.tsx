@@ -15,7 +15,7 @@ import { BannerCarousel, BannerPlaceholder } from './components/BannerCarousel';
 import { CategoryRow, CategoryRowPlaceholder } from './components/CategoryRow';
 import { CategoryButtons, SPECIALITIES } from './components/CategoryButtons';
 import { ContinueWatchingRow } from './components/ContinueWatchingRow';
-import { useGetHomeQuery, type HomeCategory } from './homeService';
+import { useGetHomeQuery, type HomeCategory } from './api/getHome';
 import { chooseHomeView, homeLists, isCategoryRowShown } from './homeViewState';
 import { newestYearUpTo, yearsOfDates } from './monthFilter';
 import { viewCount } from './videoInfoLine';
@@ -156,7 +156,7 @@ function HomeFeed() {
       />
     );
   } else if (view === 'failure') {
-    content = <FailureView text="Failed to load home data" onRetry={refetch} />;
+    content = <FailureView text={t('screens:homeFailed')} onRetry={refetch} />;
   } else {
     let carousel = null;
     if (isLoading && banners.length === 0) carousel = <BannerPlaceholder />;

@@ -19,7 +19,7 @@ import {
 } from '@/test-utils/hostileAnswers';
 import { showToast } from '@/ui';
 
-import { decodeVideoDetails } from './videoDetailsService';
+import { decodeVideoDetails } from './api/getVideoDetails';
 import { ViewdetailsScreen } from './ViewdetailsScreen';
 
 // The failure view's button text comes from the resource sets.

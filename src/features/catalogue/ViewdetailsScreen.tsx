@@ -20,12 +20,12 @@ import { useRetryOnFocus } from '@/routing/useRetryOnFocus';
 import { DetailsActions } from './components/DetailsActions';
 import { DetailsLoading } from './components/DetailsLoading';
 import { DetailsMedia } from './components/DetailsMedia';
-import { DETAILS_FAILED, isVideoGone, VIDEO_GONE } from './detailsMessages';
+import { isVideoGone } from './detailsMessages';
 import { FeedbackSheet } from './components/FeedbackSheet';
 import { isUsableVideoId, parseVideoId } from './parseVideoId';
 import { useDetailsPlayer } from './useDetailsPlayer';
 import { useVideoActions } from './useVideoActions';
-import { videoDetailsService } from './videoDetailsService';
+import { videoDetailsService } from './api/getVideoDetails';
 import { optionalDateText } from './videoInfoLine';
 
 const { getVideoDetails } = videoDetailsService.endpoints;
@@ -84,15 +84,18 @@ export function ViewdetailsScreen() {
   if (failed) {
     return (
       <Box flex={1} role="main" color="white">
-        <ScreenHeader headerType={1} title={details?.category?.name ?? 'Video'} />
+        <ScreenHeader headerType={1} title={details?.category?.name ?? t('screens:video')} />
         {isGone ? (
           <FailureView
-            text={VIDEO_GONE}
+            text={t('screens:videoGone')}
             actionTitle={t('common:goBack')}
             onRetry={() => router.back()}
           />
         ) : (
-          <FailureView text={DETAILS_FAILED} onRetry={hasVideoId ? refetchDetails : undefined} />
+          <FailureView
+            text={t('screens:detailsFailed')}
+            onRetry={hasVideoId ? refetchDetails : undefined}
+          />
         )}
       </Box>
     );
@@ -100,7 +103,7 @@ export function ViewdetailsScreen() {
 
   return (
     <Box flex={1} role="main" color="white">
-      <ScreenHeader headerType={1} title={details.category?.name ?? 'Video'} />
+      <ScreenHeader headerType={1} title={details.category?.name ?? t('screens:video')} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.scrollContent}

@@ -1,9 +1,4 @@
-import {
-  canLoadNextPage,
-  chooseCategoryListView,
-  type CategoryListQueryState,
-  type NextPageState,
-} from './categoryListView';
+import { chooseCategoryListView, type CategoryListQueryState } from './categoryListView';
 
 describe('chooseCategoryListView', () => {
   test.each<[string, CategoryListQueryState, string]>([
@@ -17,18 +12,5 @@ describe('chooseCategoryListView', () => {
     ['videos', { isLoading: false, isError: false, videoCount: 3 }, 'list'],
   ])('%s: %s', (_name, state, view) => {
     expect(chooseCategoryListView(state)).toBe(view);
-  });
-});
-
-describe('canLoadNextPage', () => {
-  test.each<[NextPageState, boolean]>([
-    [{ hasNextPage: true, isError: false, isFetching: false, isLoading: false }, true],
-    [{ hasNextPage: false, isError: false, isFetching: false, isLoading: false }, false],
-    [{ hasNextPage: true, isError: false, isFetching: true, isLoading: false }, false],
-    [{ hasNextPage: true, isError: false, isFetching: true, isLoading: true }, false],
-    // paging waits after a failed page rather than skip it
-    [{ hasNextPage: true, isError: true, isFetching: false, isLoading: false }, false],
-  ])('%j: %s', (state, allowed) => {
-    expect(canLoadNextPage(state)).toBe(allowed);
   });
 });

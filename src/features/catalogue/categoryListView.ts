@@ -20,21 +20,3 @@ export function chooseCategoryListView({
   if (videoCount === 0) return 'empty';
   return 'list';
 }
-
-export interface NextPageState {
-  hasNextPage: boolean;
-  /** The last request failed: paging waits for a refresh rather than skip the failed page. */
-  isError: boolean;
-  isFetching: boolean;
-  isLoading: boolean;
-}
-
-/** Pages are asked for one at a time, in order, and only while the backend offers more. */
-export function canLoadNextPage({
-  hasNextPage,
-  isError,
-  isFetching,
-  isLoading,
-}: NextPageState): boolean {
-  return hasNextPage && !isError && !isFetching && !isLoading;
-}

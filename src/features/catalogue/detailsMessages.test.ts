@@ -1,10 +1,8 @@
-import {
-  isVideoGone,
-  readSaveOutcome,
-  reviewFailureText,
-  reviewSuccessText,
-} from './detailsMessages';
-import { decodeSaveVideo, decodeVideoReview } from './videoDetailsService';
+import { answerFailure, httpFailure, transportFailure } from '@/api/failure';
+
+import { isVideoGone, readSaveOutcome, reviewSuccessText } from './detailsMessages';
+import { decodeSaveVideo } from './api/saveUnsaveVideo';
+import { decodeVideoReview } from './api/submitVideoReview';
 
 describe('readSaveOutcome', () => {
   test.each<[string, unknown, ReturnType<typeof readSaveOutcome>]>([
@@ -66,52 +64,19 @@ describe('reviewSuccessText', () => {
   });
 });
 
-describe('reviewFailureText', () => {
-  const fixed = 'Failed to submit feedback. Please try again.';
-  test.each<[string, unknown, string]>([
-    [
-      'HTTP failure with a message',
-      { status: 422, data: { message: 'Rating is invalid' } },
-      'Rating is invalid',
-    ],
-    ['HTTP failure without a message', { status: 500, data: { error: 'x' } }, fixed],
-    ['HTTP failure with a null message', { status: 422, data: { message: null } }, fixed],
-    [
-      'handling failure of an HTML page',
-      {
-        status: 'PARSING_ERROR',
-        originalStatus: 500,
-        data: '<!DOCTYPE html>',
-        error: 'SyntaxError: x',
-      },
-      fixed,
-    ],
-    [
-      'transport failure',
-      { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' },
-      fixed,
-    ],
-    ['array body', { status: 400, data: ['message'] }, fixed],
-    ['a message that is not text', { status: 422, data: { message: { rating: 'bad' } } }, fixed],
-    ['not a failure record', undefined, fixed],
-  ])('%s', (_name, failure, expected) => {
-    expect(reviewFailureText(failure)).toBe(expected);
-  });
-});
-
 describe('isVideoGone', () => {
   test.each<[string, unknown, boolean]>([
-    ['a 404 answer with a body', { status: 404, data: { message: 'Video not found' } }, true],
-    ['a 404 answer without a body', { status: 404, data: null }, true],
-    ['another HTTP failure', { status: 410, data: {} }, false],
-    ['a server error', { status: 500, data: {} }, false],
+    ['a 404 answer with a body', httpFailure(404, { message: 'Video not found' }), true],
+    ['a 404 answer without a body', httpFailure(404, null), true],
+    ['another HTTP failure', httpFailure(410, {}), false],
+    ['a server error', httpFailure(500, {}), false],
     // a 404 page that is not the backend's answer says nothing about the video
     [
       'an unparsable 404 page',
-      { status: 'PARSING_ERROR', originalStatus: 404, data: '<html>' },
+      answerFailure(404, '<html>', new Error('Server error occurred. Please try again.')),
       false,
     ],
-    ['no answer', { status: 'FETCH_ERROR', error: 'TypeError: Failed to fetch' }, false],
+    ['no answer', transportFailure(new TypeError('Failed to fetch')), false],
     ['nothing', undefined, false],
   ])('%s: %s', (_name, failure, gone) => {
     expect(isVideoGone(failure)).toBe(gone);

@@ -1,19 +1,16 @@
-import { failureBody, failureKind, isRecord } from '@/api';
+import { isNotFound } from '@/api';
 
-import type { SaveVideoResponse, VideoReviewResponse } from './videoDetailsService';
+import type { SaveVideoResponse } from './api/saveUnsaveVideo';
+import type { VideoReviewResponse } from './api/submitVideoReview';
 
-export const SAVE_FAILED = 'Failed to save video. Please try again.';
-export const REVIEW_FAILED = 'Failed to submit feedback. Please try again.';
 export const REVIEW_SUBMITTED = 'Feedback submitted successfully';
-export const DETAILS_FAILED = 'Failed to load video details';
-export const VIDEO_GONE = 'This video is no longer available.';
 
 /**
  * Whether a details failure says the video does not exist (the backend answered 404): asking
  * again cannot help, so the screen offers the way back instead of "Try again".
  */
 export function isVideoGone(failure: unknown): boolean {
-  return failureKind(failure) === 'http' && isRecord(failure) && failure.status === 404;
+  return isNotFound(failure);
 }
 
 /**
@@ -31,12 +28,4 @@ export function readSaveOutcome(
 
 export function reviewSuccessText(response: VideoReviewResponse): string {
   return response.message ?? REVIEW_SUBMITTED;
-}
-
-/**
- * The toast text for a failed review: the `message` of a parsed error body (an HTTP failure),
- * else the fixed text (handling and transport failures carry text or nothing in `data`).
- */
-export function reviewFailureText(failure: unknown): string {
-  return failureBody(failure)?.message ?? REVIEW_FAILED;
 }

@@ -1,4 +1,4 @@
-import { decodeHome, type HomeResponse } from './homeService';
+import { decodeHome, type HomeResponse } from './api/getHome';
 import {
   chooseHomeView,
   homeLists,

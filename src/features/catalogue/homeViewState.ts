@@ -1,4 +1,4 @@
-import type { HomeBanner, HomeCategory, HomeResponse } from './homeService';
+import type { HomeBanner, HomeCategory, HomeResponse } from './api/getHome';
 
 export type HomeView = 'loading' | 'failure' | 'feed';
 

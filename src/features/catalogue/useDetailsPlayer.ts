@@ -4,7 +4,7 @@ import type { YoutubePlayerHandle, YoutubePlayerState } from '@/platform/youtube
 
 import { resumeSeconds } from './resumePosition';
 import { useWatchProgressReporter } from './useWatchProgressReporter';
-import type { VideoDetails } from './videoDetailsService';
+import type { VideoDetails } from './api/getVideoDetails';
 import { extractYoutubeId } from './youtubeId';
 
 /**

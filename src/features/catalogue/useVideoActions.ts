@@ -1,21 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { failureText } from '@/api';
 import { shareLink } from '@/platform/share';
 import { showToast } from '@/ui';
 
-import {
-  readSaveOutcome,
-  reviewFailureText,
-  reviewSuccessText,
-  SAVE_FAILED,
-} from './detailsMessages';
+import { readSaveOutcome, reviewSuccessText } from './detailsMessages';
 import { isUsableVideoId } from './parseVideoId';
-import {
-  useSaveUnsaveVideoMutation,
-  useSubmitVideoReviewMutation,
-  type VideoDetails,
-} from './videoDetailsService';
+import type { VideoDetails } from './api/getVideoDetails';
+import { useSaveUnsaveVideoMutation } from './api/saveUnsaveVideo';
+import { useSubmitVideoReviewMutation } from './api/submitVideoReview';
 
 interface Options {
   /** The route's id; an unusable one lets nothing be sent. */
@@ -63,11 +57,11 @@ export function useVideoActions({ videoId, details, refetchDetails }: Options) {
       showToast({ type: 'success', text1: outcome.text });
     } catch (error) {
       console.error('Error saving/unsaving video:', error);
-      showToast({ type: 'error', text1: SAVE_FAILED });
+      showToast({ type: 'error', text1: t('screens:saveFailed') });
     } finally {
       savingRef.current = false;
     }
-  }, [videoId, saveUnsaveVideo, refetchDetails]);
+  }, [videoId, saveUnsaveVideo, refetchDetails, t]);
 
   const shareUrl = details?.share_url;
   const shareTitle = details?.title ?? '';
@@ -88,16 +82,16 @@ export function useVideoActions({ videoId, details, refetchDetails }: Options) {
 
   const handleSubmitFeedback = useCallback(async () => {
     if (rating === 0) {
-      showToast({ type: 'error', text1: 'Please select a rating' });
+      showToast({ type: 'error', text1: t('screens:selectRating') });
       return;
     }
     const text = feedback.trim();
     if (text === '') {
-      showToast({ type: 'error', text1: 'Please write your feedback' });
+      showToast({ type: 'error', text1: t('screens:writeFeedback') });
       return;
     }
     if (!isUsableVideoId(videoId)) {
-      showToast({ type: 'error', text1: 'Video ID is missing' });
+      showToast({ type: 'error', text1: t('screens:videoIdMissing') });
       return;
     }
     if (submittingRef.current) return;
@@ -114,11 +108,11 @@ export function useVideoActions({ videoId, details, refetchDetails }: Options) {
       refetchDetails();
     } catch (error) {
       console.error('Error submitting feedback:', error);
-      showToast({ type: 'error', text1: reviewFailureText(error) });
+      showToast({ type: 'error', text1: failureText('review', error) });
     } finally {
       submittingRef.current = false;
     }
-  }, [rating, feedback, videoId, submitVideoReview, refetchDetails]);
+  }, [rating, feedback, videoId, submitVideoReview, refetchDetails, t]);
 
   return {
     isSaved,

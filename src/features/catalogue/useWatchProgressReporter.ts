@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import type { YoutubePlayerHandle } from '@/platform/youtubePlayer';
 
-import { useReportVideoProgressMutation } from './watchProgressService';
+import { useReportVideoProgressMutation } from './api/reportVideoProgress';
 
 /** How often the position is sent while the video plays. */
 export const REPORT_INTERVAL_MS = 10_000;

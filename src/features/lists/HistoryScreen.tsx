@@ -1,10 +1,10 @@
-import { historyVideosService } from './historyVideosService';
+import { getHistoryVideos } from './api/getHistoryVideos';
 import { VideoListScreen } from './VideoListScreen';
 
 export function HistoryScreen() {
   return (
     <VideoListScreen
-      endpoint={historyVideosService.endpoints.getHistoryVideos}
+      endpoint={getHistoryVideos}
       emptyText="No history videos found"
       failureText="Failed to load history videos"
     />

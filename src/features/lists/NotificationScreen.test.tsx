@@ -24,7 +24,7 @@ import { NotificationScreen } from './NotificationScreen';
 import {
   decodeNotifications,
   type NotificationItem as DecodedNotification,
-} from './notificationService';
+} from './api/getNotifications';
 
 /** A notification as the backend sends it: `is_read` may be 0 or 1, `video_id` anything. */
 type NotificationItem = Omit<DecodedNotification, 'is_read' | 'video_id'> & {
@@ -270,6 +270,35 @@ test('pressing an unread card marks it read, re-requests the page, then expands 
   expect(isExpanded(2)).toBe(false);
 });
 
+test('an unread card on a later page comes back read without the list losing its pages', async () => {
+  const options = {
+    items: [notification(1), notification(2)],
+    list: (page: number, items: NotificationItem[]) => ({
+      current_page: page,
+      last_page: 2,
+      data: [items[page - 1]],
+    }),
+  };
+  const { calls } = backend(options);
+  render();
+  await screen.findByText('Title 1');
+  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await screen.findByText('Title 2');
+
+  fireEvent.press(card(2));
+  await waitFor(() => expect(isExpanded(2)).toBe(true));
+  expect(calls.map((call) => call.path)).toEqual([
+    'notifications',
+    'notifications?page=2',
+    'notifications/2/read',
+    'notifications',
+    'notifications?page=2',
+  ]);
+  expect(hasDot(2)).toBe(false);
+  expect(hasDot(1)).toBe(true);
+  expect(screen.getByText('Title 1')).toBeTruthy();
+});
+
 test.each([
   [
     'with a message',
@@ -291,7 +320,7 @@ test.each([
   await waitFor(() => expect(isExpanded(1)).toBe(true));
   expect(error).toHaveBeenCalledWith(
     'Error marking notification as read:',
-    expect.objectContaining({ error: `Error: ${message}` }),
+    expect.objectContaining({ kind: 'answer', message }),
   );
   // no list re-request after a failed mark-read; the card stays unread
   expect(calls.map((call) => call.method)).toEqual(['GET', 'POST']);

@@ -10,41 +10,36 @@ import { ListEmptyText } from './components/ListEmptyText';
 import { NotificationCard } from './components/NotificationCard';
 import { NextPageLoading, pagingFooter } from './components/PagingFooter';
 import { useForegroundPush } from './foregroundPush';
-import { mergeNotificationAnswer } from './mergePages';
 import { isNotificationRead } from './notificationRead';
-import {
-  type NotificationsData,
-  notificationService,
-  useMarkNotificationReadMutation,
-  type NotificationItem,
-} from './notificationService';
+import { getNotifications, notificationRows, type NotificationItem } from './api/getNotifications';
+import { useMarkNotificationReadMutation } from './api/markNotificationRead';
 import { usePagedList } from './usePagedList';
-import { usePageQuery } from './usePageQuery';
 
 const SKELETON_COUNT = 5;
 
 const keyOf = (item: NotificationItem) => String(item.id);
-const { getNotifications } = notificationService.endpoints;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
 export function NotificationScreen() {
   const { openVideo } = useScreenOpeners();
-  const [page, setPage] = useState(1);
   usePreloadWhenIdle(NEXT_SCREENS);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
 
-  const query = usePageQuery(getNotifications, page);
-  const { isError, isFetching, isLoading, refetch } = query;
   const [markNotificationRead] = useMarkNotificationReadMutation();
-
-  const { rows, morePages, refreshing, refreshControl, handleRefresh, handleEndReached } =
-    usePagedList<NotificationItem, NotificationsData>({
-      page,
-      setPage,
-      query,
-      merge: mergeNotificationAnswer,
-    });
+  const {
+    rows,
+    morePages,
+    isError,
+    isFetching,
+    isLoading,
+    refetch,
+    refetchHeldPages,
+    refreshing,
+    refreshControl,
+    handleRefresh,
+    handleEndReached,
+  } = usePagedList({ endpoint: getNotifications, arg: undefined, view: notificationRows });
 
   // A push that arrives while the list is open brings its notification in, as a refresh does.
   useForegroundPush(() => void handleRefresh());
@@ -60,8 +55,8 @@ export function NotificationScreen() {
           } catch (error) {
             console.error('Error marking notification as read:', error);
           }
-          // re-request the current page so the card comes back read
-          if (marked) await refetch();
+          // ask for the held pages again so the card comes back read on whichever page it is
+          if (marked) await refetchHeldPages();
         }
         setExpandedIds((previous) => {
           const next = new Set(previous);
@@ -73,7 +68,7 @@ export function NotificationScreen() {
         console.error('Error handling notification press:', error);
       }
     },
-    [markNotificationRead, refetch],
+    [markNotificationRead, refetchHeldPages],
   );
 
   const renderItem = useCallback(

@@ -1,10 +1,10 @@
-import { savedVideosService } from './savedVideosService';
+import { getSavedVideos } from './api/getSavedVideos';
 import { VideoListScreen } from './VideoListScreen';
 
 export function SavedvideoScreen() {
   return (
     <VideoListScreen
-      endpoint={savedVideosService.endpoints.getSavedVideos}
+      endpoint={getSavedVideos}
       emptyText="No saved videos found"
       failureText="Failed to load saved videos"
     />

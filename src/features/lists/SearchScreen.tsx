@@ -16,6 +16,7 @@ import { readRecentSearches, saveRecentSearches, withRecentSearch } from '@/stat
 import { BackButton, Box, customFontFamily, FailureView, normalize, palette, Text } from '@/ui';
 
 import { ListEmptyText } from './components/ListEmptyText';
+import { RecentSearches } from './components/RecentSearches';
 import { VideoRow } from './components/VideoRow';
 import type { VideoItem } from './types';
 import { MAX_SEARCH_LENGTH, searchTerm, useVideoSearch } from './useVideoSearch';
@@ -25,51 +26,6 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 /** Results that stay on screen this long keep their search among the recent ones. */
 export const RESULTS_SEEN_MS = 3000;
 const keyOf = (item: VideoItem) => String(item.id);
-
-function RecentSearches({
-  entries,
-  onPick,
-  onClear,
-}: {
-  entries: string[];
-  onPick: (entry: string) => void;
-  onClear: () => void;
-}) {
-  const { t } = useTranslation();
-  if (entries.length === 0) return <ListEmptyText text={t('discover:searchHint')} />;
-  return (
-    <Box testID="recent-searches">
-      <Box row style={styles.recentHeading}>
-        <Text variant="subhead" weight="bold">
-          {t('discover:recentSearches')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('discover:clear')}
-          hitSlop={HIT_SLOP}
-          onPress={onClear}
-        >
-          <Text variant="subhead" weight="semibold" color="_CE3739">
-            {t('discover:clear')}
-          </Text>
-        </Pressable>
-      </Box>
-      {entries.map((entry) => (
-        <Pressable
-          key={entry}
-          accessibilityRole="button"
-          accessibilityLabel={entry}
-          onPress={() => onPick(entry)}
-          style={styles.recentEntry}
-        >
-          <Text variant="body" color="_353535" numberOfLines={1}>
-            {entry}
-          </Text>
-        </Pressable>
-      ))}
-    </Box>
-  );
-}
 
 /** Searches the catalogue as the user types; offers the last searches while the field is empty. */
 export function SearchScreen() {
@@ -231,19 +187,6 @@ const styles = StyleSheet.create({
     fontFamily: customFontFamily.Regular,
     paddingVertical: normalize(8, 'height'),
     color: palette.black,
-  },
-  recentHeading: {
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: normalize(15),
-    paddingTop: normalize(15, 'height'),
-    paddingBottom: normalize(5, 'height'),
-  },
-  recentEntry: {
-    paddingHorizontal: normalize(15),
-    paddingVertical: normalize(12, 'height'),
-    minHeight: normalize(44),
-    justifyContent: 'center',
   },
   emptyContent: { flexGrow: 1 },
   footer: { marginVertical: normalize(20, 'height') },

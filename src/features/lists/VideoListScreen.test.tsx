@@ -21,7 +21,7 @@ import {
 import { HistoryScreen } from './HistoryScreen';
 import { SavedvideoScreen } from './SavedvideoScreen';
 import { mergeVideoPage } from './mergePages';
-import { decodeSavedVideos } from './savedVideosService';
+import { decodeSavedVideos } from './api/getSavedVideos';
 import type { VideoItem } from './types';
 
 // The failure view's button text comes from the resource sets.

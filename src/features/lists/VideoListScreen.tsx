@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useScreenOpeners } from '@/routing/openScreen';
@@ -9,14 +9,12 @@ import { Box, FailureView, normalize, SkeletonLoaderList, sizes } from '@/ui';
 import { VideoRow } from './components/VideoRow';
 import { ListEmptyText } from './components/ListEmptyText';
 import { NextPageLoading, pagingFooter } from './components/PagingFooter';
-import { mergeVideoPage } from './mergePages';
-import type { savedVideosService } from './savedVideosService';
-import type { PageObject, VideoItem } from './types';
-import { usePagedList } from './usePagedList';
-import { usePageQuery } from './usePageQuery';
+import { savedVideoRows, type SavedVideosResponse } from './api/getSavedVideos';
+import type { VideoItem } from './types';
+import { usePagedList, type PagedEndpoint } from './usePagedList';
 
 /** Both paged video lists share this endpoint shape (same argument, same answer). */
-export type VideoPageEndpoint = typeof savedVideosService.endpoints.getSavedVideos;
+export type VideoPageEndpoint = PagedEndpoint<SavedVideosResponse, void>;
 
 export interface VideoListScreenProps {
   endpoint: VideoPageEndpoint;
@@ -35,22 +33,19 @@ const ListFooter = pagingFooter('video-list-footer-spinner');
 
 export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListScreenProps) {
   const { openVideo } = useScreenOpeners();
-  const [page, setPage] = useState(1);
   usePreloadWhenIdle(NEXT_SCREENS);
 
-  const query = usePageQuery(endpoint, page);
-  const { isError, isFetching, isLoading, refetch } = query;
-
-  // until the answer for a new page arrives, the previous answer (of any page) stays current
-  const { rows, morePages, refreshing, refreshControl, handleEndReached } = usePagedList<
-    VideoItem,
-    PageObject<VideoItem>
-  >({
-    page,
-    setPage,
-    query,
-    merge: mergeVideoPage,
-  });
+  const {
+    rows,
+    morePages,
+    isError,
+    isFetching,
+    isLoading,
+    refetch,
+    refreshing,
+    refreshControl,
+    handleEndReached,
+  } = usePagedList({ endpoint, arg: undefined, view: savedVideoRows });
 
   const handleVideoPress = useCallback((item: VideoItem) => openVideo(item.id), [openVideo]);
 

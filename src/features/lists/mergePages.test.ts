@@ -1,5 +1,5 @@
 import { mergeNotificationAnswer, mergeVideoPage } from './mergePages';
-import { decodeNotifications, type NotificationItem } from './notificationService';
+import { decodeNotifications, type NotificationItem } from './api/getNotifications';
 import { videoPage, type VideoItem } from './types';
 
 const item = (id: number, title = `video ${id}`): VideoItem => ({ id, title });

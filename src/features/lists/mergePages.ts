@@ -1,9 +1,4 @@
-import type { PageObject } from './types';
-
-export interface MergedRows<T> {
-  rows: T[];
-  morePages: boolean;
-}
+import type { MergedRows, PageObject } from './types';
 
 interface WithId {
   id: number;

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { skipToken } from '@reduxjs/toolkit/query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useDispatch } from 'react-redux';
 
+import type { AppDispatch } from '@/state/store';
 import { showToast } from '@/ui';
 
-import { mergeVideoPage } from './mergePages';
-import { useLazySearchVideosQuery } from './searchService';
+import { searchResultRows, searchVideos } from './api/searchVideos';
 import type { VideoItem } from './types';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -18,22 +20,11 @@ export interface SearchState {
   term: string;
   status: SearchStatus;
   rows: VideoItem[];
-  page: number;
   morePages: boolean;
   loadingMore: boolean;
   /** A further page failed; paging waits for "Try again". */
   pageFailed: boolean;
 }
-
-const IDLE: SearchState = {
-  term: '',
-  status: 'idle',
-  rows: [],
-  page: 0,
-  morePages: false,
-  loadingMore: false,
-  pageFailed: false,
-};
 
 /** The text to search for, or '' when it is too short to be sent. */
 export function searchTerm(text: string): string {
@@ -41,48 +32,56 @@ export function searchTerm(text: string): string {
   return term.length >= MIN_SEARCH_LENGTH ? term.slice(0, MAX_SEARCH_LENGTH) : '';
 }
 
-type Pending = { abort(): void };
+const IDLE: SearchState = {
+  term: '',
+  status: 'idle',
+  rows: [],
+  morePages: false,
+  loadingMore: false,
+  pageFailed: false,
+};
+
+interface Request {
+  abort(): void;
+  unsubscribe(): void;
+  unwrap(): Promise<unknown>;
+}
 
 /**
  * Search as the user types: the text is sent 300 ms after the last keystroke, each request
- * cancels the one still in flight, and pages are merged as they arrive.
+ * cancels the one still in flight, and the pages of one search are held together (ids already
+ * listed are dropped) as they arrive.
  */
 export function useVideoSearch() {
   const { t } = useTranslation();
+  const dispatch = useDispatch<AppDispatch>();
   const [text, setText] = useState('');
-  const [state, setState] = useState<SearchState>(IDLE);
-  const [trigger] = useLazySearchVideosQuery();
-  const pending = useRef<Pending | null>(null);
+  const [term, setTerm] = useState('');
+  const pending = useRef<Request | null>(null);
+  // The requests of the search on show hold its pages in the cache while it is shown.
+  const held = useRef<Request[]>([]);
   const searchedTerm = useRef('');
 
-  const fetchPage = useCallback(
-    (term: string, page: number) => {
+  const release = useCallback(() => {
+    pending.current?.abort();
+    pending.current = null;
+    held.current.forEach((request) => request.unsubscribe());
+    held.current = [];
+  }, []);
+  useEffect(() => release, [release]);
+
+  /** Asks for the first page of `q` (the held pages, when there are any) or for its next page. */
+  const send = useCallback(
+    (q: string, next: boolean) => {
       pending.current?.abort();
-      const request = trigger({ q: term, page }, true);
-      pending.current = request;
-      setState((current) =>
-        page === 1
-          ? { ...IDLE, term, status: 'loading', page: 1 }
-          : { ...current, loadingMore: true, pageFailed: false },
+      const request: Request = dispatch(
+        searchVideos.initiate(q, next ? { direction: 'forward' } : {}),
       );
+      pending.current = request;
+      held.current.push(request);
       request.unwrap().then(
-        (answer) => {
-          if (pending.current !== request) return;
-          pending.current = null;
-          setState((current) => {
-            const merged = mergeVideoPage(page === 1 ? [] : current.rows, answer.data) ?? {
-              rows: current.rows,
-              morePages: false,
-            };
-            return {
-              ...current,
-              status: 'loaded',
-              page,
-              rows: merged.rows,
-              morePages: merged.morePages,
-              loadingMore: false,
-            };
-          });
+        () => {
+          if (pending.current === request) pending.current = null;
         },
         (error: unknown) => {
           // A request cancelled by a newer one says nothing.
@@ -90,30 +89,61 @@ export function useVideoSearch() {
           pending.current = null;
           console.warn('Error searching videos:', error);
           // The results on show stay; a failed first page is the screen's failure view.
-          if (page > 1) showToast({ type: 'error', text1: t('common:loadMoreFailed') });
-          setState((current) =>
-            page === 1
-              ? { ...current, status: 'failed', loadingMore: false }
-              : { ...current, loadingMore: false, pageFailed: true },
-          );
+          if (next) showToast({ type: 'error', text1: t('common:loadMoreFailed') });
         },
       );
     },
-    [trigger, t],
+    [dispatch, t],
   );
+
+  const fetchPage = useCallback(
+    (q: string, next: boolean) => {
+      if (!next) {
+        release();
+        setTerm(q);
+      }
+      send(q, next);
+    },
+    [release, send],
+  );
+
+  const result = searchVideos.useInfiniteQueryState(term === '' ? skipToken : term);
+  const pages = result.currentData?.pages;
+  const shown = useMemo(() => searchResultRows(pages ?? []), [pages]);
+  const state = useMemo<SearchState>(() => {
+    if (term === '') return { ...IDLE };
+    if (pages === undefined) {
+      return { ...IDLE, term, status: result.isError && !result.isFetching ? 'failed' : 'loading' };
+    }
+    return {
+      term,
+      status: 'loaded',
+      rows: shown.rows,
+      morePages: shown.morePages,
+      loadingMore: result.isFetchingNextPage,
+      pageFailed: result.isFetchNextPageError && !result.isFetching,
+    };
+  }, [
+    term,
+    pages,
+    shown,
+    result.isError,
+    result.isFetching,
+    result.isFetchingNextPage,
+    result.isFetchNextPageError,
+  ]);
 
   const startSearch = useCallback(
     (term: string) => {
       searchedTerm.current = term;
       if (term === '') {
-        pending.current?.abort();
-        pending.current = null;
-        setState(IDLE);
+        release();
+        setTerm('');
         return;
       }
-      fetchPage(term, 1);
+      fetchPage(term, false);
     },
-    [fetchPage],
+    [fetchPage, release],
   );
 
   // Too short a text goes back to the recent searches at once; a longer one waits for a pause.
@@ -145,13 +175,13 @@ export function useVideoSearch() {
     if (state.status !== 'loaded' || !state.morePages || state.loadingMore || state.pageFailed) {
       return;
     }
-    fetchPage(state.term, state.page + 1);
+    fetchPage(state.term, true);
   }, [state, fetchPage]);
 
   /** After a failure: the first page again, or the page that failed. */
   const retry = useCallback(() => {
-    if (state.status === 'failed') fetchPage(state.term, 1);
-    else if (state.pageFailed) fetchPage(state.term, state.page + 1);
+    if (state.status === 'failed') fetchPage(state.term, false);
+    else if (state.pageFailed) fetchPage(state.term, true);
   }, [state, fetchPage]);
 
   return { text, setText: changeText, searchNow, state, loadNextPage, retry };

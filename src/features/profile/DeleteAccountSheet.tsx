@@ -3,13 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { failureText } from '@/api';
 import { exitToSignIn } from '@/routing/sessionExit';
 import type { AppDispatch } from '@/state/store';
 import { Box, Button, normalize, palette, showToast, Text } from '@/ui';
 import { Sheet, SheetPanel } from '@/ui/Sheet';
 
-import { profileFailureText } from './profileFailureText';
-import { useDeleteAccountMutation, useSendDeletionCodeMutation } from './profileService';
+import { useDeleteAccountMutation } from './api/deleteAccount';
+import { useSendDeletionCodeMutation } from './api/sendDeletionCode';
 
 type Step = 'confirm' | 'code';
 
@@ -41,7 +42,9 @@ export function useDeleteAccount(onClose: () => void) {
       setCode(answer.data?.debug_otp ?? '');
       setStep('code');
     } catch (error) {
-      setProblem(`${t('account:sendFailed')} ${profileFailureText(error, t('account:tryLater'))}`);
+      setProblem(
+        `${t('account:sendFailed')} ${failureText('account', error, t('account:tryLater'))}`,
+      );
     }
   };
 
@@ -52,7 +55,7 @@ export function useDeleteAccount(onClose: () => void) {
       if (answer.success !== true) throw answer;
     } catch (error) {
       setProblem(
-        `${t('account:deleteFailed')} ${profileFailureText(error, t('account:tryLater'))}`,
+        `${t('account:deleteFailed')} ${failureText('account', error, t('account:tryLater'))}`,
       );
       return;
     }

@@ -23,7 +23,7 @@ import {
 import { showToast } from '@/ui';
 
 import { ProfileScreen } from './ProfileScreen';
-import { decodeProfile, profileService } from './profileService';
+import { decodeProfile, getProfile } from './api/getProfile';
 
 /** A multipart body as the fake backend reads it. */
 interface SentForm {
@@ -231,14 +231,8 @@ test('logout confirmed removes the keys, drops the cached profile and goes to si
   expect(readKey(StorageKeys.userData)).toBeUndefined();
   expect(readKey(StorageKeys.fcmToken)).toBeUndefined();
   expect(mockReplace).toHaveBeenCalledWith('/otpinactive');
-  await waitFor(() =>
-    expect(profileService.endpoints.getProfile.select()(result.store.getState()).isLoading).toBe(
-      false,
-    ),
-  );
-  expect(
-    profileService.endpoints.getProfile.select()(result.store.getState()).data,
-  ).toBeUndefined();
+  await waitFor(() => expect(getProfile.select()(result.store.getState()).isLoading).toBe(false));
+  expect(getProfile.select()(result.store.getState()).data).toBeUndefined();
 });
 
 test('logout cancelled changes nothing', async () => {
@@ -252,9 +246,7 @@ test('logout cancelled changes nothing', async () => {
   expect(readKey(StorageKeys.fcmToken)).toBe('fcm-asha');
   expect(readKey(StorageKeys.userData)).toBeDefined();
   expect(mockReplace).not.toHaveBeenCalled();
-  expect(profileService.endpoints.getProfile.select()(result.store.getState()).data?.data).toEqual(
-    asha,
-  );
+  expect(getProfile.select()(result.store.getState()).data?.data).toEqual(asha);
 });
 
 describe('hostile answers', () => {

@@ -41,11 +41,11 @@ export function ProfileScreen() {
           {editMode ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Change Photo"
+              accessibilityLabel={t('screens:changePhoto')}
               onPress={() => photo.setSheetVisible(true)}
               style={styles.link}
             >
-              <Text color="_2F98F5">Change Photo</Text>
+              <Text color="_2F98F5">{t('screens:changePhoto')}</Text>
             </Pressable>
           ) : null}
           <ProfileFields
@@ -66,7 +66,7 @@ export function ProfileScreen() {
           />
           {editMode ? (
             <Button
-              title="Done"
+              title={t('screens:done')}
               isFull
               loading={profile.isSaving}
               isDisabled={!profile.canSave}
@@ -76,22 +76,22 @@ export function ProfileScreen() {
             <Box row style={styles.actions}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Edit Profile"
+                accessibilityLabel={t('screens:editProfile')}
                 onPress={profile.startEditing}
                 style={styles.link}
               >
                 <Text color="_2F98F5" weight="semibold">
-                  Edit Profile
+                  {t('screens:editProfile')}
                 </Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Logout"
+                accessibilityLabel={t('screens:logout')}
                 onPress={profile.handleLogout}
                 style={styles.link}
               >
                 <Text color="_CE3739" weight="semibold">
-                  Logout
+                  {t('screens:logout')}
                 </Text>
               </Pressable>
             </Box>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { failureText } from '@/api';
 import { readUser, saveUser } from '@/state/session';
 import { userView } from '@/state/userData';
 import { assets, Box, Button, normalize, palette, showToast, sizes } from '@/ui';
@@ -12,8 +13,7 @@ import { PhotoSourceSheet } from './photo/PhotoSourceSheet';
 import { ProfileFields } from './components/ProfileFields';
 import { PhotoButton } from './components/ProfilePhoto';
 import { buildProfileForm } from './profileForm';
-import { profileFailureText } from './profileFailureText';
-import { registeredUser, useUpdateProfileMutation } from './profileService';
+import { registeredUser, useUpdateProfileMutation } from './api/updateProfile';
 import { profileFieldsProblem } from './profileValidation';
 import { mobileLine, MOBILE_PREFIX } from './mobileLine';
 import { usePhotoPicker } from './photo/usePhotoPicker';
@@ -44,7 +44,7 @@ export function RegisterScreen() {
   const handleCreateProfile = async () => {
     const problem =
       profileFieldsProblem({ name: userName, email, occupation }) ??
-      (hasPhoto ? undefined : 'Please select a profile picture');
+      (hasPhoto ? undefined : t('screens:selectPicture'));
     if (problem) {
       showToast({ type: 'error', text1: problem });
       return;
@@ -55,13 +55,13 @@ export function RegisterScreen() {
       if (result.data == null) return;
       const user = registeredUser(result.data);
       if (user) saveUser(user);
-      showToast({ type: 'success', text1: result.message ?? 'Profile created successfully' });
+      showToast({ type: 'success', text1: result.message ?? t('screens:profileCreated') });
       router.replace('/(tabs)');
     } catch (error) {
       showToast({
         type: 'error',
-        text1: 'Registration Failed',
-        text2: profileFailureText(error, 'Failed to create profile'),
+        text1: t('screens:registrationFailed'),
+        text2: failureText('profileCreate', error),
       });
     }
   };

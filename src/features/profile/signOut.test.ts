@@ -2,7 +2,7 @@ import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
 import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
 
-import { profileService } from './profileService';
+import { getProfile } from './api/getProfile';
 import { LOGOUT_WAIT_MS, retryPendingLogout, signOut } from './signOut';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -46,8 +46,8 @@ test('sign-out forgets the user at once and ends the session on the backend in t
     if (request.url.endsWith('auth/logout')) return new Response(null, { status: 204 });
     return jsonResponse({ success: true, data: { name: 'Asha' } });
   });
-  await store.dispatch(profileService.endpoints.getProfile.initiate());
-  expect(profileService.endpoints.getProfile.select()(store.getState()).data).toBeDefined();
+  await store.dispatch(getProfile.initiate());
+  expect(getProfile.select()(store.getState()).data).toBeDefined();
 
   await signOut(store.dispatch);
   expectSignedOut();

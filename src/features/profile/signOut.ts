@@ -1,3 +1,4 @@
+import type { RequestFailure } from '@/api';
 import { exitToSignIn } from '@/routing/sessionExit';
 import {
   confirmLogout,
@@ -8,7 +9,7 @@ import {
 } from '@/state/session';
 import type { AppDispatch } from '@/state/store';
 
-import { profileService } from './profileService';
+import { logout } from './api/logout';
 
 /** How long the backend has to confirm a logout before the request is given up. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -18,13 +19,13 @@ export const LOGOUT_WAIT_MS = 3000;
  * when the backend answered that the session is over (done, or already unknown to it).
  */
 function endOnBackend(dispatch: AppDispatch, token: string): Promise<boolean> {
-  const request = sendingWithToken(token, () =>
-    dispatch(profileService.endpoints.logout.initiate()),
-  );
+  const request = sendingWithToken(token, () => dispatch(logout.initiate()));
   const timer = setTimeout(() => request.abort(), LOGOUT_WAIT_MS);
   return request.then((outcome) => {
     clearTimeout(timer);
-    return 'data' in outcome || (outcome.error as { status?: unknown }).status === 401;
+    if ('data' in outcome) return true;
+    const failure = outcome.error as RequestFailure;
+    return failure.kind === 'http' && failure.status === 401;
   });
 }
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { useAfterFirstDraw } from '@/api';
+import { failureText, useAfterFirstDraw } from '@/api';
 import { showAlert } from '@/platform/dialogs';
 import { readUser, saveUser } from '@/state/session';
 import { userView } from '@/state/userData';
@@ -12,13 +12,12 @@ import { showToast } from '@/ui';
 import { getUserInitials } from './getUserInitials';
 import { mobileLine, MOBILE_PREFIX } from './mobileLine';
 import { buildProfileForm } from './profileForm';
-import { profileFailureText } from './profileFailureText';
-import { profileService, useUpdateProfileMutation, type UserData } from './profileService';
+import { getProfile, type UserData } from './api/getProfile';
+import { useUpdateProfileMutation } from './api/updateProfile';
 import { profileFieldsProblem } from './profileValidation';
 import { signOut } from './signOut';
 import { usePhotoPicker } from './photo/usePhotoPicker';
 
-const { getProfile } = profileService.endpoints;
 const selectCurrentData = <T>({ currentData }: { currentData?: T }) => ({ currentData });
 
 function storedName(): string {
@@ -147,7 +146,7 @@ export function useProfileEditor() {
       showToast({
         type: 'error',
         text1: 'Update Failed',
-        text2: profileFailureText(error, 'Failed to update profile'),
+        text2: failureText('profileUpdate', error),
       });
     }
   };

@@ -1,28 +1,21 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { failureBody } from '@/api';
-import { holdPushToken as keepPushToken, readPushToken, saveSignIn } from '@/state/session';
+import { failureText } from '@/api';
+import { saveSignIn } from '@/state/session';
 import { isCompleteUser } from '@/state/userData';
 import { showToast } from '@/ui/toast';
 
-import {
-  CODE_LENGTH,
-  useSendOtpMutation,
-  useVerifyOtpMutation,
-  type SendOtpResult,
-  type VerifyOtpResult,
-} from './authService';
-import { ensureNotificationPermission, getFcmToken } from './pushRegistration';
-import { verifyFailureMessage } from './verifyFailureMessage';
+import { CODE_LENGTH, useSendOtpMutation, type SendOtpResult } from './api/sendOtp';
+import { useVerifyOtpMutation, type VerifyOtpResult } from './api/verifyOtp';
+import { useSignInPushToken } from './useSignInPushToken';
 
 export { CODE_LENGTH };
 export const MOBILE_LENGTH = 10;
 export const RESEND_SECONDS = 60;
 export const COUNTDOWN_STEP_MS = 1000;
 export const KEYBOARD_CLOSE_DELAY_MS = 300;
-export const PERMISSIONS_DELAY_MS = 500;
 
 type SendOutcome =
   { data: SendOtpResult; error?: undefined } | { data?: undefined; error: unknown };
@@ -35,10 +28,6 @@ export function readMobileInput(text: string): string {
 /** The first six digits of whatever was typed or pasted into the code field. */
 export function readCodeInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
-
-function sendFailureMessage(error: unknown): string {
-  return failureBody(error)?.message ?? 'An error occurred. Please try again.';
 }
 
 /**
@@ -54,10 +43,10 @@ export function useOtpSignIn() {
   const [codeBlockShown, setCodeBlockShown] = useState(false);
   const [countdown, setCountdown] = useState(0);
   const [verifying, setVerifying] = useState(false);
-  const heldPushToken = useRef<string | undefined>(undefined);
   // The flag blocks a second verification synchronously, before the state update lands.
   const verifyingRef = useRef(false);
 
+  const { startPermissionTimer, fetchAfterSend, tokenForVerify } = useSignInPushToken();
   const [sendOtp, { isLoading: isSending }] = useSendOtpMutation();
   const [verifyOtp, { isLoading: isVerifyingRequest, reset: resetVerifyRequest }] =
     useVerifyOtpMutation();
@@ -74,24 +63,6 @@ export function useOtpSignIn() {
     return () => clearTimeout(close);
   }, [code]);
 
-  const initializePermissions = useCallback(async () => {
-    try {
-      await ensureNotificationPermission();
-    } catch (error) {
-      console.warn('Failed to initialize notification permissions:', error);
-    }
-  }, []);
-
-  const startPermissionTimer = useCallback(() => {
-    const timer = setTimeout(initializePermissions, PERMISSIONS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [initializePermissions]);
-
-  const holdPushToken = (token: string) => {
-    heldPushToken.current = token;
-    keepPushToken(token);
-  };
-
   const handleSendOtpResponse = async (outcome: SendOutcome) => {
     if (outcome.data !== undefined) {
       const result = outcome.data;
@@ -101,16 +72,9 @@ export function useOtpSignIn() {
       const debugOtp = result.data?.debug_otp;
       const prefill = debugOtp != null && String(debugOtp).trim() !== '' ? String(debugOtp) : '';
       setCodeText(prefill);
-
-      try {
-        await ensureNotificationPermission();
-        const token = await getFcmToken(true);
-        if (token) holdPushToken(token);
-      } catch (error) {
-        console.warn('Failed to generate FCM token after send-otp:', error);
-      }
+      await fetchAfterSend();
     } else if (outcome.error !== undefined) {
-      showToast({ type: 'error', text1: sendFailureMessage(outcome.error) });
+      showToast({ type: 'error', text1: failureText('sendOtp', outcome.error) });
     }
   };
 
@@ -145,42 +109,13 @@ export function useOtpSignIn() {
     setVerifying(false);
   };
 
-  /** The held push token, else a fresh one; undefined (after telling the user) when none comes. */
-  const pushTokenForVerify = async (): Promise<string | undefined> => {
-    let token = heldPushToken.current ?? readPushToken() ?? '';
-    if (!token) {
-      try {
-        if (!(await ensureNotificationPermission())) {
-          showToast({
-            type: 'error',
-            text1: 'Notification permission is required',
-            text2: 'Please enable notifications to continue',
-          });
-          return undefined;
-        }
-        const fresh = await getFcmToken();
-        if (fresh) {
-          token = fresh;
-          holdPushToken(fresh);
-        }
-      } catch (error) {
-        console.warn('Failed to get FCM token:', error);
-      }
-    }
-    if (!token) {
-      showToast({ type: 'error', text1: 'Unable to get device token', text2: 'Please try again' });
-      return undefined;
-    }
-    return token;
-  };
-
   const handleVerifyOtp = async () => {
     if (code.length !== CODE_LENGTH || verifyingRef.current) return;
     verifyingRef.current = true;
     setVerifying(true);
     Keyboard.dismiss();
 
-    const token = await pushTokenForVerify();
+    const token = await tokenForVerify();
     if (!token) {
       finishVerifying();
       return;
@@ -195,7 +130,7 @@ export function useOtpSignIn() {
       }).unwrap();
       handleVerifyOtpResponse(result);
     } catch (failure) {
-      showToast({ type: 'error', text1: verifyFailureMessage(failure) });
+      showToast({ type: 'error', text1: failureText('verifyOtp', failure) });
       setCodeText('');
       resetVerifyRequest();
     } finally {

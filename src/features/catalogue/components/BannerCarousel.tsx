@@ -10,7 +10,7 @@ import {
 
 import { AppImage, Box, normalize, SKELETON_ROW_INSET, SkeletonLoaderList, sizes } from '@/ui';
 
-import type { HomeBanner } from '../homeService';
+import type { HomeBanner } from '../api/getHome';
 import { openBannerLink } from '../openBannerLink';
 import { AUTO_ADVANCE_MS, useBannerAutoAdvance } from '../useBannerAutoAdvance';
 

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Box, normalize, palette, SkeletonLoaderList, sizes, Text, touchSlop } from '@/ui';
 
-import type { HomeCategory } from '../homeService';
+import type { HomeCategory } from '../api/getHome';
 import { STRIP_MAX_HEIGHT, VideoCardStrip } from './VideoCardStrip';
 
 interface CategoryRowProps {

@@ -8,7 +8,7 @@ import { Box, normalize, Text } from '@/ui';
 import {
   useGetContinueWatchingQuery,
   type ContinueWatchingResponse,
-} from '../watchProgressService';
+} from '../api/getContinueWatching';
 import { VideoCardStrip } from './VideoCardStrip';
 
 const noVideos: VideoItem[] = [];

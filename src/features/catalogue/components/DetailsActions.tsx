@@ -24,6 +24,7 @@ export function DetailsActions({
 }: Props) {
   const { t } = useTranslation();
   const savedColor = isSaved ? '_CE3739' : 'black';
+  const saveText = t(isSaved ? 'screens:saved' : 'screens:save');
   return (
     <Box row style={styles.actions}>
       <Pressable
@@ -31,11 +32,11 @@ export function DetailsActions({
         hitSlop={ACTION_SLOP}
         style={styles.action}
         accessibilityRole="button"
-        accessibilityLabel="Feedback"
+        accessibilityLabel={t('screens:feedback')}
         testID="details-feedback"
       >
         <FeedbackIcon />
-        <Text variant="caption2">Feedback</Text>
+        <Text variant="caption2">{t('screens:feedback')}</Text>
       </Pressable>
       <Pressable
         onPress={onSave}
@@ -43,13 +44,13 @@ export function DetailsActions({
         hitSlop={ACTION_SLOP}
         style={styles.action}
         accessibilityRole="button"
-        accessibilityLabel={isSaved ? 'Saved' : 'Save'}
+        accessibilityLabel={saveText}
         accessibilityState={{ disabled: isSaving, selected: isSaved }}
         testID="details-save"
       >
         <SaveIcon fill={palette[savedColor]} />
         <Text variant="caption2" color={savedColor}>
-          {isSaved ? 'Saved' : 'Save'}
+          {saveText}
         </Text>
       </Pressable>
       {canShare ? (

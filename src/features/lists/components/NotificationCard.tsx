@@ -6,7 +6,7 @@ import { Box, normalize, palette, Text } from '@/ui';
 
 import { formatAgeText } from '../ageText';
 import { isNotificationRead } from '../notificationRead';
-import type { NotificationItem } from '../notificationService';
+import type { NotificationItem } from '../api/getNotifications';
 
 interface NotificationCardProps {
   item: NotificationItem;
