@@ -60,6 +60,22 @@ module.exports = {
       to: { path: '^src/(navigation|routing|features)/' },
     },
     {
+      name: 'app-bundle-without-console',
+      severity: 'error',
+      comment:
+        'The operator console is a bundle of its own, served by the backend: no app module imports it.',
+      from: { path: '^src/' },
+      to: { path: '^console/' },
+    },
+    {
+      name: 'console-apart-from-app',
+      severity: 'error',
+      comment:
+        'The console speaks to the backend over HTTP only; it shares no module with the app.',
+      from: { path: '^console/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
       name: 'kit-does-not-navigate',
       severity: 'error',
       comment:

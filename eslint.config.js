@@ -43,6 +43,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'console/dist/*',
       'node_modules/*',
       'server/data/*',
       'test-results/*',
@@ -67,6 +68,18 @@ module.exports = defineConfig([
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' } },
     },
+  },
+  {
+    // The operator console is a browser app of its own, built by Vite with its own tsconfig.
+    files: ['console/**'],
+    languageOptions: { globals: globals.browser },
+    settings: {
+      'import/resolver': { typescript: { project: './console/tsconfig.json' } },
+    },
+  },
+  {
+    files: ['console/vite.config.ts'],
+    languageOptions: { globals: globals.node },
   },
   {
     // One way to write imports: packages, then `@/` modules, then relative ones, each kept once.

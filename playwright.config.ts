@@ -1,11 +1,15 @@
 import { defineConfig, devices } from '@playwright/test';
 import {
   CHROMIUM_ARGS,
+  DESKTOP,
   findChromium,
   PHONE,
   SMALL_TABLET,
   WIDER_PHONE,
 } from './e2e/support/chromium.mjs';
+
+// The operator console's journeys, run in a desktop window only.
+const CONSOLE_JOURNEYS = 'console/**/*.e2e.ts';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -33,11 +37,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
   },
-  // Every journey on the 393-wide phone the app is laid out for and on a common 412-wide one;
-  // the width journey on a 600-wide tablet too.
+  // Every app journey on the 393-wide phone the app is laid out for and on a common 412-wide
+  // one; the width journey on a 600-wide tablet too. The operator console's journeys run on a
+  // desktop window, and only there.
   projects: [
-    { name: 'phone-393' },
-    { name: 'phone-412', use: WIDER_PHONE },
+    { name: 'phone-393', testIgnore: CONSOLE_JOURNEYS },
+    { name: 'phone-412', use: WIDER_PHONE, testIgnore: CONSOLE_JOURNEYS },
     { name: 'tablet-600', use: SMALL_TABLET, testMatch: 'widths.e2e.ts' },
+    { name: 'console-desktop', use: DESKTOP, testMatch: CONSOLE_JOURNEYS },
   ],
 });

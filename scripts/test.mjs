@@ -151,7 +151,15 @@ async function clockStage() {
 }
 
 const stages = [
-  ['typecheck', async () => counted(await run('npx', ['tsc', '--noEmit']))],
+  [
+    'typecheck',
+    async () => {
+      const app = await run('npx', ['tsc', '--noEmit']);
+      // the operator console is a project of its own (DOM types, no React Native)
+      const operatorConsole = await run('npx', ['tsc', '-p', 'console']);
+      return counted({ code: app.code || operatorConsole.code });
+    },
+  ],
   ['lint', async () => counted(await run('npm', ['run', '--silent', 'lint']))],
   ['android', async () => counted(await run('node', ['scripts/check-android.mjs']))],
   ['jest', () => jestSuite()],

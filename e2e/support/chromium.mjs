@@ -46,3 +46,11 @@ export const PHONE = {
 /** The other windows the journeys run in: a common wider phone, and a small tablet. */
 export const WIDER_PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
 export const SMALL_TABLET = { viewport: { width: 600, height: 960 }, deviceScaleFactor: 2 };
+
+/** The desktop window the operator console's journeys run in: no touch, no phone scaling. */
+export const DESKTOP = {
+  viewport: { width: 1366, height: 900 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};

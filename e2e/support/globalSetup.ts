@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { FullConfig } from '@playwright/test';
+import { startOembedStandIn, type OembedStandIn } from './oembedStandIn';
 import { ENV_KEYS, type E2eState } from './state';
 
 const execFileAsync = promisify(execFile);
@@ -208,6 +209,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'medvids-e2e-'));
   const dataDir = path.join(work, 'data');
   const exportDir = path.join(work, 'web');
+  const consoleDir = path.join(work, 'console');
   // Metro keeps its cache under TMPDIR; a private one makes sure the export carries this run's
   // addresses instead of a cached configuration.
   const bundlerTmp = path.join(work, 'tmp');
@@ -219,12 +221,14 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     backend: path.join(work, 'backend.log'),
     export: path.join(work, 'export.log'),
     web: path.join(work, 'web.log'),
+    console: path.join(work, 'console.log'),
   };
 
   let backend: ChildProcess | undefined;
   let web: ChildProcess | undefined;
+  let oembed: OembedStandIn | undefined;
   const teardown = async () => {
-    await Promise.all([stop(web), stop(backend)]);
+    await Promise.all([stop(web), stop(backend), oembed?.close()]);
     if (!process.env.E2E_KEEP) fs.rmSync(work, { recursive: true, force: true });
   };
   // Never leave the servers behind, even when the runner is interrupted.
@@ -255,6 +259,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     OTP_SEND_LIMIT_GLOBAL: '100000',
     OTP_MAX_FAILURES_PER_IP: '100000',
     LOG_LEVEL: process.env.E2E_BACKEND_LOG_LEVEL ?? 'warn',
+    // The console journeys sign in many operators from this one address.
+    OPERATOR_SIGN_IN_LIMIT_PER_ADDRESS: '100000',
   };
   const clockSetting = process.env.E2E_CLOCK?.trim() ?? '';
   let clock: E2eState['clock'];
@@ -282,10 +288,25 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       );
     }
 
+    // The operator console, built into this run's folder (runs side by side never share a
+    // build) for the backend to serve at /admin/, and a loopback stand-in for the YouTube
+    // oEmbed answers its link lookup asks for.
+    const consoleBuild = start(
+      'npm',
+      ['run', 'build', '-w', 'console', '--', '--outDir', consoleDir, '--emptyOutDir'],
+      process.env,
+      logs.console,
+    );
+    const consoleCode = await exited(consoleBuild);
+    if (consoleCode !== 0) {
+      throw new Error(`console build failed (${consoleCode})\n${tail(logs.console)}`);
+    }
+    oembed = await startOembedStandIn();
+
     backend = start(
       process.execPath,
       ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-      { ...backendEnv, ...clockEnv },
+      { ...backendEnv, ...clockEnv, OEMBED_URL: oembed.url, CONSOLE_DIST_DIR: consoleDir },
       logs.backend,
     );
 
@@ -329,6 +350,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     webUrl: webOrigin,
     apiUrl: `${apiOrigin}/api/`,
     mediaUrl: `${apiOrigin}/storage/`,
+    consoleUrl: `${apiOrigin}/admin/`,
     workDir: work,
     dataDir,
     backendLog: logs.backend,
@@ -339,6 +361,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   process.env[ENV_KEYS.webUrl] = state.webUrl;
   process.env[ENV_KEYS.apiUrl] = state.apiUrl;
   process.env[ENV_KEYS.mediaUrl] = state.mediaUrl;
+  process.env[ENV_KEYS.consoleUrl] = state.consoleUrl;
   process.env[ENV_KEYS.stateFile] = stateFile;
   process.env[ENV_KEYS.dataDir] = dataDir;
   if (clock) {

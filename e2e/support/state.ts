@@ -6,6 +6,8 @@ export interface E2eState {
   apiUrl: string;
   /** The app's IMAGE_BASE_URL, ending in "/storage/". */
   mediaUrl: string;
+  /** The operator console the backend serves, ending in "/admin/". */
+  consoleUrl: string;
   workDir: string;
   /** The backend's DATA_DIR, for the backend's own commands (notify). */
   dataDir: string;
@@ -21,6 +23,7 @@ export const ENV_KEYS = {
   webUrl: 'E2E_WEB_URL',
   apiUrl: 'E2E_API_URL',
   mediaUrl: 'E2E_MEDIA_URL',
+  consoleUrl: 'E2E_CONSOLE_URL',
   stateFile: 'E2E_STATE_FILE',
   dataDir: 'E2E_DATA_DIR',
   clockStart: 'E2E_CLOCK_START',
@@ -39,6 +42,11 @@ export function e2eState(): Pick<E2eState, 'webUrl' | 'apiUrl' | 'mediaUrl'> {
     apiUrl: required(ENV_KEYS.apiUrl),
     mediaUrl: required(ENV_KEYS.mediaUrl),
   };
+}
+
+/** The operator console's address on the backend, ending in "/admin/". */
+export function e2eConsoleUrl(): string {
+  return required(ENV_KEYS.consoleUrl);
 }
 
 /** The backend's data folder, for running its commands against the journeys' database. */

@@ -30,6 +30,6 @@ export interface AppContext {
   knownCatalogueVersion: () => number | undefined;
   /** Tokens checked a moment ago (see RecentTokens). */
   recentTokens: RecentTokens;
-  /** Counts this process's writes that may have ended a session or changed a user. */
-  sessionChanges: () => number;
+  /** The session counter (see `Database.sessionVersion`): remembered checks end when it moves. */
+  sessionVersion: () => number | Promise<number>;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bearer, getJson, makeApp, signIn } from './helpers';
+import { openDatabase } from '../src/db/open';
+import { bearer, getJson, makeApp, onPostgres, signIn } from './helpers';
 
 describe('a revoked token', async () => {
   const { app, clock } = await makeApp();
@@ -94,4 +95,66 @@ describe('a revoked token', async () => {
     short.clock.advance(0.5);
     assert.equal((await getJson(short.app, '/api/profile', token)).status, 401);
   });
+});
+
+describe('a checked token on personal routes', async () => {
+  const { app } = await makeApp();
+  const original = app.ctx.db;
+  /** The statements that looked a token up, while `watch` runs. */
+  const lookUps = async (watch: () => Promise<unknown>) => {
+    const seen: string[] = [];
+    const note = (sql: string) => {
+      if (/FROM access_tokens t JOIN users/.test(sql)) seen.push(sql);
+    };
+    app.ctx.db = {
+      ...original,
+      dialect: original.dialect,
+      all: (sql, ...params) => (note(sql), original.all(sql, ...params)),
+      get: (sql, ...params) => (note(sql), original.get(sql, ...params)),
+      value: (sql, ...params) => (note(sql), original.value(sql, ...params)),
+      run: (sql, ...params) => (note(sql), original.run(sql, ...params)),
+      transaction: (work) => original.transaction(work),
+      close: () => original.close(),
+    };
+    try {
+      await watch();
+    } finally {
+      app.ctx.db = original;
+    }
+    return seen.length;
+  };
+
+  test('is not looked up again while nothing that could end it changed', async () => {
+    const { token } = await signIn(app, '9876522231');
+    assert.equal((await getJson(app, '/api/profile', token)).status, 200);
+    const count = await lookUps(async () => {
+      for (const url of ['/api/profile', '/api/saved', '/api/history', '/api/notifications']) {
+        assert.equal((await getJson(app, url, token)).status, 200, url);
+      }
+    });
+    assert.equal(count, 0);
+    // Another user signing in ends no session: still remembered.
+    await signIn(app, '9876522232');
+    assert.equal(await lookUps(() => getJson(app, '/api/profile', token)), 0);
+  });
+
+  // On PostgreSQL the other processes hear of it by notification: see the attacks tests.
+  test(
+    'is refused at once after another connection to the file ends it',
+    { skip: onPostgres ? 'SQLite file' : false },
+    async () => {
+      const { token, userId } = await signIn(app, '9876522233');
+      for (let i = 0; i < 2; i += 1) {
+        assert.equal((await getJson(app, '/api/profile', token)).status, 200);
+      }
+      // Another process on the same file: its writes reach this one through the file alone.
+      const other = await openDatabase({
+        databaseUrl: '',
+        databaseFile: app.ctx.settings.databaseFile,
+      });
+      await other.db.run('DELETE FROM access_tokens WHERE user_id = ?', userId);
+      await other.close();
+      assert.equal((await getJson(app, '/api/profile', token)).status, 401);
+    },
+  );
 });

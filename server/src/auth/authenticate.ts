@@ -40,9 +40,10 @@ export function recentUser(
 
 /**
  * A preHandler that admits only requests with a live bearer token we issued. Personal routes
- * look the token up on every request, so a sign-out or a revocation by any process (another
- * backend on the same database included) is refused from the next request on. Only the routes
- * that answer the same to every user take a token checked within the last moment (RecentTokens).
+ * take a token this process checked while the session counter still reads the same (any
+ * sign-out, revocation or change of a user, by any process on the database, moves it), so a
+ * session ended anywhere is refused from the next request on. The routes that answer the same
+ * to every user take a token checked within the last moment, whatever happened since.
  */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
@@ -56,12 +57,19 @@ export function requireUser(ctx: AppContext) {
         return;
       }
     }
+    // Read before the check: a change made during it moves the counter past what is kept.
+    const version = await ctx.sessionVersion();
+    const checked = ctx.recentTokens.checked(token, version, now);
+    if (checked) {
+      request.user = checked;
+      return;
+    }
     const session = await sessionForToken(ctx, token);
     if (!session) {
       ctx.recentTokens.forget(token);
       throw new HttpError(401, 'Unauthenticated.');
     }
-    ctx.recentTokens.remember(token, session, now);
+    ctx.recentTokens.remember(token, session, version, now);
     request.user = session.user;
   };
 }

@@ -2,6 +2,9 @@ import type { AppContext } from '../context';
 import { backOffAfterBusy, isBusyError, type Db } from '../db/database';
 import type { UserRow } from '../users/users';
 import { generateAccessToken, hashAccessToken } from './secrets';
+import { NOTE_USE_MS, type Session } from './sessionUse';
+
+export type { Session } from './sessionUse';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -126,19 +129,15 @@ async function claimDevice(
  * Housekeeping writes of a read request: when another process holds the lock they are skipped
  * (the next request does them) rather than failing the read.
  */
-async function bestEffort(db: Db, write: () => Promise<unknown>): Promise<void> {
+async function bestEffort(db: Db, write: () => Promise<unknown>): Promise<boolean> {
   try {
     await write();
+    return true;
   } catch (error) {
     if (!isBusyError(error)) throw error;
     backOffAfterBusy(db);
+    return false;
   }
-}
-
-export interface Session {
-  user: UserRow;
-  /** When the session ends unless it is used again (idle) or at the latest (absolute). */
-  endsAt: number;
 }
 
 /**
@@ -169,13 +168,14 @@ export async function sessionForToken(
     await bestEffort(ctx.db, () => ctx.db.run('DELETE FROM access_tokens WHERE id = ?', tokenId));
     return undefined;
   }
-  // Noted at most once a minute, so that reads do not each turn into a write.
-  if (usedAt === null || now - usedAt >= 60_000) {
-    await bestEffort(ctx.db, () =>
+  let notedAt = usedAt ?? createdAt;
+  if (usedAt === null || now - usedAt >= NOTE_USE_MS) {
+    const noted = await bestEffort(ctx.db, () =>
       ctx.db.run('UPDATE access_tokens SET last_used_at = ? WHERE id = ?', now, tokenId),
     );
+    if (noted) notedAt = now;
   }
-  return { user, endsAt };
+  return { user, endsAt, notedAt };
 }
 
 /**

@@ -17,16 +17,16 @@ const SELECT_CATEGORIES = 'SELECT id, name FROM categories ORDER BY sort_order, 
 const SELECT_LATEST = `SELECT * FROM (
      SELECT ${VIDEO_ITEM_COLUMNS}, ROW_NUMBER() OVER (
        PARTITION BY v.category_id ORDER BY v.created_date DESC, v.id DESC) AS position
-     FROM videos v) AS ranked
+     FROM videos v WHERE v.published = 1) AS ranked
    WHERE position <= ? ORDER BY category_id, position`;
 const SELECT_CATEGORY = 'SELECT id, name FROM categories WHERE id = ?';
 const COUNT_CATEGORY_VIDEOS = `SELECT COUNT(*) AS total FROM videos
-   WHERE category_id = ? AND created_date >= ? AND created_date < ?`;
+   WHERE category_id = ? AND published = 1 AND created_date >= ? AND created_date < ?`;
 // created_date is YYYY-MM-DD text on both databases: its first four characters are the year.
 const SELECT_CATEGORY_YEARS = `SELECT DISTINCT CAST(SUBSTR(created_date, 1, 4) AS INTEGER) AS y
-   FROM videos WHERE category_id = ? ORDER BY y DESC`;
+   FROM videos WHERE category_id = ? AND published = 1 ORDER BY y DESC`;
 const SELECT_CATEGORY_VIDEOS = `SELECT ${VIDEO_ITEM_COLUMNS} FROM videos v
-   WHERE v.category_id = ? AND v.created_date >= ? AND v.created_date < ?
+   WHERE v.category_id = ? AND v.published = 1 AND v.created_date >= ? AND v.created_date < ?
    ORDER BY v.created_date DESC, v.id DESC LIMIT ? OFFSET ?`;
 
 export function banners(db: Db): Promise<BannerRow[]> {

@@ -37,10 +37,29 @@ const VIDEO_DETAILS_SQL = `SELECT ${VIDEO_ITEM_COLUMNS}, v.description, v.youtub
   JOIN categories c ON c.id = v.category_id
   LEFT JOIN reviews mine ON mine.video_id = v.id AND mine.user_id = ?
   LEFT JOIN watch_history w ON w.video_id = v.id AND w.user_id = ?
-  WHERE v.id = ?`;
+  WHERE v.id = ? AND v.published = 1`;
 
+/** Whether the app may show the video: it exists and is published. */
 export async function videoExists(db: Db, id: number): Promise<boolean> {
-  return (await db.get('SELECT 1 AS found FROM videos WHERE id = ?', id)) !== undefined;
+  return (
+    (await db.get('SELECT 1 AS found FROM videos WHERE id = ? AND published = 1', id)) !== undefined
+  );
+}
+
+/** What a shared video's page shows of it. */
+export interface SharedVideo {
+  id: number;
+  title: string;
+  description: string;
+  thumb_url: string | null;
+}
+
+/** A published video as its share page shows it. */
+export function sharedVideo(db: Db, id: number): Promise<SharedVideo | undefined> {
+  return db.get<SharedVideo>(
+    'SELECT id, title, description, thumb_url FROM videos WHERE id = ? AND published = 1',
+    id,
+  );
 }
 
 export async function videoRating(db: Db, id: number): Promise<number | null> {

@@ -1,291 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { APPLIED_TABLE, countedSteps, loadMigrations, type MigrationSet } from './migrationFiles';
 import type { Db, Param, RunResult } from './sql';
 
 export type { Db } from './sql';
-
-/**
- * Schema steps, applied in order. `PRAGMA user_version` records how many have run, so a new
- * step is appended here and never edited once released.
- */
-const migrations: string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL UNIQUE,
-    name TEXT,
-    email TEXT,
-    occupation TEXT,
-    profile_picture TEXT,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE otp_codes (
-    mobile TEXT PRIMARY KEY,
-    code_hash BLOB NOT NULL,
-    salt BLOB NOT NULL,
-    expires_at INTEGER NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE otp_sends (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    ip TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX otp_sends_mobile ON otp_sends (mobile, created_at);
-  CREATE INDEX otp_sends_ip ON otp_sends (ip, created_at);
-
-  CREATE TABLE otp_failures (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX otp_failures_mobile ON otp_failures (mobile, created_at);
-
-  CREATE TABLE access_tokens (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    token_hash TEXT NOT NULL UNIQUE,
-    created_at INTEGER NOT NULL,
-    last_used_at INTEGER
-  );
-
-  CREATE TABLE devices (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    token TEXT NOT NULL UNIQUE,
-    device_name TEXT,
-    platform TEXT,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE categories (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    sort_order INTEGER NOT NULL DEFAULT 0
-  );
-
-  CREATE TABLE videos (
-    id INTEGER PRIMARY KEY,
-    category_id INTEGER NOT NULL REFERENCES categories (id) ON DELETE CASCADE,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    youtube_url TEXT,
-    thumb_url TEXT,
-    views INTEGER NOT NULL DEFAULT 0,
-    created_date TEXT NOT NULL
-  );
-  CREATE INDEX videos_category_date ON videos (category_id, created_date DESC, id DESC);
-
-  CREATE TABLE banners (
-    id INTEGER PRIMARY KEY,
-    image_url TEXT NOT NULL,
-    link TEXT,
-    sort_order INTEGER NOT NULL DEFAULT 0
-  );
-
-  CREATE TABLE saved_videos (
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    video_id INTEGER NOT NULL REFERENCES videos (id) ON DELETE CASCADE,
-    saved_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, video_id)
-  );
-  CREATE INDEX saved_videos_user_time ON saved_videos (user_id, saved_at DESC);
-
-  CREATE TABLE watch_history (
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    video_id INTEGER NOT NULL REFERENCES videos (id) ON DELETE CASCADE,
-    watched_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, video_id)
-  );
-  CREATE INDEX watch_history_user_time ON watch_history (user_id, watched_at DESC);
-
-  CREATE TABLE reviews (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    video_id INTEGER NOT NULL REFERENCES videos (id) ON DELETE CASCADE,
-    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
-    feedback TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL,
-    UNIQUE (user_id, video_id)
-  );
-  CREATE INDEX reviews_video ON reviews (video_id);
-
-  CREATE TABLE notifications (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    title TEXT NOT NULL,
-    message TEXT NOT NULL,
-    is_read INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX notifications_user ON notifications (user_id, created_at DESC, id DESC);
-  `,
-  // A counter that moves with every change to what the home feed shows, whoever writes it (the
-  // server, the seed command, another process on the same file), so a built answer can be kept
-  // until the counter moves.
-  `
-  CREATE TABLE catalogue_version (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    version INTEGER NOT NULL
-  );
-  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
-  ${['videos', 'reviews', 'banners', 'categories']
-    .flatMap((table) =>
-      ['INSERT', 'UPDATE', 'DELETE'].map(
-        (event) => `
-  CREATE TRIGGER ${table}_${event.toLowerCase()}_catalogue_version AFTER ${event} ON ${table}
-  BEGIN
-    UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
-  END;`,
-      ),
-    )
-    .join('')}
-  `,
-  // Full-text search over title, description and category name, kept in step by triggers; the
-  // view counter is not indexed, so counting a view does not touch the index.
-  // Watch rows gain the player position, and notifications may point at a video.
-  `
-  CREATE VIRTUAL TABLE videos_fts USING fts5(
-    title, description, category_name, tokenize = 'unicode61 remove_diacritics 2'
-  );
-  INSERT INTO videos_fts (rowid, title, description, category_name)
-    SELECT v.id, v.title, v.description, c.name FROM videos v JOIN categories c ON c.id = v.category_id;
-
-  CREATE TRIGGER videos_fts_insert AFTER INSERT ON videos
-  BEGIN
-    INSERT INTO videos_fts (rowid, title, description, category_name)
-    VALUES (new.id, new.title, new.description,
-      (SELECT name FROM categories WHERE id = new.category_id));
-  END;
-  CREATE TRIGGER videos_fts_update AFTER UPDATE OF id, title, description, category_id ON videos
-  BEGIN
-    DELETE FROM videos_fts WHERE rowid = old.id;
-    INSERT INTO videos_fts (rowid, title, description, category_name)
-    VALUES (new.id, new.title, new.description,
-      (SELECT name FROM categories WHERE id = new.category_id));
-  END;
-  CREATE TRIGGER videos_fts_delete AFTER DELETE ON videos
-  BEGIN
-    DELETE FROM videos_fts WHERE rowid = old.id;
-  END;
-  CREATE TRIGGER categories_fts_update AFTER UPDATE OF name ON categories
-  BEGIN
-    UPDATE videos_fts SET category_name = new.name
-    WHERE rowid IN (SELECT id FROM videos WHERE category_id = new.id);
-  END;
-
-  ALTER TABLE watch_history ADD COLUMN position_seconds REAL;
-  ALTER TABLE watch_history ADD COLUMN duration_seconds REAL;
-  ALTER TABLE watch_history ADD COLUMN progress_at INTEGER;
-  CREATE INDEX watch_history_user_progress ON watch_history (user_id, progress_at DESC)
-    WHERE progress_at IS NOT NULL;
-
-  ALTER TABLE notifications ADD COLUMN video_id INTEGER REFERENCES videos (id) ON DELETE SET NULL;
-  `,
-  // Sessions end: a token remembers the device it was issued to (its push token), so that a new
-  // sign-in there replaces it, and tokens are looked up by user when one is revoked.
-  `
-  ALTER TABLE access_tokens ADD COLUMN device_token TEXT;
-  CREATE INDEX access_tokens_device ON access_tokens (device_token);
-  CREATE INDEX access_tokens_user ON access_tokens (user_id);
-  `,
-  // Failed verifications remember the client address, and whether a live code was guessed at:
-  // only those count against the number, so a stranger cannot lock an owner out. Sends are
-  // counted per number and address, and in all.
-  `
-  ALTER TABLE otp_failures ADD COLUMN ip TEXT;
-  ALTER TABLE otp_failures ADD COLUMN live_code INTEGER NOT NULL DEFAULT 1;
-  CREATE INDEX otp_failures_ip ON otp_failures (ip, created_at);
-  CREATE INDEX otp_sends_mobile_ip ON otp_sends (mobile, ip, created_at);
-  CREATE INDEX otp_sends_time ON otp_sends (created_at);
-  `,
-  // Views are counted in memory and written in batches; the kept answers show them a few seconds
-  // late on purpose, so writing them must not move the counter. Every other column still does.
-  `
-  DROP TRIGGER videos_update_catalogue_version;
-  CREATE TRIGGER videos_update_catalogue_version
-  AFTER UPDATE OF category_id, title, description, youtube_url, thumb_url, created_date ON videos
-  BEGIN
-    UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
-  END;
-  `,
-  // Codes are bound to the client address that asked for them, one per number and address side
-  // by side, and their wrong tries are the failure rows that name them (ids never reused). Codes
-  // pending at the upgrade (minutes old, bound to no address) are dropped: they are asked for again.
-  `
-  DROP TABLE otp_codes;
-  CREATE TABLE otp_codes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mobile TEXT NOT NULL,
-    ip TEXT NOT NULL,
-    code_hash BLOB NOT NULL,
-    salt BLOB NOT NULL,
-    expires_at INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    UNIQUE (mobile, ip)
-  );
-  CREATE INDEX otp_codes_expiry ON otp_codes (expires_at);
-  ALTER TABLE otp_failures ADD COLUMN code_id INTEGER;
-  CREATE INDEX otp_failures_code ON otp_failures (code_id);
-  CREATE INDEX otp_failures_time ON otp_failures (created_at);
-  `,
-  // Codes name what they are for (a sign-in, an account's deletion): one asked for one purpose
-  // never passes for another. The table is rebuilt for the wider key with its rows and its id
-  // sequence, so the wrong tries counted against pending codes still name them. Each deletion
-  // of an account leaves one row saying that one happened, and nothing about whose it was.
-  `
-  CREATE TABLE otp_codes_next (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mobile TEXT NOT NULL,
-    ip TEXT NOT NULL,
-    purpose TEXT NOT NULL DEFAULT 'sign-in',
-    code_hash BLOB NOT NULL,
-    salt BLOB NOT NULL,
-    expires_at INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    UNIQUE (mobile, ip, purpose)
-  );
-  INSERT INTO otp_codes_next (id, mobile, ip, code_hash, salt, expires_at, created_at)
-    SELECT id, mobile, ip, code_hash, salt, expires_at, created_at FROM otp_codes;
-  DELETE FROM sqlite_sequence WHERE name = 'otp_codes_next';
-  INSERT INTO sqlite_sequence (name, seq)
-    SELECT 'otp_codes_next', seq FROM sqlite_sequence WHERE name = 'otp_codes';
-  DROP TABLE otp_codes;
-  ALTER TABLE otp_codes_next RENAME TO otp_codes;
-  CREATE INDEX otp_codes_expiry ON otp_codes (expires_at);
-
-  CREATE TABLE account_deletions (
-    id INTEGER PRIMARY KEY,
-    deleted_at INTEGER NOT NULL,
-    via TEXT NOT NULL
-  );
-  `,
-];
 
 /** The catalogue counter: it differs after any change to videos, reviews, banners or categories. */
 export async function catalogueVersion(db: Db): Promise<number> {
   return (await db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
 }
 
+/** The session counter (see `Database.sessionVersion`), read from the file. */
+export async function sessionVersion(db: Db): Promise<number> {
+  return (await db.value<number>('SELECT version FROM session_version WHERE id = 1')) ?? 0;
+}
+
 /**
- * Applies the steps not yet run. Each step reads `user_version` after taking the write lock (an
- * IMMEDIATE transaction), so of several processes opening a new file at once one migrates and
- * the others wait for it, then find nothing left to do.
+ * Applies the steps not yet run (the files of `migrations/sqlite` folders, see
+ * `loadMigrations`), each in a transaction that records it in `schema_migrations` and counts it
+ * in `user_version`. Each step reads the record after taking the write lock (an IMMEDIATE
+ * transaction), so of several processes opening a new file at once one migrates and the others
+ * wait for it, then find nothing left to do. A file migrated before the record existed counted
+ * its steps in `user_version` alone: those are recorded first.
  */
-export function migrate(db: Database.Database): void {
+export function migrate(db: Database.Database, set: MigrationSet = loadMigrations('sqlite')): void {
   const step = db.transaction((): boolean => {
-    const current = db.pragma('user_version', { simple: true }) as number;
-    if (current >= migrations.length) return false;
-    db.exec(migrations[current]);
-    db.pragma(`user_version = ${current + 1}`);
+    db.exec(APPLIED_TABLE);
+    const record = db.prepare(
+      'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+    );
+    const applied = new Set(
+      db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+    );
+    if (applied.size === 0) {
+      const counted = db.pragma('user_version', { simple: true }) as number;
+      for (const done of countedSteps(set, counted)) {
+        record.run(done.version, done.name, Date.now());
+        applied.add(done.version);
+      }
+    }
+    const next = set.all.find((migration) => !applied.has(migration.version));
+    if (!next) return false;
+    db.exec(next.sql);
+    record.run(next.version, next.name, Date.now());
+    db.pragma(`user_version = ${applied.size + 1}`);
     return true;
   });
   while (step.immediate());
@@ -315,8 +74,6 @@ export class SqliteDb implements Db {
    * connection alone (cascades and other triggers included). Another process's are not counted.
    */
   catalogueMoves = 0;
-  /** Counts this connection's writes that may have ended a session or changed a user. */
-  sessionChanges = 0;
 
   constructor(readonly raw: Database.Database) {
     this.inside = {
@@ -332,24 +89,11 @@ export class SqliteDb implements Db {
       this.catalogueMoves += 1;
       return null;
     });
-    raw.function('session_changed', { deterministic: false }, () => {
-      this.sessionChanges += 1;
-      return null;
-    });
-    // Temporary triggers belong to this connection only. Noting a token's use (last_used_at)
-    // ends no session, so it is left out.
+    // A temporary trigger belongs to this connection only: it tells this process of its own
+    // writes that moved the counter (cascades and other triggers included).
     raw.exec(`
       CREATE TEMP TRIGGER catalogue_moved AFTER UPDATE ON main.catalogue_version
       BEGIN SELECT catalogue_moved(); END;
-      CREATE TEMP TRIGGER token_deleted AFTER DELETE ON main.access_tokens
-      BEGIN SELECT session_changed(); END;
-      CREATE TEMP TRIGGER token_changed
-      AFTER UPDATE OF id, user_id, token_hash, created_at, device_token ON main.access_tokens
-      BEGIN SELECT session_changed(); END;
-      CREATE TEMP TRIGGER user_deleted AFTER DELETE ON main.users
-      BEGIN SELECT session_changed(); END;
-      CREATE TEMP TRIGGER user_changed AFTER UPDATE ON main.users
-      BEGIN SELECT session_changed(); END;
     `);
   }
 

@@ -1,5 +1,5 @@
 import type { DatabaseSettings } from '../settings';
-import { catalogueVersion, openSqlite, type OpenOptions } from './database';
+import { catalogueVersion, openSqlite, sessionVersion, type OpenOptions } from './database';
 import type { OpenedDatabase } from './sql';
 
 export {
@@ -30,9 +30,12 @@ export async function openDatabase(
   const version = async (): Promise<number> => {
     const now = performance.now();
     if (db.catalogueMoves !== seenMoves || now - checkedAt >= SQLITE_VERSION_CHECK_MS) {
-      seenMoves = db.catalogueMoves;
+      // Taken as known only once read: until then `knownVersion` must not vouch for the old one.
+      const moves = db.catalogueMoves;
+      const read = await catalogueVersion(db);
+      known = read;
+      seenMoves = moves;
       checkedAt = now;
-      known = await catalogueVersion(db);
     }
     return known;
   };
@@ -46,7 +49,8 @@ export async function openDatabase(
     db,
     catalogueVersion: version,
     knownCatalogueVersion: knownVersion,
-    sessionChanges: () => db.sessionChanges,
+    // One read of a one-row table on the file: another process's sign-outs count at once.
+    sessionVersion: () => sessionVersion(db),
     close: () => db.close(),
     useLog: () => {},
   };

@@ -44,11 +44,11 @@ export interface Database {
    */
   knownCatalogueVersion: () => number | undefined;
   /**
-   * Counts this process's writes that may have ended a session or changed a user (a token
-   * deleted or changed, a user changed or deleted); noting a token's use need not count. A token
-   * checked when it read the same still stands, on this process.
+   * The session counter: it moves with every change, by any process, that may have ended a
+   * session or changed its user (a token deleted or changed, a user changed or deleted; noting
+   * a token's use does not move it). A token checked when it read the same still stands.
    */
-  sessionChanges: () => number;
+  sessionVersion: () => number | Promise<number>;
   close: () => Promise<void>;
 }
 

@@ -59,30 +59,6 @@ export function requiredText(
   return trimmed;
 }
 
-/** An optional text field; absent, null or empty gives undefined. */
-export function optionalText(
-  v: Validator,
-  field: string,
-  value: unknown,
-  label: string,
-  maxLength: number,
-): string | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string') {
-    v.add(field, `The ${label} must be a string.`);
-    return undefined;
-  }
-  if (value.length > maxLength) {
-    v.add(field, `The ${label} may not be greater than ${maxLength} characters.`);
-    return undefined;
-  }
-  if (hasNul(value)) {
-    v.add(field, nulMessage(label));
-    return undefined;
-  }
-  return value;
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isEmail(value: string): boolean {
@@ -97,6 +73,11 @@ export function pageParam(v: Validator, value: unknown): number {
     return 1;
   }
   return Number(value);
+}
+
+/** The page number of a `page` value that passed its schema (see `pageField`). */
+export function pageNumber(value: unknown): number {
+  return typeof value === 'string' && value !== '' ? Number(value) : 1;
 }
 
 /** A numeric id from the path; anything else cannot name a row. */

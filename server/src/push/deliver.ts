@@ -45,8 +45,10 @@ export async function pushNotifications(
     const ids = sorted.slice(start, start + 500);
     targets.push(
       ...(await db.all<Target>(
-        `SELECT d.id AS device_id, d.token, n.id AS notification_id, n.title, n.message, n.video_id
+        `SELECT d.id AS device_id, d.token, n.id AS notification_id, n.title, n.message,
+           CASE WHEN v.published = 1 THEN n.video_id ELSE NULL END AS video_id
          FROM notifications n JOIN devices d ON d.user_id = n.user_id
+         LEFT JOIN videos v ON v.id = n.video_id
          WHERE n.id IN (${ids.map(() => '?').join(', ')})
          ORDER BY n.id, d.id`,
         ...ids,

@@ -83,3 +83,47 @@ export function createUser(db: Db, user: NewUser, now: number): Promise<UserRow>
     return created!;
   });
 }
+
+/** The profile fields of a user, as `lockProfile` reads them. */
+export interface ProfileFields {
+  profile_picture: string | null;
+  name: string | null;
+  email: string | null;
+  occupation: string | null;
+}
+
+/**
+ * The user's profile fields, inside a transaction `tx`, locked for the rest of it so that a
+ * racing save waits its turn (PostgreSQL; SQLite's transactions already run one at a time).
+ */
+export function lockProfile(tx: Db, userId: number): Promise<ProfileFields | undefined> {
+  return tx.get<ProfileFields>(
+    `SELECT profile_picture, name, email, occupation FROM users WHERE id = ?${tx.dialect === 'postgres' ? ' FOR UPDATE' : ''}`,
+    userId,
+  );
+}
+
+export interface ProfileUpdate {
+  name: string;
+  email: string;
+  occupation: string;
+  profilePicture: string | null;
+}
+
+export async function updateProfile(
+  db: Db,
+  userId: number,
+  profile: ProfileUpdate,
+  now: number,
+): Promise<void> {
+  await db.run(
+    `UPDATE users SET name = ?, email = ?, occupation = ?, profile_picture = ?,
+       updated_at = ? WHERE id = ?`,
+    profile.name,
+    profile.email,
+    profile.occupation,
+    profile.profilePicture,
+    now,
+    userId,
+  );
+}

@@ -1,0 +1,9 @@
+-- A video can be taken off the lists and kept: 0 hides it from every answer of the app. Taking
+-- it off or putting it back moves the catalogue counter like any other edit.
+ALTER TABLE videos ADD COLUMN published INTEGER NOT NULL DEFAULT 1;
+
+DROP TRIGGER videos_catalogue_version ON videos;
+CREATE TRIGGER videos_catalogue_version
+  AFTER INSERT OR DELETE OR UPDATE OF category_id, title, description, youtube_url, thumb_url,
+    created_date, published ON videos
+  FOR EACH STATEMENT EXECUTE FUNCTION bump_catalogue_version();
