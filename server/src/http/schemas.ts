@@ -1,5 +1,5 @@
 import type { FastifyRequest, FastifySchema, preValidationHookHandler } from 'fastify';
-import { bodyRecord, nulMessage, type Validator } from './validation';
+import { bodyRecord, nulMessage, pageNumber, Validator } from './validation';
 
 /**
  * What a field's refusals say: `required` when it is absent, null or empty, otherwise the
@@ -132,3 +132,11 @@ export const pageField: Field = {
 };
 
 export const pageQuery: RequestFields = { part: 'querystring', fields: { page: pageField } };
+
+/** The page a list request asks for (1 when absent); a refused `page` answers the app's 422. */
+export function requestedPage(request: FastifyRequest<{ Querystring: { page?: string } }>): number {
+  const v = new Validator();
+  checkFields(v, request, pageQuery);
+  v.check();
+  return pageNumber(request.query.page);
+}

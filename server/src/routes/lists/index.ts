@@ -4,8 +4,8 @@ import { progressOf } from '../../catalogue/progress';
 import { userListPage, type UserList } from '../../catalogue/userLists';
 import { notFound, ok } from '../../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../../http/pagination';
-import { checkFields, pageQuery, validated } from '../../http/schemas';
-import { idParam, pageNumber, Validator } from '../../http/validation';
+import { pageQuery, requestedPage, validated } from '../../http/schemas';
+import { idParam } from '../../http/validation';
 import { markNotificationRead, notificationPage } from '../../users/notifications';
 
 export const listRoutes: FastifyPluginAsync = async (app) => {
@@ -49,10 +49,7 @@ export const listRoutes: FastifyPluginAsync = async (app) => {
     validated(pageQuery),
     async (request) => {
       const user = currentUser(request);
-      const v = new Validator();
-      checkFields(v, request, pageQuery);
-      v.check();
-      const page = pageNumber(request.query.page);
+      const page = requestedPage(request);
       return ok('Saved videos fetched successfully', await savedPage(user.id, page));
     },
   );
@@ -62,10 +59,7 @@ export const listRoutes: FastifyPluginAsync = async (app) => {
     validated(pageQuery),
     async (request) => {
       const user = currentUser(request);
-      const v = new Validator();
-      checkFields(v, request, pageQuery);
-      v.check();
-      const page = pageNumber(request.query.page);
+      const page = requestedPage(request);
       return ok('Watch history fetched successfully', await historyPage(user.id, page));
     },
   );
@@ -75,10 +69,7 @@ export const listRoutes: FastifyPluginAsync = async (app) => {
     validated(pageQuery),
     async (request) => {
       const user = currentUser(request);
-      const v = new Validator();
-      checkFields(v, request, pageQuery);
-      v.check();
-      const page = pageNumber(request.query.page);
+      const page = requestedPage(request);
       const pageRequest = { page, perPage: PER_PAGE, path: apiUrl('notifications') };
       const { total, unread, rows } = await notificationPage(
         db,

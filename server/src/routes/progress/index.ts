@@ -8,11 +8,12 @@ import { buildPage, pageOffset, PER_PAGE } from '../../http/pagination';
 import {
   checkFields,
   pageQuery,
+  requestedPage,
   validated,
   type Field,
   type RequestFields,
 } from '../../http/schemas';
-import { bodyRecord, idParam, pageNumber, Validator } from '../../http/validation';
+import { bodyRecord, idParam, Validator } from '../../http/validation';
 
 /** One position report per video and user within this many milliseconds. */
 export const PROGRESS_INTERVAL_MS = 5000;
@@ -100,10 +101,7 @@ export const progressRoutes: FastifyPluginAsync = async (app) => {
     validated(pageQuery),
     async (request) => {
       const user = currentUser(request);
-      const v = new Validator();
-      checkFields(v, request, pageQuery);
-      v.check();
-      const page = pageNumber(request.query.page);
+      const page = requestedPage(request);
       const pageRequest = { page, perPage: PER_PAGE, path: apiUrl('continue-watching') };
       const { total, rows } = await inProgressPage(db, user.id, PER_PAGE, pageOffset(pageRequest));
       const items = rows.map(({ position_seconds, duration_seconds, progress_at, ...video }) => ({
