@@ -19,7 +19,10 @@ export function plainPage(message: string): string {
  */
 export async function consolePages(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(fastifyStatic, {
-    root: adminSettings(ctx).consoleDir,
+    // The plugin checks its root when registered, and the console may be built after the server
+    // started; every sendFile below names the console's folder itself, so the root given here is
+    // its parent, which exists.
+    root: path.dirname(adminSettings(ctx).consoleDir),
     serve: false,
     dotfiles: 'deny',
     index: false,
