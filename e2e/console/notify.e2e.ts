@@ -91,9 +91,21 @@ test('a notification about a published video opens it in the app; its rating and
   await expect(rating.locator('td.column-average')).toHaveText('4.0');
   await expect(rating.locator('td.column-count')).toHaveText('1');
 
-  // The details the doctor opened count as a view of it today.
+  // Every open counts a view of it today, 60 at once among them: enough to stand among the day's
+  // most watched whatever the other journeys opened, and none lost. Views reach the database about
+  // once a second, so the page is read again until they are in.
+  const opens = 60;
+  await Promise.all(
+    Array.from({ length: opens }, () => apiRequest(doctor, `videos/${notice!.video_id}`)),
+  );
   await openFromMenu(page, 'Numbers');
   await expect(page.getByRole('status')).toContainText(/^\d+ views? from /);
-  await expect(rowOf(page, title).locator('td.column-views')).toHaveText(/^[1-9]\d*$/);
+  await expect(async () => {
+    await page.reload();
+    const views = await rowOf(page, title)
+      .locator('td.column-views')
+      .textContent({ timeout: 2_000 });
+    expect(Number(views)).toBeGreaterThanOrEqual(opens + 1);
+  }).toPass({ timeout: 20_000 });
   expect(consoleLog.errors()).toEqual([]);
 });
