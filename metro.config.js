@@ -5,20 +5,38 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 /**
- * RTK Query's entry points by the package's own `exports` map: the browser build on the web, the
- * modern one on the device, as the root `@reduxjs/toolkit` already resolves. Metro would
- * otherwise stop at the older folder-style package.json files under `query/` and take the
- * down-levelled build, which is larger for the same code.
+ * One build of each of the store's packages, the same on the device as in the browser. RTK: its
+ * browser builds, ES modules made for production (its development checks left out, its error
+ * texts as codes, as a production build shows them anyway); a development build for the device
+ * keeps the modern build with the checks. The others: their ES-module builds, and one `redux` for
+ * the toolkit and redux-persist alike. Left to Metro, the device build took RTK's modern builds
+ * with their development code, the down-levelled builds of immer, react-redux and reselect, redux
+ * twice (redux-persist's CommonJS build asks for the CommonJS redux) and redux-persist's CommonJS
+ * build with its interop helpers.
  */
 const rtk = path.dirname(require.resolve('@reduxjs/toolkit/package.json'));
 const rtkExports = require('@reduxjs/toolkit/package.json').exports;
-const RTK_QUERY_ENTRIES = ['@reduxjs/toolkit/query', '@reduxjs/toolkit/query/react'];
+const RTK_ENTRIES = ['@reduxjs/toolkit', '@reduxjs/toolkit/query', '@reduxjs/toolkit/query/react'];
 
-function rtkQueryEntry(moduleName, platform) {
+function rtkEntry(moduleName, platform, dev) {
   const target = rtkExports[`.${moduleName.slice('@reduxjs/toolkit'.length)}`];
-  const build = platform === 'web' ? target?.browser?.import : target?.['react-native']?.import;
+  const build =
+    platform === 'web' || !dev ? target?.browser?.import : target?.['react-native']?.import;
   return typeof build?.default === 'string' ? path.join(rtk, build.default) : null;
 }
+
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
+const STORE_BUILDS = new Map([
+  ['redux', path.join(packageDir('redux'), 'dist/redux.mjs')],
+  ['immer', path.join(packageDir('immer'), 'dist/immer.mjs')],
+  ['react-redux', path.join(packageDir('react-redux'), 'dist/react-redux.mjs')],
+  ['reselect', path.join(packageDir('reselect'), 'dist/reselect.mjs')],
+  ['redux-persist', path.join(packageDir('redux-persist'), 'es/index.js')],
+  [
+    'redux-persist/integration/react',
+    path.join(packageDir('redux-persist'), 'es/integration/react.js'),
+  ],
+]);
 
 // See the file: react-native-web's index with each export set up on first use. Babel's web preset
 // has already turned `react-native` into the index's own path.
@@ -33,8 +51,27 @@ const REACT_NATIVE_WEB_ANIMATED = path.join(
   'dist/vendor/react-native/Animated/Animated.js',
 );
 
+/**
+ * What the app's own code requires for development builds only, behind `__DEV__`: Expo's web error
+ * overlay and the dev servers' HMR clients, which bring their own formatters and parsers. The
+ * minifier drops the require calls of a production build, but only after the bundler has taken
+ * the modules in; a production build resolves them to nothing instead.
+ */
+const DEV_ONLY = new Set([
+  '@expo/log-box/src/LogBox',
+  'expo/src/async-require/hmr',
+  'react-native/Libraries/Utilities/HMRClient',
+]);
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+
+// See the file: what the app takes from the router, without the rest of the router's index.
+const routerApi = path.join(__dirname, 'src/navigation/routerApi.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEV_ONLY.has(moduleName) && context.originModulePath.startsWith(APP_SOURCE)) {
+    return { type: 'empty' };
+  }
   if (
     platform === 'web' &&
     REACT_NATIVE_WEB_INDEX.includes(moduleName) &&
@@ -42,9 +79,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: lazyReactNativeWeb };
   }
-  if (RTK_QUERY_ENTRIES.includes(moduleName)) {
-    const filePath = rtkQueryEntry(moduleName, platform);
+  if (
+    moduleName === 'expo-router' &&
+    context.originModulePath.startsWith(APP_SOURCE) &&
+    context.originModulePath !== routerApi
+  ) {
+    return { type: 'sourceFile', filePath: routerApi };
+  }
+  if (RTK_ENTRIES.includes(moduleName)) {
+    const filePath = rtkEntry(moduleName, platform, context.dev);
     if (filePath) return { type: 'sourceFile', filePath };
+  }
+  if (STORE_BUILDS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: STORE_BUILDS.get(moduleName) };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (

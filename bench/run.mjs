@@ -1,6 +1,6 @@
 // npm run bench [-- --json] [--runs N] [--only bundles,layer,backend,balancer,search,browser]
 //   [--no-diagnose] [--duration S]
-// (browser is launch,home,tour,list; each can be named alone)
+// (browser is launch,home,screens,tour,list; each can be named alone)
 // Measures the app's figures side by side on this machine and prints one table. Not a test.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,7 +25,9 @@ import {
   launchToSignIn,
   longSavedList,
   repeat,
-  repeatPaired,
+  repeatInTurns,
+  screenSteps,
+  SEARCH_TERM,
   tour,
 } from './lib/browser.mjs';
 import { profileBySource, summarizeProfile } from './lib/cpuprofile.mjs';
@@ -48,7 +50,7 @@ const RUNS = Math.max(5, Number(args.runs));
 const DURATION = Number(args.duration);
 const parts = new Set((args.only ?? 'bundles,layer,backend,balancer,search,browser').split(','));
 // "browser" is every browser figure; each can also be asked for alone.
-const BROWSER_PARTS = ['launch', 'home', 'tour', 'list'];
+const BROWSER_PARTS = ['launch', 'home', 'screens', 'tour', 'list'];
 if (parts.has('browser')) for (const p of BROWSER_PARTS) parts.add(p);
 const anyBrowser = BROWSER_PARTS.some((p) => parts.has(p));
 const diagnose = !args['no-diagnose'];
@@ -97,8 +99,8 @@ async function bundles(blankDir) {
       value: hermes.app,
       reference: hermes.blank,
       unit: 'bytes',
-      goal: '≤ 1.5× blank',
-      check: (v, r, ratio) => ratio <= 1.5,
+      goal: '≤ 1.35× blank',
+      check: (v, r, ratio) => ratio <= 1.35,
     }),
     row({ figure: 'web JS raw', value: web.app.raw, reference: web.blank.raw, unit: 'bytes' }),
     row({
@@ -106,8 +108,8 @@ async function bundles(blankDir) {
       value: web.app.gzip,
       reference: web.blank.gzip,
       unit: 'bytes',
-      goal: '≤ 1.6× blank',
-      check: (v, r, ratio) => ratio <= 1.6,
+      goal: '≤ 1.45× blank',
+      check: (v, r, ratio) => ratio <= 1.45,
     }),
   );
   const failing = rows.slice(-3).some((r) => r.result === 'FAIL');
@@ -586,8 +588,9 @@ async function browserFigures(backend, blankWebDir) {
   const profiled = (label, failed, take) => profileNote(label, failed, take, appWeb);
   for (const speed of SPEEDS) {
     if (parts.has('launch') || (parts.has('tour') && speed.throttle))
-      blank[speed.suffix] = await launchFigures(web, blankWeb, browser, speed, profiled);
+      blank[speed.suffix] = await launchFigures(web, blankWeb, browser, backend, speed, profiled);
   }
+  if (parts.has('screens')) await screenFigures(web, browser, backend, SPEEDS[1], profiled);
   if (parts.has('home'))
     for (const speed of SPEEDS) await homeFigures(web, browser, backend, speed, profiled);
   if (parts.has('tour'))
@@ -606,19 +609,24 @@ async function profileNote(label, failed, take, exportDir) {
   );
 }
 
-/** The blank app's first paint beside the app's launch to a usable sign-in, at one speed. */
-async function launchFigures(web, blankWeb, browser, { throttle, suffix }, profiled) {
+/**
+ * The blank app's first paint beside the app's two launches, at one speed: signed out to a usable
+ * sign-in, and a returning doctor's (session stored) to the home feed drawn. All three are taken
+ * in turns.
+ */
+async function launchFigures(web, blankWeb, browser, backend, { throttle, suffix }, profiled) {
+  const session = { token: backend.token, user: backend.user };
   say(
-    `browser${suffix}: blank app first contentful paint and launch to usable sign-in, × ${RUNS} each in turns`,
+    `browser${suffix}: blank app first contentful paint, launch to usable sign-in and a returning launch to the home feed drawn, × ${RUNS} each in turns`,
   );
-  const [blanks, launches] = await repeatPaired(
-    RUNS,
+  const [blanks, launches, returning] = await repeatInTurns(RUNS, [
     () => firstContentfulPaint(browser, `${blankWeb.origin}/`, { throttle }),
     () => launchToSignIn(browser, `${web.origin}/`, { throttle }),
-  );
+    () => homeFeedDrawn(browser, `${web.origin}/`, session, { throttle }),
+  ]);
   const fcp = median(blanks.map((b) => b.fcp));
   const launch = median(launches.map((l) => l.at)) - SPLASH_DELAY;
-  const margin = throttle ? 700 : 250;
+  const margin = throttle ? 200 : 250;
   rows.push(
     row({
       figure: `launch to usable sign-in − 300 ms${suffix}`,
@@ -629,16 +637,64 @@ async function launchFigures(web, blankWeb, browser, { throttle, suffix }, profi
       check: (v, r) => v - r <= margin,
     }),
   );
-  if (rows.at(-1).result === 'FAIL' || throttle) {
+  const launchFailed = rows.at(-1).result === 'FAIL';
+  rows.push(
+    row({
+      figure: `returning launch to home feed drawn − 300 ms${suffix}`,
+      value: median(returning.map((r) => r.drawnAt)) - SPLASH_DELAY,
+      reference: fcp,
+      unit: 'ms',
+      ...(throttle ? { goal: '≤ blank FCP + 700 ms', check: (v, r) => v - r <= 700 } : {}),
+    }),
+  );
+  const returningFailed = rows.at(-1).result === 'FAIL';
+  if (launchFailed || throttle) {
     const m = (k) => median(launches.map((l) => l[k])).toFixed(0);
     notes.push(
-      `launch${suffix} (medians, ms from navigation start): JS loaded ${m('scriptLoaded')}, FCP ${m('fcp')}, fonts loaded ${m('fontsLoaded')}, update check answered ${m('updateAnswered')}, first long task ${m('firstLongTask')} ms, long tasks in all ${m('longTaskTotal')} ms, number field usable ${median(launches.map((l) => l.at)).toFixed(0)} (blank FCP ${fcp.toFixed(0)})`,
+      `launch${suffix} (medians, ms from navigation start): JS loaded ${m('scriptLoaded')}, FCP ${m('fcp')}, fonts loaded ${m('fontsLoaded')}, update check answered ${m('updateAnswered')}, first long task ${m('firstLongTask')} ms, long tasks in all ${m('longTaskTotal')} ms, number field usable ${median(launches.map((l) => l.at)).toFixed(0)} (blank FCP ${fcp.toFixed(0)}); returning launch: home feed drawn ${median(returning.map((r) => r.drawnAt)).toFixed(0)}, ${median(returning.map((r) => r.drawn)).toFixed(0)} ms after its answer`,
     );
   }
-  await profiled(`launch${suffix}`, rows.at(-1).result === 'FAIL', () =>
+  await profiled(`launch${suffix}`, launchFailed, () =>
     launchToSignIn(browser, `${web.origin}/`, { throttle, profile: true }),
   );
+  await profiled(`returning launch${suffix}`, returningFailed, () =>
+    homeFeedDrawn(browser, `${web.origin}/`, session, { throttle, profile: true }),
+  );
   return { fcp, heap: median(blanks.map((b) => b.heap)) };
+}
+
+/**
+ * A signed-in doctor's first open of a category list, a video's details and search, each from
+ * home, at one speed; a step that misses its goal is profiled alone in one more run.
+ */
+async function screenFigures(web, browser, backend, { throttle, suffix }, profiled) {
+  const session = { token: backend.token, user: backend.user };
+  say(`browser${suffix}: "View All", a card's details and search "${SEARCH_TERM}" × ${RUNS}`);
+  const runs = await repeat(RUNS, () =>
+    screenSteps(browser, `${web.origin}/`, session, { throttle }),
+  );
+  const figures = [
+    ['details', 'details: tap on a card to texts drawn and player frame requested', 400],
+    ['search', 'search: last keystroke to results drawn (300 ms wait included)', 600],
+    ['category', 'category list: tap on "View All" to first cards drawn', 400],
+  ];
+  for (const [key, figure, goal] of figures) {
+    rows.push(
+      row({
+        figure: `${figure}${suffix}`,
+        value: median(runs.map((r) => r[key])),
+        unit: 'ms',
+        goal: `≤ ${goal} ms`,
+        check: (v) => v <= goal,
+      }),
+    );
+    await profiled(`${key} step${suffix}`, rows.at(-1).result === 'FAIL', () =>
+      screenSteps(browser, `${web.origin}/`, session, { throttle, profile: key }),
+    );
+  }
+  notes.push(
+    `screens${suffix}, each run (category | details | search, ms): ${runs.map((r) => `${r.category.toFixed(0)} | ${r.details.toFixed(0)} | ${r.search.toFixed(0)}`).join(', ')}`,
+  );
 }
 
 /** Signed-in launch: the home feed from its answer to the last card drawn, at one speed. */
@@ -694,8 +750,8 @@ async function tourFigure(web, browser, backend, { throttle, suffix }, blank, pr
       figure: `tour: longest task${suffix}`,
       value: m('longest'),
       unit: 'ms',
-      goal: '≤ 200 ms',
-      check: (v) => v <= 200,
+      goal: '≤ 50 ms (no long task)',
+      check: (v) => v <= 50,
     }),
   );
   notes.push(
@@ -865,7 +921,11 @@ try {
         say(`browser figures failed: ${error.stack ?? error}`);
         for (const f of [
           'launch to usable sign-in − 300 ms',
+          'returning launch to home feed drawn − 300 ms',
           'home feed drawn after its answer',
+          'details:',
+          'search:',
+          'category list:',
           'tour',
           'long list',
         ])

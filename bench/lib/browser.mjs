@@ -53,6 +53,61 @@ const INSTRUMENT = `(() => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+
+  // When the user last touched the screen and last pressed a key, and when a YouTube embed was
+  // put into the page (its frame is requested as it is attached).
+  addEventListener('pointerdown', (e) => { bench.pointerAt = e.timeStamp; }, true);
+  addEventListener('keydown', (e) => { bench.keyAt = e.timeStamp; }, true);
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n.nodeName === 'IFRAME' && n.src.includes('youtube.com/embed/') && !bench.frameAt)
+          bench.frameAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+
+  // What "drawn" means for each screen a step waits for: checked on every frame from the step's
+  // start until it holds; the time of that frame is the step's end.
+  const shownIn = (selector) =>
+    [...document.querySelectorAll(selector)].find((el) => onScreen(el) && !el.closest('[aria-hidden="true"]'));
+  const itemsDrawn = (container, itemSelector, accept) => {
+    if (!container) return false;
+    const items = [...container.querySelectorAll(itemSelector)].filter(onScreen);
+    return items.length > 0 && items.every((item) => accept(item) && item.querySelector('img') && drawn(item));
+  };
+  const steps = {
+    // The details' texts on screen and the player's frame requested.
+    details: (s) => {
+      const content = shownIn('[data-testid="details-content"]');
+      if (!s.textsAt && content && content.innerText.trim() !== '') s.textsAt = performance.now();
+      return s.textsAt && bench.frameAt ? Math.max(s.textsAt, bench.frameAt) : 0;
+    },
+    // The rows on screen with their pictures, once the answer for the whole term has arrived (a
+    // search for part of it, had one gone out, shows other rows).
+    search: (s) => {
+      const answered = performance.getEntriesByType('resource').some(
+        (e) => e.name.includes('/api/search?') && new URL(e.name).searchParams.get('q') === s.term,
+      );
+      return answered &&
+        itemsDrawn(shownIn('[data-testid="search-results"]'), '[data-testid^="video-row-"]', () => true)
+        ? performance.now()
+        : 0;
+    },
+    // The category's first cards on screen with their pictures.
+    category: () =>
+      itemsDrawn(shownIn('[data-testid="category-videos"]'), '[data-testid^="video-card-"]', () => true)
+        ? performance.now()
+        : 0,
+  };
+  bench.watch = (name, arg) => {
+    const s = (bench.step = { name, term: arg, doneAt: 0 });
+    bench.frameAt = 0;
+    const check = () => {
+      if (bench.step !== s) return;
+      s.doneAt = steps[name](s);
+      if (!s.doneAt) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
 })();`;
 
 /** A fresh phone context; with `session` the app starts signed in. */
@@ -132,17 +187,18 @@ export async function repeat(runs, once) {
 }
 
 /**
- * Two measures taken in turns, after a warm-up of each: round by round, with the order swapped
- * every round, so that a busy moment of the machine falls on both alike.
+ * Measures taken in turns, after a warm-up of each: round by round, each round starting one
+ * measure further on, so that a busy moment of the machine falls on all of them alike. Returns
+ * each measure's results, in the order of `measures`.
  */
-export async function repeatPaired(runs, first, second) {
-  await first(true);
-  await second(true);
-  const results = [[], []];
-  const measures = [first, second];
+export async function repeatInTurns(runs, measures) {
+  for (const measure of measures) await measure(true);
+  const results = measures.map(() => []);
   for (let i = 0; i < runs; i += 1) {
-    const order = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const which of order) results[which].push(await measures[which](false));
+    for (let k = 0; k < measures.length; k += 1) {
+      const which = (i + k) % measures.length;
+      results[which].push(await measures[which](false));
+    }
   }
   return results;
 }
@@ -218,7 +274,10 @@ function blockingTime(longTasks, from, to) {
   return { total, longest };
 }
 
-/** Signed-in launch: from the home answer's arrival until the last visible card is drawn. */
+/**
+ * Signed-in launch: from the home answer's arrival until the last visible card is drawn (`drawn`),
+ * and from navigation start (`drawnAt`).
+ */
 export function homeFeedDrawn(browser, url, session, { throttle = false, profile = false } = {}) {
   return withPage(browser, { session, throttle, profile }, async (page) => {
     await page.goto(url, { waitUntil: 'commit' });
@@ -247,6 +306,7 @@ export function homeFeedDrawn(browser, url, session, { throttle = false, profile
     });
     const blocking = blockingTime(m.longTasks, m.fcp, m.drawnAt);
     return {
+      drawnAt: m.drawnAt,
       drawn: m.drawnAt - m.homeAt,
       blocking: blocking.total,
       longest: blocking.longest,
@@ -314,6 +374,98 @@ export function longSavedList(browser, url, session, expectedRows, { throttle = 
     }, scrollStart);
     const heapAfter = await heapUsed(cdp);
     return { ...m, heapGrowth: heapAfter - heapBefore, heapBefore, heapAfter };
+  });
+}
+
+/**
+ * One step of a journey: `act()` (a tap or typing) until the screen `name` counts as drawn (see
+ * INSTRUMENT's steps), in ms from the last touch or key press. With `profile`, the step alone runs
+ * under the CPU profiler.
+ */
+async function timedStep(page, cdp, name, act, { term, from, profile } = {}) {
+  await page.evaluate(([n, t]) => window.__bench.watch(n, t), [name, term]);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await act();
+  const handle = await page
+    .waitForFunction(
+      (f) => {
+        const s = window.__bench.step;
+        return s.doneAt ? { doneAt: s.doneAt, startAt: window.__bench[f] } : false;
+      },
+      from,
+      { polling: 100, timeout: 60_000 },
+    )
+    .catch(async (error) => {
+      const state = await page.evaluate(() => ({
+        step: window.__bench.step,
+        frameAt: window.__bench.frameAt,
+        url: location.href,
+      }));
+      throw new Error(`step ${name} did not end: ${JSON.stringify(state)}`, { cause: error });
+    });
+  const { doneAt, startAt } = await handle.jsonValue();
+  const result = { ms: doneAt - startAt };
+  if (profile) result.profile = (await cdp.send('Profiler.stop')).profile;
+  return result;
+}
+
+/** The term typed into search: the seventh lesson of each category and category 7's lessons. */
+export const SEARCH_TERM = 'lesson 7';
+
+/**
+ * A signed-in doctor's first visit of three screens, each from home: "View All" of a category
+ * until its first cards are drawn, back; a card of home until the details' texts are drawn and
+ * the player's frame is requested, back; the magnifier, then the term typed key by key until its
+ * results are drawn (the search's 300 ms wait included). `profile` names the step to profile.
+ */
+export function screenSteps(browser, url, session, { throttle = false, profile } = {}) {
+  return withPage(browser, { session, throttle }, async (page, cdp) => {
+    const videoCard = '[data-testid^="video-card-"]';
+    const homeCards = page.locator(`[data-testid^="category-row-"] ${videoCard}`);
+    const back = async () => {
+      await shown(page.getByRole('button', { name: 'Back', exact: true }))
+        .first()
+        .click();
+      await arrive(page, homeCards);
+    };
+    await page.goto(url, { waitUntil: 'commit' });
+    await arrive(page, homeCards);
+    // The launch's own work (pictures, the other rows) is over before the first tap.
+    await page.waitForTimeout(1000);
+    const times = {};
+    const step = async (name, act, options) => {
+      const r = await timedStep(page, cdp, name, act, { ...options, profile: profile === name });
+      times[name] = r.ms;
+      if (r.profile) times.profile = r.profile;
+    };
+
+    await step(
+      'category',
+      () =>
+        shown(page.getByRole('button', { name: 'View All' }))
+          .first()
+          .click(),
+      { from: 'pointerAt' },
+    );
+    await back();
+    await step('details', () => shown(homeCards).first().click(), { from: 'pointerAt' });
+    await back();
+    await shown(page.getByRole('button', { name: 'Search', exact: true }))
+      .first()
+      .click();
+    const field = shown(page.getByLabel('Search videos')).first();
+    await field.waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForTimeout(300);
+    // Key by key, quicker than the search's wait, as a doctor types a short term.
+    await step('search', () => field.pressSequentially(SEARCH_TERM, { delay: 80 }), {
+      from: 'keyAt',
+      term: SEARCH_TERM,
+    });
+    return times;
   });
 }
 
