@@ -21,6 +21,7 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return (
     <View style={styles.screen} testID="app-error-screen">
       <Image source={assets.logo} resizeMode="contain" style={styles.logo} />
+      {/* English stands in for the resource sets: a screen may fail before they are loaded */}
       <Text variant="subhead" weight="bold" center accessibilityRole="header">
         {t('common:errorTitle', { defaultValue: 'Something went wrong' })}
       </Text>
