@@ -1,0 +1,67 @@
+import { showAlert } from '@/platform/dialogs';
+import { jsonResponse, mockFetch } from '@/test-utils';
+
+// Shared by the profile screen's test files: the user on file and a fake backend for her. Each
+// file mocks 'expo-router', '@/platform/dialogs' and '@/ui' itself.
+
+/** A multipart body as the fake backend reads it. */
+export interface SentForm {
+  get(name: string): unknown;
+  keys(): IterableIterator<string>;
+  entries(): IterableIterator<[string, unknown]>;
+}
+
+export async function readForm(request: Request): Promise<SentForm> {
+  return (await request.formData()) as unknown as SentForm;
+}
+
+export const asha = {
+  name: 'asha rao',
+  email: 'asha@clinic.in',
+  occupation: 'Surgeon',
+  mobile: '9876543210',
+  profile_picture: '  ',
+};
+
+export interface Backend {
+  profile: Record<string, unknown>;
+  posts: SentForm[];
+  gets: Request[];
+  logouts: (string | null)[];
+  updateStatus: number;
+  updateBody: unknown;
+}
+
+export function startBackend(): Backend {
+  const backend: Backend = {
+    profile: { ...asha },
+    posts: [],
+    gets: [],
+    logouts: [],
+    updateStatus: 200,
+    updateBody: { success: true, message: 'Profile saved', data: {} },
+  };
+  mockFetch(async (request) => {
+    if (request.method === 'GET') {
+      backend.gets.push(request);
+      if (!request.headers.get('Authorization'))
+        return jsonResponse({ message: 'Unauthenticated.' }, 401);
+      return jsonResponse({ success: true, message: 'ok', data: backend.profile });
+    }
+    if (request.url.endsWith('/auth/logout')) {
+      backend.logouts.push(request.headers.get('Authorization'));
+      return new Response(null, { status: 204 });
+    }
+    const form = await readForm(request);
+    backend.posts.push(form);
+    if (backend.updateStatus === 200)
+      backend.profile = { ...backend.profile, name: form.get('name') };
+    return jsonResponse(backend.updateBody, backend.updateStatus);
+  });
+  return backend;
+}
+
+export function alertButtons() {
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+  return { title, message, buttons };
+}

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
+import { mockFetch, renderWithProviders, resetApi, setupLocalization } from '@/test-utils';
+import {
+  bannersHoldText,
+  HOSTILE_RUNS,
+  HOSTILE_TIMEOUT_MS,
+  hostileAnswers,
+  hostileResponse,
+  requestsSettled,
+} from '@/test-utils/hostileAnswers';
+import { showToast } from '@/ui';
+
+import { RegisterScreen } from './RegisterScreen';
+import { fill, pickPhoto, readForm } from './RegisterScreen.testSetup';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+}));
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({
+  imagePicker: {
+    getCameraPermission: jest.fn(async () => 'granted'),
+    getGalleryPermission: jest.fn(async () => 'granted'),
+    launchCamera: jest.fn(async () => ({ path: 'file:///cache/cam.jpg', mime: 'image/jpeg' })),
+    launchGallery: jest.fn(),
+    fitImage: jest.fn(),
+    getFileInfo: jest.fn(async () => ({ exists: true, size: 500_000 })),
+    toFormFile: jest.fn(
+      async (_path: string, fileName: string, type: string) =>
+        new File(['jpg'], fileName, { type }),
+    ),
+  },
+}));
+
+let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
+
+beforeAll(() => setupLocalization());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  kvStore.remove(StorageKeys.userData);
+});
+afterEach(() => {
+  if (store) resetApi(store);
+  store = undefined;
+  jest.restoreAllMocks();
+});
+
+describe('hostile answers', () => {
+  const sample = {
+    success: true,
+    message: 'Welcome aboard',
+    data: { user: { name: 'Asha', email: 'a@b.in', occupation: 'GP', mobile: '9876543210' } },
+  };
+
+  test.each([200, 422])(
+    'any registration answer with status %s ends in banners with text',
+    async (status) => {
+      await fc.assert(
+        fc.asyncProperty(hostileAnswers(sample), async (answer) => {
+          jest.mocked(showToast).mockClear();
+          let posted = false;
+          mockFetch(async (request) => {
+            await readForm(request);
+            posted = true;
+            return hostileResponse(answer, status);
+          });
+          const view = renderWithProviders(<RegisterScreen />);
+          fill('Asha', 'a@b.in', 'GP');
+          await pickPhoto();
+          fireEvent.press(screen.getByText('Create Profile'));
+          await waitFor(() => expect(posted).toBe(true));
+          await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
+          // an answer without data raises no banner at all
+          await act(async () => {});
+          expect(bannersHoldText(jest.mocked(showToast))).toBe(true);
+          view.unmount();
+          resetApi(view.store);
+        }),
+        { numRuns: HOSTILE_RUNS },
+      );
+    },
+    HOSTILE_TIMEOUT_MS,
+  );
+});
