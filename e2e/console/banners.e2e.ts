@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test } from '../support/fixtures';
 import { apiRequest, signInViaApi } from '../support/session';
 import { expectNotice, rowOf } from './consolePages';
-import { addOperator, consoleUrl, signInToConsole } from './operators';
+import { addOperator, consoleUrl, signInToConsole, consolePage } from './operators';
 
 const PICTURE = path.join(__dirname, '..', 'fixtures', 'profile-photo.png');
 
@@ -25,11 +25,11 @@ test('a banner: its picture is uploaded, its link must be https:, and it shows i
     await page.getByLabel('Link (https:)').fill(refused);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('The link must be an https: address.')).toBeVisible();
-    await expect(page).toHaveURL(consoleUrl('banners/create'));
+    await expect(page).toHaveURL(consolePage('banners/create'));
   }
   await page.getByLabel('Link (https:)').fill(link);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveURL(consoleUrl('banners'));
+  await expect(page).toHaveURL(consolePage('banners'));
   const row = rowOf(page, link);
   await expect(row).toBeVisible();
   // The picture is the uploaded one, served from the media store.

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { standInPicture, standInTitle } from '../support/oembedStandIn';
-import { consoleUrl } from './operators';
+import { consolePage, consoleUrl } from './operators';
 
 /** A YouTube id (11 characters) no other journey uses, starting with `prefix`. */
 export function freshYoutubeId(prefix = 'e2e'): string {
@@ -39,7 +39,7 @@ export async function createCategory(page: Page, name: string): Promise<void> {
   await page.goto(consoleUrl('categories/create'));
   await page.getByLabel('Name').fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveURL(consoleUrl('categories'));
+  await expect(page).toHaveURL(consolePage('categories'));
   await expect(rowOf(page, name)).toBeVisible();
 }
 
@@ -64,7 +64,7 @@ export async function publishVideo(
   await page.getByLabel('Description').fill(`A lecture about ${youtubeId}.`);
   await pick(page, 'Category', category);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveURL(consoleUrl('videos'));
+  await expect(page).toHaveURL(consolePage('videos'));
   await expect(rowOf(page, title)).toBeVisible();
   return title;
 }

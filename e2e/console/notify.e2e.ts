@@ -13,7 +13,7 @@ import {
   rowOf,
   uniqueName,
 } from './consolePages';
-import { addOperator, consoleUrl, openFromMenu, signInToConsole } from './operators';
+import { addOperator, consoleUrl, openFromMenu, signInToConsole, consolePage } from './operators';
 
 interface NotificationsAnswer {
   data: { data: { title: string; video_id: number | null }[] };
@@ -46,7 +46,7 @@ test('a notification about a published video opens it in the app; its rating and
   await page.getByRole('button', { name: 'Preview' }).click();
   await expect(page.getByRole('status')).toHaveText('Reaches 1 user on 1 device.');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page).toHaveURL(consoleUrl('notifications'));
+  await expect(page).toHaveURL(consolePage('notifications'));
   const sent = rowOf(page, heading);
   await expect(sent).toContainText(`Number ${doctor.mobile}`);
   await expect(sent.locator('td.column-users_reached')).toHaveText('1');

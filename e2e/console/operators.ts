@@ -24,6 +24,14 @@ export function consoleUrl(route = ''): string {
   return new URL(route, e2eConsoleUrl()).href;
 }
 
+/**
+ * A console page whatever its query: a list reached again (after a save, say) may carry the
+ * filter and sort react-admin kept for it from an earlier visit.
+ */
+export function consolePage(route = ''): RegExp {
+  return new RegExp(`^${consoleUrl(route).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?.*)?$`);
+}
+
 export function uniqueEmail(prefix: string): string {
   return `${prefix}.${crypto.randomBytes(4).toString('hex')}@medvids.test`;
 }

@@ -13,7 +13,7 @@ import {
   rowOf,
   uniqueName,
 } from './consolePages';
-import { addOperator, consoleUrl, signInToConsole } from './operators';
+import { addOperator, consoleUrl, signInToConsole, consolePage } from './operators';
 
 /** The app is laid out for a phone: its part of the journey runs at a phone's width. */
 const PHONE_VIEWPORT = { width: 393, height: 852 };
@@ -146,7 +146,7 @@ test('a link YouTube does not answer for leaves title and picture to be typed; a
   await page.getByLabel('Title').fill(typed);
   await pick(page, 'Category', category);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveURL(consoleUrl('videos'));
+  await expect(page).toHaveURL(consolePage('videos'));
   await expect(rowOf(page, typed)).toContainText(category);
   // Filtered by its category, the list holds that one video.
   await pick(page, 'Category', category);
@@ -157,7 +157,7 @@ test('a link YouTube does not answer for leaves title and picture to be typed; a
   await rowOf(page, typed).getByRole('link', { name: 'Edit' }).click();
   await page.getByLabel('Title').fill(`${typed} (revised)`);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page).toHaveURL(consoleUrl('videos'));
+  await expect(page).toHaveURL(consolePage('videos'));
   await expect(rowOf(page, `${typed} (revised)`)).toBeVisible();
   await expect(shown(page.getByText('Something went wrong'))).toHaveCount(0);
   // The refused lookup is the one failed request.

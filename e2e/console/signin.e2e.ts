@@ -10,6 +10,7 @@ import {
   totpNow,
   uniqueEmail,
   type OperatorAccount,
+  consolePage,
 } from './operators';
 
 /** A code that is not the current one: the current code with its last digit changed. */
@@ -25,7 +26,7 @@ test('a sign-in with a wrong code or password is refused with one message; an ed
   const editor = await addOperator('editor');
   await page.goto(consoleUrl('videos'));
   // Any page asks for a sign-in first.
-  await expect(page).toHaveURL(consoleUrl('login'));
+  await expect(page).toHaveURL(consolePage('login'));
 
   const refusals: string[] = [];
   for (const attempt of [
@@ -36,7 +37,7 @@ test('a sign-in with a wrong code or password is refused with one message; an ed
     const alert = page.locator('.RaNotification-error');
     await expect(alert).toBeVisible();
     refusals.push((await alert.innerText()).trim());
-    await expect(page).toHaveURL(consoleUrl('login'));
+    await expect(page).toHaveURL(consolePage('login'));
     await alert.waitFor({ state: 'hidden' });
   }
   // The same words whatever was wrong.
@@ -50,9 +51,9 @@ test('a sign-in with a wrong code or password is refused with one message; an ed
   // Signed out, the pages ask for a sign-in again.
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
-  await expect(page).toHaveURL(consoleUrl('login'));
+  await expect(page).toHaveURL(consolePage('login'));
   await page.goto(consoleUrl('categories'));
-  await expect(page).toHaveURL(consoleUrl('login'));
+  await expect(page).toHaveURL(consolePage('login'));
   expect(consoleLog.errors().filter((line) => !/status of 401/.test(line))).toEqual([]);
 });
 
