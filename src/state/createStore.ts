@@ -27,6 +27,8 @@ export const persistConfig: PersistConfig<RootState> = {
   whitelist: ['settings', 'remoteConfig', 'analytics', 'user'] as never[],
 };
 
+const CHECK_NOTICE_MS = 1000;
+
 interface StoreOptions {
   /** Tests batch on a tick instead of requestAnimationFrame. */
   autoBatch?: { type: 'tick' } | { type: 'raf' };
@@ -41,9 +43,15 @@ export function createAppStore({ autoBatch, persistTimeout }: StoreOptions = {})
   );
   return configureStore({
     reducer,
+    // The development checks stay on; only their "took N ms" notice is raised, because it
+    // measures how busy the machine is rather than anything in the state.
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        immutableCheck: { warnAfter: CHECK_NOTICE_MS },
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          warnAfter: CHECK_NOTICE_MS,
+        },
       }).concat(api.middleware),
     enhancers: (getDefault) => getDefault(autoBatch ? { autoBatch } : undefined),
   });
