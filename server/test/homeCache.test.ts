@@ -358,4 +358,25 @@ describe('kept answers sent by the HTTP server itself', async () => {
     assert.equal((await fetchOver('/api/home')).status, 401);
     assert.equal((await fetchOver('/api/categories/1/videos?page=1')).status, 401);
   });
+
+  test('a category page names the public address it has once the server knows it', async () => {
+    const { token: again } = await signIn(app, '9876544452');
+    const url = '/api/categories/1/videos?page=1&year=2024';
+    const links = async () => {
+      const response = await fetch(`http://127.0.0.1:${port}${url}`, { headers: bearer(again) });
+      return ((await response.json()) as { data: { videos: { path: string } } }).data.videos.path;
+    };
+    const before = app.ctx.settings.publicBaseUrl;
+    try {
+      for (let i = 0; i < 3; i += 1)
+        assert.equal(await links(), `${before}/api/categories/1/videos`);
+      // As the server does once it listens on a port chosen for it.
+      app.ctx.settings.publicBaseUrl = 'https://media.example.test';
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal(await links(), 'https://media.example.test/api/categories/1/videos');
+      }
+    } finally {
+      app.ctx.settings.publicBaseUrl = before;
+    }
+  });
 });

@@ -1,7 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { FastifyPluginAsync, FastifyServerFactory } from 'fastify';
 import { limitConnections } from '../auth/connectionLimits';
-import { categoryRequest, HOME_KEY, type CategoryRequest } from '../catalogue/categoryRequest';
+import { setNewest } from '../boundedMap';
+import { categoryRequest, HOME_KEY } from '../catalogue/categoryRequest';
 import { isLevelEnabled } from '../log';
 import type { Settings } from '../settings';
 import { JSON_TYPE, type KeptRequest } from './keptAnswers';
@@ -34,6 +35,40 @@ function plainQuery(text: string | undefined): Record<string, string> | undefine
     query[name] = value;
   }
   return query;
+}
+
+/** How many category addresses keep the kept-answer key they were read to. */
+const CATEGORY_KEYS_KEPT = 1_000;
+
+/**
+ * The kept-answer key of a category page address, read once per address: the phone app asks
+ * for the same few addresses again and again, and reading one costs more than sending its
+ * answer. Undefined for an address in a less plain form or with anything wrong with it. The
+ * keys name the public address, which is only known once the server listens: when it moves,
+ * the keys read before are dropped.
+ */
+function categoryKeys(settings: Settings): (url: string) => string | undefined {
+  const keys = new Map<string, string | null>();
+  let base = settings.publicBaseUrl;
+  const read = (url: string) => {
+    const match = PLAIN_CATEGORY_URL.exec(url);
+    const query = match ? plainQuery(match[2]) : undefined;
+    return match && query
+      ? categoryRequest({ params: { id: match[1] }, query }, base).key
+      : undefined;
+  };
+  return (url) => {
+    if (settings.publicBaseUrl !== base) {
+      keys.clear();
+      base = settings.publicBaseUrl;
+    }
+    let key = keys.get(url);
+    if (key === undefined) {
+      key = read(url) ?? null;
+      setNewest(keys, url, key, CATEGORY_KEYS_KEPT);
+    }
+    return key ?? undefined;
+  };
 }
 
 export interface RawFastPath {
@@ -78,10 +113,8 @@ export function rawFastPath(settings: Settings): RawFastPath {
   const plugin: RawFastPath['plugin'] = shared(async (app, { logsRequests }) => {
     requestLines = () => logsRequests && isLevelEnabled(app.log, 'info');
     const keptHome = app.keptAnswerFor(() => HOME_KEY);
-    const keptCategory = app.keptAnswerFor(
-      (request: KeptRequest & CategoryRequest) =>
-        categoryRequest(request, settings.publicBaseUrl).key,
-    );
+    const categoryKey = categoryKeys(settings);
+    const keptCategory = app.keptAnswerFor((request: KeptRequest & { key: string }) => request.key);
     app.addHook('onReady', async () => {
       respond = (raw, response) => {
         if (raw.method !== 'GET' || raw.headers.origin !== undefined) return false;
@@ -90,16 +123,8 @@ export function rawFastPath(settings: Settings): RawFastPath {
         if (url === '/api/home') {
           body = keptHome({ headers: raw.headers, user: null });
         } else if (url.startsWith('/api/categories/')) {
-          const match = PLAIN_CATEGORY_URL.exec(url);
-          const query = match ? plainQuery(match[2]) : undefined;
-          if (match && query) {
-            body = keptCategory({
-              headers: raw.headers,
-              user: null,
-              params: { id: match[1] },
-              query,
-            });
-          }
+          const key = categoryKey(url);
+          if (key !== undefined) body = keptCategory({ headers: raw.headers, user: null, key });
         }
         if (body === undefined) return false;
         response.writeHead(200, keptHeaders(body)).end(body);
