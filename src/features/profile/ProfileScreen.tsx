@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -21,7 +21,22 @@ import { useProfileEditor } from './useProfileEditor';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NEXT_SCREENS = [() => require('@/features/lists/NotificationScreen')];
 
+/**
+ * The tab opens on its header alone, and the profile below it comes in a render of its own right
+ * after, one React may split into short tasks, so that the press that opens the tab is answered
+ * at once.
+ */
 export function ProfileScreen() {
+  const shown = useDeferredValue(true, false);
+  return (
+    <View role="main" style={styles.screen}>
+      <ScreenHeader />
+      {shown ? <ProfileContent /> : null}
+    </View>
+  );
+}
+
+function ProfileContent() {
   const { t } = useTranslation();
   const profile = useProfileEditor();
   usePreloadWhenIdle(NEXT_SCREENS);
@@ -33,8 +48,7 @@ export function ProfileScreen() {
   const privacy = privacyAddress(config.BASE_URL);
 
   return (
-    <View role="main" style={styles.screen}>
-      <ScreenHeader />
+    <>
       <KeyboardScrollView contentContainerStyle={styles.content}>
         <Box centerX>
           <ProfilePhoto photo={photo.shownPhoto} initials={profile.initials} />
@@ -128,7 +142,7 @@ export function ProfileScreen() {
           mobile={profile.fields.mobile}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 
