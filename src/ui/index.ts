@@ -50,6 +50,7 @@ export { Loader } from './Loader';
 export type { LoaderProps } from './Loader';
 export { TextInput } from './TextInput';
 export type { TextInputProps } from './TextInput';
+export { RenderedAfter } from './RenderedAfter';
 export { SKELETON_ROW_INSET, SkeletonLoaderList } from './SkeletonLoaderList';
 export type { SkeletonLoaderListProps } from './SkeletonLoaderList';
 export { BackButton, TopHeader } from './TopHeader';
@@ -61,7 +62,7 @@ export { watchedFraction } from './watchProgress';
 export type { TopHeaderProps } from './TopHeader';
 
 // The plain image view, for pictures that manage their own loading states (the tab bar's avatar).
-export { Image } from 'expo-image';
+export { ImageView as Image } from './imageView';
 export { AppImage, resolveImageSource } from './AppImage';
 export type { AppImageProps, AppImageSource } from './AppImage';
 export { buildImageUrl, isAbsoluteUrl, isLocalFile } from './imageUrl';

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -7,7 +7,7 @@ import { useScreenOpeners } from '@/routing/openScreen';
 import { ScreenHeader } from '@/routing/ScreenHeader';
 import { RefreshControl } from '@/platform/refreshControl';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, palette } from '@/ui';
+import { Box, FailureView, normalize, palette, RenderedAfter } from '@/ui';
 import { useRetryOnFocus } from '@/routing/useRetryOnFocus';
 import { useFailedFetchBanner } from '@/ui/FailureView';
 
@@ -44,15 +44,12 @@ const NOTHING_YET: (() => unknown)[] = [];
  * tasks. The hand-over from the splash then draws only the tabs and their bar.
  */
 export function MainScreen() {
-  const shown = useDeferredValue(true, false);
   return (
     <Box flex={1} role="main" style={styles.screen}>
-      {shown ? (
-        <>
-          <ScreenHeader showSearchButton />
-          <HomeFeed />
-        </>
-      ) : null}
+      <RenderedAfter>
+        <ScreenHeader showSearchButton />
+        <HomeFeed />
+      </RenderedAfter>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { useScreenOpeners } from '@/routing/openScreen';
 import { ScreenHeader } from '@/routing/ScreenHeader';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, SkeletonLoaderList, sizes } from '@/ui';
+import { Box, FailureView, normalize, RenderedAfter, SkeletonLoaderList, sizes } from '@/ui';
 
 import { ListEmptyText } from './components/ListEmptyText';
 import { NotificationCard } from './components/NotificationCard';
@@ -21,7 +21,19 @@ const keyOf = (item: NotificationItem) => String(item.id);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
+/** The screen opens on its header, and the list below it is drawn right after. */
 export function NotificationScreen() {
+  return (
+    <Box flex={1} role="main" color="white">
+      <ScreenHeader headerType={1} title="Notifications" hideNotificationButton />
+      <RenderedAfter>
+        <NotificationList />
+      </RenderedAfter>
+    </Box>
+  );
+}
+
+function NotificationList() {
   const { openVideo } = useScreenOpeners();
   usePreloadWhenIdle(NEXT_SCREENS);
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -100,42 +112,37 @@ export function NotificationScreen() {
     [showFailure, showEmptyText, refetch],
   );
 
-  return (
-    <Box flex={1} role="main" color="white">
-      <ScreenHeader headerType={1} title="Notifications" hideNotificationButton />
-      {showSkeletons ? (
-        <Box testID="notification-skeletons">
-          {Array.from({ length: SKELETON_COUNT }, (_, index) => (
-            <Box key={index} centerX style={styles.skeleton}>
-              <SkeletonLoaderList
-                layout="vertical"
-                itemCount={1}
-                itemWidth={sizes.screenWidth - 40}
-                itemHeight={normalize(80, 'height')}
-                gap={normalize(10)}
-              />
-            </Box>
-          ))}
-        </Box>
-      ) : (
-        <NextPageLoading.Provider value={morePages && isFetching}>
-          <FlatList
-            testID="notification-list"
-            data={rows}
-            extraData={expandedIds}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-            onEndReached={handleEndReached}
-            onEndReachedThreshold={0.5}
-            refreshControl={refreshControl}
-            ListFooterComponent={ListFooter}
-            ListEmptyComponent={emptyView}
+  return showSkeletons ? (
+    <Box testID="notification-skeletons">
+      {Array.from({ length: SKELETON_COUNT }, (_, index) => (
+        <Box key={index} centerX style={styles.skeleton}>
+          <SkeletonLoaderList
+            layout="vertical"
+            itemCount={1}
+            itemWidth={sizes.screenWidth - 40}
+            itemHeight={normalize(80, 'height')}
+            gap={normalize(10)}
           />
-        </NextPageLoading.Provider>
-      )}
+        </Box>
+      ))}
     </Box>
+  ) : (
+    <NextPageLoading.Provider value={morePages && isFetching}>
+      <FlatList
+        testID="notification-list"
+        data={rows}
+        extraData={expandedIds}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={refreshControl}
+        ListFooterComponent={ListFooter}
+        ListEmptyComponent={emptyView}
+      />
+    </NextPageLoading.Provider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useDeferredValue, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { config } from '@/config';
 
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
 import { ScreenHeader } from '@/routing/ScreenHeader';
-import { Box, Button, normalize, palette, Text, useHasBeenShown } from '@/ui';
+import { Box, Button, normalize, palette, RenderedAfter, Text, useHasBeenShown } from '@/ui';
 
 import { KeyboardScrollView } from './components/KeyboardScrollView';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
@@ -21,17 +21,14 @@ import { useProfileEditor } from './useProfileEditor';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const NEXT_SCREENS = [() => require('@/features/lists/NotificationScreen')];
 
-/**
- * The tab opens on its header alone, and the profile below it comes in a render of its own right
- * after, one React may split into short tasks, so that the press that opens the tab is answered
- * at once.
- */
+/** The tab opens on its header, and the profile below it is drawn right after. */
 export function ProfileScreen() {
-  const shown = useDeferredValue(true, false);
   return (
     <View role="main" style={styles.screen}>
       <ScreenHeader />
-      {shown ? <ProfileContent /> : null}
+      <RenderedAfter>
+        <ProfileContent />
+      </RenderedAfter>
     </View>
   );
 }
