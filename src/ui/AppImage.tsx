@@ -1,8 +1,13 @@
-import { Image, type ImageErrorEventData, type ImageProps, type ImageSource } from 'expo-image';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets, type PackedImage } from './assets';
+import {
+  ImageView,
+  type ImageErrorEventData,
+  type ImageProps,
+  type ImageSource,
+} from './imageView';
 import { buildImageUrl, isBlankOrNotText } from './imageUrl';
 import { ImageShimmer } from './ImageShimmer';
 import { palette } from './theme';
@@ -142,7 +147,7 @@ export function AppImage({
   if (failed || absent) {
     return (
       <View style={[boxStyle, styles.placeholderBox]} testID="app-image-placeholder" {...named}>
-        <Image
+        <ImageView
           source={placeholder}
           style={styles.placeholder}
           contentFit="contain"
@@ -164,7 +169,7 @@ export function AppImage({
       {loading ? <ImageShimmer /> : null}
       <View style={loading ? styles.hiddenLayer : styles.layer}>
         {load ? (
-          <Image
+          <ImageView
             {...imageProps}
             accessibilityLabel={loading ? '' : (accessibilityLabel ?? '')}
             source={resolved}

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { assets } from './assets';
+import { ImageView } from './imageView';
 import { Box } from './Box';
 import { BackarrowIcon, BellIcon, SearchIcon } from './icons';
 import { normalize } from './scaling';
@@ -145,7 +145,7 @@ export function TopHeader({
     <View style={styles.outer}>
       <Box style={styles.row}>
         {isMain ? (
-          <Image
+          <ImageView
             source={assets.Splash.Logo2}
             style={styles.logo}
             contentFit="contain"
