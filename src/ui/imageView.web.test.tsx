@@ -32,14 +32,16 @@ test.each<[string, Props['source'], string | undefined]>([
   else expect(picture().props.src).toBe(src);
 });
 
-test('the picture is named by its label, and fits as asked or as resizeMode says', () => {
-  show({ accessibilityLabel: 'Logo', contentFit: 'contain' });
+test('the picture is named by its label, waits until near unless asked, and fits as asked or as resizeMode says', () => {
+  show({ accessibilityLabel: 'Logo', contentFit: 'contain', loading: 'eager' });
   expect(picture().props.alt).toBe('Logo');
+  expect(picture().props.loading).toBe('eager');
   expect(pictureStyle().objectFit).toBe('contain');
   show({ resizeMode: 'stretch' });
   expect(pictureStyle().objectFit).toBe('fill');
   show({});
   expect(picture().props.alt).toBe('');
+  expect(picture().props.loading).toBe('lazy');
   expect(pictureStyle().objectFit).toBe('cover');
 });
 

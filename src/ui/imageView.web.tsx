@@ -17,6 +17,7 @@ export function ImageView({
   resizeMode,
   transition,
   priority,
+  loading,
   onLoad,
   onError,
   accessibilityLabel,
@@ -41,6 +42,8 @@ export function ImageView({
           alt={accessibilityLabel ?? ''}
           draggable={false}
           decoding="async"
+          // As expo-image asks the browser: a picture off screen waits until it comes near.
+          loading={loading ?? 'lazy'}
           fetchPriority={priority === 'high' || priority === 'low' ? priority : 'auto'}
           style={picture}
           onLoad={(event) => {
