@@ -38,7 +38,27 @@ const INSTRUMENT = `(() => {
   };
   const drawn = (card) =>
     [...card.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+  // The page is read again only in a frame after something may have changed on screen (the
+  // document, a picture loaded, a scroll, the window's size): reading it in every frame took a
+  // share of the very CPU time the figures measure.
+  let changed = true;
+  const change = () => {
+    changed = true;
+  };
+  new MutationObserver(change).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
+  for (const type of ['load', 'error', 'scroll', 'resize'])
+    addEventListener(type, change, { capture: true, passive: true });
   const tick = () => {
+    if (!changed) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    changed = false;
     const rows = document.querySelectorAll('[data-testid^="video-row-"]');
     if (rows.length > bench.maxRows) bench.maxRows = rows.length;
     for (const row of rows) bench.rowIds.add(row.getAttribute('data-testid'));
