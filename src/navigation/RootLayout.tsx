@@ -23,6 +23,7 @@ import { startUpdateCheck } from '@/startup/updateCheck';
 // The kit's own modules rather than its index: the index brings every control, icon and image
 // view, which the first picture does not draw.
 import { loadAppFonts, useAppFonts } from '@/ui/fontAssets';
+import { RenderedAfter } from '@/ui/RenderedAfter';
 import { palette } from '@/ui/theme';
 import { toastConfig } from '@/ui/ToastConfig';
 
@@ -121,7 +122,10 @@ export function RootLayout() {
               <Stack.Screen name="(tabs)" />
               <Stack.Screen name="webview" options={{ presentation: 'modal' }} />
             </Stack>
-            <Toast config={toastConfig} />
+            {/* No banner shows before the splash has been drawn. */}
+            <RenderedAfter>
+              <Toast config={toastConfig} />
+            </RenderedAfter>
           </ThemeProvider>
         ) : null}
       </PersistGate>
