@@ -129,6 +129,8 @@ module.exports = defineConfig([
       'src/test-utils/**',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
+      'src/**/*.testSetup.ts',
+      'src/**/*.testSetup.tsx',
     ],
     rules: {
       'no-restricted-syntax': [

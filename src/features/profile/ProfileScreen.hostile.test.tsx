@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { kvStore } from '@/platform/keyValueStore';
 import { StorageKeys } from '@/state/keyStore';
 import { userView } from '@/state/userData';
-import { mockFetch, renderWithProviders, resetApi, setupLocalization } from '@/test-utils';
+import { mockFetch, renderWithProviders, resetApi } from '@/test-utils';
 import {
   bannersHoldText,
   HOSTILE_RUNS,
@@ -17,7 +17,7 @@ import { showToast } from '@/ui';
 
 import { decodeProfile } from './api/getProfile';
 import { ProfileScreen } from './ProfileScreen';
-import { asha, startBackend } from './ProfileScreen.testSetup';
+import { asha, startBackend, prepareProfileTests } from './ProfileScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -26,24 +26,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
 
-let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
-
-beforeAll(() => setupLocalization());
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  kvStore.set(StorageKeys.authToken, 'token-asha');
-  kvStore.set(StorageKeys.fcmToken, 'fcm-asha');
-  kvStore.remove(StorageKeys.userData);
-});
-
-afterEach(() => {
-  if (store) resetApi(store);
-  store = undefined;
-  jest.restoreAllMocks();
-});
+prepareProfileTests();
 
 describe('hostile answers', () => {
   const profileSample = { success: true, message: 'ok', data: asha };

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
-import { renderWithProviders, resetApi, setupLocalization } from '@/test-utils';
 
 import { getProfile } from './api/getProfile';
-import { ProfileScreen } from './ProfileScreen';
-import { alertButtons, asha, startBackend } from './ProfileScreen.testSetup';
+import { alertButtons, asha, prepareProfileTests } from './ProfileScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -15,32 +12,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
 
-let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
-
-beforeAll(() => setupLocalization());
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  kvStore.set(StorageKeys.authToken, 'token-asha');
-  kvStore.set(StorageKeys.fcmToken, 'fcm-asha');
-  kvStore.remove(StorageKeys.userData);
-});
-
-afterEach(() => {
-  if (store) resetApi(store);
-  store = undefined;
-  jest.restoreAllMocks();
-});
-
-async function renderLoaded() {
-  const backend = startBackend();
-  const result = renderWithProviders(<ProfileScreen />);
-  store = result.store;
-  await waitFor(() => expect(screen.getByLabelText('Your name').props.value).toBe('asha rao'));
-  return { backend, ...result };
-}
+const { renderLoaded } = prepareProfileTests();
 
 test('logout confirmed removes the keys, drops the cached profile and goes to sign-in', async () => {
   const result = await renderLoaded();

@@ -1,12 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
-import { renderWithProviders, resetApi, setupLocalization } from '@/test-utils';
 import { showToast } from '@/ui';
 
-import { ProfileScreen } from './ProfileScreen';
-import { asha, startBackend } from './ProfileScreen.testSetup';
+import { asha, prepareProfileTests } from './ProfileScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -15,32 +12,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), showToast: jest.fn() }));
 
-let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
-
-beforeAll(() => setupLocalization());
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  kvStore.set(StorageKeys.authToken, 'token-asha');
-  kvStore.set(StorageKeys.fcmToken, 'fcm-asha');
-  kvStore.remove(StorageKeys.userData);
-});
-
-afterEach(() => {
-  if (store) resetApi(store);
-  store = undefined;
-  jest.restoreAllMocks();
-});
-
-async function renderLoaded() {
-  const backend = startBackend();
-  const result = renderWithProviders(<ProfileScreen />);
-  store = result.store;
-  await waitFor(() => expect(screen.getByLabelText('Your name').props.value).toBe('asha rao'));
-  return { backend, ...result };
-}
+const { renderLoaded } = prepareProfileTests();
 
 test('editing without a new photo sends three parts, then shows the refetched name', async () => {
   const { backend } = await renderLoaded();

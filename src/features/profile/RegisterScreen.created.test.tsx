@@ -2,17 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
-import {
-  jsonResponse,
-  mockFetch,
-  renderWithProviders,
-  resetApi,
-  setupLocalization,
-} from '@/test-utils';
+import { jsonResponse, mockFetch } from '@/test-utils';
 import { showToast } from '@/ui';
 
-import { RegisterScreen } from './RegisterScreen';
-import { fill, pickPhoto, readForm, type SentForm } from './RegisterScreen.testSetup';
+import {
+  fill,
+  pickPhoto,
+  prepareRegisterTests,
+  readForm,
+  type SentForm,
+} from './RegisterScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -34,24 +33,7 @@ jest.mock('@/platform/imagePicker', () => ({
   },
 }));
 
-let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
-
-beforeAll(() => setupLocalization());
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  kvStore.remove(StorageKeys.userData);
-});
-afterEach(() => {
-  if (store) resetApi(store);
-  store = undefined;
-  jest.restoreAllMocks();
-});
-
-function render() {
-  store = renderWithProviders(<RegisterScreen />).store;
-}
+const render = prepareRegisterTests();
 
 test('creates the profile with the photo, stores data.user and opens the tabs', async () => {
   kvStore.set(StorageKeys.userData, JSON.stringify({ mobile: '9876543210' }));

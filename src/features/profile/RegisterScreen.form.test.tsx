@@ -3,11 +3,11 @@ import { Image, StyleSheet } from 'react-native';
 
 import { kvStore } from '@/platform/keyValueStore';
 import { StorageKeys } from '@/state/keyStore';
-import { renderWithProviders, resetApi, setupLocalization } from '@/test-utils';
+import { renderWithProviders } from '@/test-utils';
 import { assets } from '@/ui';
 
 import { MobileNumberRow } from '../signin/components/MobileNumberRow';
-import { RegisterScreen } from './RegisterScreen';
+import { prepareRegisterTests } from './RegisterScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -29,24 +29,7 @@ jest.mock('@/platform/imagePicker', () => ({
   },
 }));
 
-let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
-
-beforeAll(() => setupLocalization());
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  kvStore.remove(StorageKeys.userData);
-});
-afterEach(() => {
-  if (store) resetApi(store);
-  store = undefined;
-  jest.restoreAllMocks();
-});
-
-function render() {
-  store = renderWithProviders(<RegisterScreen />).store;
-}
+const render = prepareRegisterTests();
 
 test.each([
   [JSON.stringify({ mobile: '9876543210' }), '+91 - 9876543210'],

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { kvStore } from '@/platform/keyValueStore';
-import { StorageKeys } from '@/state/keyStore';
-import { mockFetch, renderWithProviders, resetApi, setupLocalization } from '@/test-utils';
+import { mockFetch, renderWithProviders, resetApi } from '@/test-utils';
 import {
   bannersHoldText,
   HOSTILE_RUNS,
@@ -15,7 +13,7 @@ import {
 import { showToast } from '@/ui';
 
 import { RegisterScreen } from './RegisterScreen';
-import { fill, pickPhoto, readForm } from './RegisterScreen.testSetup';
+import { fill, pickPhoto, prepareRegisterTests, readForm } from './RegisterScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -37,20 +35,7 @@ jest.mock('@/platform/imagePicker', () => ({
   },
 }));
 
-let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
-
-beforeAll(() => setupLocalization());
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  kvStore.remove(StorageKeys.userData);
-});
-afterEach(() => {
-  if (store) resetApi(store);
-  store = undefined;
-  jest.restoreAllMocks();
-});
+prepareRegisterTests();
 
 describe('hostile answers', () => {
   const sample = {

@@ -2,17 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
-import {
-  jsonResponse,
-  mockFetch,
-  renderWithProviders,
-  resetApi,
-  setupLocalization,
-} from '@/test-utils';
+import { jsonResponse, mockFetch } from '@/test-utils';
 import { showToast } from '@/ui';
 
-import { RegisterScreen } from './RegisterScreen';
-import { createButtonDisabled, fill, pickPhoto } from './RegisterScreen.testSetup';
+import {
+  createButtonDisabled,
+  fill,
+  pickPhoto,
+  prepareRegisterTests,
+} from './RegisterScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -34,24 +32,7 @@ jest.mock('@/platform/imagePicker', () => ({
   },
 }));
 
-let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
-
-beforeAll(() => setupLocalization());
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  kvStore.remove(StorageKeys.userData);
-});
-afterEach(() => {
-  if (store) resetApi(store);
-  store = undefined;
-  jest.restoreAllMocks();
-});
-
-function render() {
-  store = renderWithProviders(<RegisterScreen />).store;
-}
+const render = prepareRegisterTests();
 
 // Any data at all means the profile was made: the success path runs, and the record stored at
 // sign-in stays as it was when the answer holds no record to store.

@@ -1,9 +1,38 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { imagePicker } from '@/platform/imagePicker';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
+import { renderWithProviders, resetApi, setupLocalization } from '@/test-utils';
+
+import { RegisterScreen } from './RegisterScreen';
 
 // Shared by the registration screen's test files. Each file mocks 'expo-router', '@/ui' and
 // '@/platform/imagePicker' itself.
+
+/**
+ * What every registration test file runs around its tests: the texts set up, logs kept quiet,
+ * no stored record, the mocks cleared and the request cache emptied after each test. Returns
+ * the screen's render.
+ */
+export function prepareRegisterTests(): () => void {
+  let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
+  beforeAll(() => setupLocalization());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    kvStore.remove(StorageKeys.userData);
+  });
+  afterEach(() => {
+    if (store) resetApi(store);
+    store = undefined;
+    jest.restoreAllMocks();
+  });
+  return () => {
+    store = renderWithProviders(<RegisterScreen />).store;
+  };
+}
 
 /** A multipart body as the fake backend reads it. */
 export interface SentForm {

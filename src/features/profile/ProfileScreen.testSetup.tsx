@@ -1,5 +1,17 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
 import { showAlert } from '@/platform/dialogs';
-import { jsonResponse, mockFetch } from '@/test-utils';
+import { kvStore } from '@/platform/keyValueStore';
+import { StorageKeys } from '@/state/keyStore';
+import {
+  jsonResponse,
+  mockFetch,
+  renderWithProviders,
+  resetApi,
+  setupLocalization,
+} from '@/test-utils';
+
+import { ProfileScreen } from './ProfileScreen';
 
 // Shared by the profile screen's test files: the user on file and a fake backend for her. Each
 // file mocks 'expo-router', '@/platform/dialogs' and '@/ui' itself.
@@ -64,4 +76,39 @@ export function startBackend(): Backend {
 export function alertButtons() {
   const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
   return { title, message, buttons };
+}
+
+/**
+ * What every profile test file runs around its tests: the texts set up, logs kept quiet, Asha
+ * signed in with no stored record, the mocks cleared and the request cache emptied after each
+ * test. Returns the screen's render, and one that waits for her profile to fill the form.
+ */
+export function prepareProfileTests() {
+  let store: ReturnType<typeof renderWithProviders>['store'] | undefined;
+  beforeAll(() => setupLocalization());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    kvStore.set(StorageKeys.authToken, 'token-asha');
+    kvStore.set(StorageKeys.fcmToken, 'fcm-asha');
+    kvStore.remove(StorageKeys.userData);
+  });
+  afterEach(() => {
+    if (store) resetApi(store);
+    store = undefined;
+    jest.restoreAllMocks();
+  });
+  const render = () => {
+    const result = renderWithProviders(<ProfileScreen />);
+    store = result.store;
+    return result;
+  };
+  const renderLoaded = async () => {
+    const backend = startBackend();
+    const result = render();
+    await waitFor(() => expect(screen.getByLabelText('Your name').props.value).toBe('asha rao'));
+    return { backend, ...result };
+  };
+  return { render, renderLoaded };
 }
