@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -9,6 +9,7 @@ import {
   FailureView,
   normalize,
   palette,
+  RenderedAfter,
   SkeletonLoaderList,
   sizes,
   Text,
@@ -45,16 +46,15 @@ export function AllvideoScreen() {
     year?: string;
   }>();
   const title = categoryTitle(params.categoryName, t('common:neurologist'));
-  const bodyShown = useDeferredValue(true, false);
   return (
     <Box flex={1} role="main" style={styles.screen}>
       <ScreenHeader headerType={1} title={title} />
-      {bodyShown ? (
+      <RenderedAfter>
         <CategoryVideos
           categoryId={parseCategoryId(params.categoryId)}
           openedYear={firstParam(params.year)}
         />
-      ) : null}
+      </RenderedAfter>
     </Box>
   );
 }
