@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { useScreenOpeners } from '@/routing/openScreen';
 import { ScreenHeader } from '@/routing/ScreenHeader';
 import { usePreloadWhenIdle } from '@/platform/usePreloadWhenIdle';
-import { Box, FailureView, normalize, SkeletonLoaderList, sizes } from '@/ui';
+import { Box, FailureView, normalize, RenderedAfter, SkeletonLoaderList, sizes } from '@/ui';
 
 import { VideoRow } from './components/VideoRow';
 import { ListEmptyText } from './components/ListEmptyText';
@@ -31,7 +31,19 @@ const NEXT_SCREENS = [() => require('@/features/catalogue/ViewdetailsScreen')];
 
 const ListFooter = pagingFooter('video-list-footer-spinner');
 
-export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListScreenProps) {
+/** The tab opens on its header, and the list below it is drawn right after. */
+export function VideoListScreen(props: VideoListScreenProps) {
+  return (
+    <Box flex={1} role="main" color="white">
+      <ScreenHeader />
+      <RenderedAfter>
+        <VideoList {...props} />
+      </RenderedAfter>
+    </Box>
+  );
+}
+
+function VideoList({ endpoint, emptyText, failureText }: VideoListScreenProps) {
   const { openVideo } = useScreenOpeners();
   usePreloadWhenIdle(NEXT_SCREENS);
 
@@ -71,44 +83,39 @@ export function VideoListScreen({ endpoint, emptyText, failureText }: VideoListS
     [showFailure, showEmptyText, failureText, emptyText, refetch],
   );
 
-  return (
-    <Box flex={1} role="main" color="white">
-      <ScreenHeader />
-      {showSkeletons ? (
-        <Box testID="video-list-skeletons">
-          <SkeletonLoaderList
-            layout="vertical"
-            itemCount={SKELETON_COUNT}
-            itemWidth={sizes.screenWidth - 20}
-            itemHeight={normalize(90, 'height')}
-            gap={normalize(10)}
-          />
-        </Box>
-      ) : (
-        <NextPageLoading.Provider value={morePages && isFetching}>
-          <FlatList
-            testID="video-list"
-            data={rows}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-            onEndReached={handleEndReached}
-            onEndReachedThreshold={0.5}
-            // seven rows fill the screen at first; a long list keeps about three screens of rows
-            // mounted, and further rows mount three at a time, so that no single frame draws many
-            // new rows
-            initialNumToRender={7}
-            maxToRenderPerBatch={3}
-            windowSize={3}
-            removeClippedSubviews
-            refreshControl={refreshControl}
-            ListFooterComponent={ListFooter}
-            ListEmptyComponent={emptyView}
-          />
-        </NextPageLoading.Provider>
-      )}
+  return showSkeletons ? (
+    <Box testID="video-list-skeletons">
+      <SkeletonLoaderList
+        layout="vertical"
+        itemCount={SKELETON_COUNT}
+        itemWidth={sizes.screenWidth - 20}
+        itemHeight={normalize(90, 'height')}
+        gap={normalize(10)}
+      />
     </Box>
+  ) : (
+    <NextPageLoading.Provider value={morePages && isFetching}>
+      <FlatList
+        testID="video-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={0.5}
+        // seven rows fill the screen at first; a long list keeps about three screens of rows
+        // mounted, and further rows mount three at a time, so that no single frame draws many
+        // new rows
+        initialNumToRender={7}
+        maxToRenderPerBatch={3}
+        windowSize={3}
+        removeClippedSubviews
+        refreshControl={refreshControl}
+        ListFooterComponent={ListFooter}
+        ListEmptyComponent={emptyView}
+      />
+    </NextPageLoading.Provider>
   );
 }
 
