@@ -4,7 +4,7 @@ import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
 import { mockFetch } from '@/test-utils';
 
-import { asha, startBackend, prepareProfileTests } from './ProfileScreen.testSetup';
+import { asha, prepareProfileTests, startBackend } from './ProfileScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({

@@ -17,7 +17,7 @@ import { showToast } from '@/ui';
 
 import { decodeProfile } from './api/getProfile';
 import { ProfileScreen } from './ProfileScreen';
-import { asha, startBackend, prepareProfileTests } from './ProfileScreen.testSetup';
+import { asha, prepareProfileTests, startBackend } from './ProfileScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
