@@ -4,221 +4,74 @@
 // re-exports would otherwise set up every component and API (pickers, switches, modals, lists)
 // before the first picture. Each entry is the module react-native-web's own index re-exports.
 Object.defineProperty(exports, '__esModule', { value: true });
-Object.defineProperties(exports, {
-  unstable_createElement: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/createElement').default,
-  },
-  findNodeHandle: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/findNodeHandle').default,
-  },
-  processColor: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/processColor').default,
-  },
-  render: { enumerable: true, get: () => require('react-native-web/dist/exports/render').default },
-  unmountComponentAtNode: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/unmountComponentAtNode').default,
-  },
-  NativeModules: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/NativeModules').default,
-  },
-  AccessibilityInfo: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/AccessibilityInfo').default,
-  },
-  Alert: { enumerable: true, get: () => require('react-native-web/dist/exports/Alert').default },
-  Animated: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Animated').default,
-  },
-  Appearance: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Appearance').default,
-  },
-  AppRegistry: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/AppRegistry').default,
-  },
-  AppState: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/AppState').default,
-  },
-  AssetRegistry: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/AssetRegistry').default,
-  },
-  BackHandler: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/BackHandler').default,
-  },
-  Clipboard: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Clipboard').default,
-  },
-  Dimensions: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Dimensions').default,
-  },
-  Easing: { enumerable: true, get: () => require('react-native-web/dist/exports/Easing').default },
-  I18nManager: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/I18nManager').default,
-  },
-  Keyboard: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Keyboard').default,
-  },
-  InteractionManager: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/InteractionManager').default,
-  },
-  LayoutAnimation: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/LayoutAnimation').default,
-  },
-  Linking: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Linking').default,
-  },
-  NativeEventEmitter: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/NativeEventEmitter').default,
-  },
-  PanResponder: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/PanResponder').default,
-  },
-  PixelRatio: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/PixelRatio').default,
-  },
-  Platform: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Platform').default,
-  },
-  Share: { enumerable: true, get: () => require('react-native-web/dist/exports/Share').default },
-  StyleSheet: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/StyleSheet').default,
-  },
-  UIManager: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/UIManager').default,
-  },
-  Vibration: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Vibration').default,
-  },
-  ActivityIndicator: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/ActivityIndicator').default,
-  },
-  Button: { enumerable: true, get: () => require('react-native-web/dist/exports/Button').default },
-  CheckBox: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/CheckBox').default,
-  },
-  FlatList: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/FlatList').default,
-  },
-  Image: { enumerable: true, get: () => require('react-native-web/dist/exports/Image').default },
-  ImageBackground: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/ImageBackground').default,
-  },
-  InputAccessoryView: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/InputAccessoryView').default,
-  },
-  KeyboardAvoidingView: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/KeyboardAvoidingView').default,
-  },
-  Modal: { enumerable: true, get: () => require('react-native-web/dist/exports/Modal').default },
-  Picker: { enumerable: true, get: () => require('react-native-web/dist/exports/Picker').default },
-  Pressable: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Pressable').default,
-  },
-  ProgressBar: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/ProgressBar').default,
-  },
-  RefreshControl: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/RefreshControl').default,
-  },
-  SafeAreaView: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/SafeAreaView').default,
-  },
-  ScrollView: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/ScrollView').default,
-  },
-  SectionList: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/SectionList').default,
-  },
-  StatusBar: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/StatusBar').default,
-  },
-  Switch: { enumerable: true, get: () => require('react-native-web/dist/exports/Switch').default },
-  Text: { enumerable: true, get: () => require('react-native-web/dist/exports/Text').default },
-  TextInput: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/TextInput').default,
-  },
-  Touchable: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/Touchable').default,
-  },
-  TouchableHighlight: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/TouchableHighlight').default,
-  },
-  TouchableNativeFeedback: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/TouchableNativeFeedback').default,
-  },
-  TouchableOpacity: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/TouchableOpacity').default,
-  },
-  TouchableWithoutFeedback: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/TouchableWithoutFeedback').default,
-  },
-  View: { enumerable: true, get: () => require('react-native-web/dist/exports/View').default },
-  VirtualizedList: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/VirtualizedList').default,
-  },
-  YellowBox: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/YellowBox').default,
-  },
-  LogBox: { enumerable: true, get: () => require('react-native-web/dist/exports/LogBox').default },
-  DeviceEventEmitter: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/DeviceEventEmitter').default,
-  },
-  useColorScheme: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/useColorScheme').default,
-  },
-  useLocaleContext: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/useLocaleContext').default,
-  },
-  useWindowDimensions: {
-    enumerable: true,
-    get: () => require('react-native-web/dist/exports/useWindowDimensions').default,
-  },
-});
+const setUps = {
+  unstable_createElement: () => require('react-native-web/dist/exports/createElement').default,
+  findNodeHandle: () => require('react-native-web/dist/exports/findNodeHandle').default,
+  processColor: () => require('react-native-web/dist/exports/processColor').default,
+  render: () => require('react-native-web/dist/exports/render').default,
+  unmountComponentAtNode: () =>
+    require('react-native-web/dist/exports/unmountComponentAtNode').default,
+  NativeModules: () => require('react-native-web/dist/exports/NativeModules').default,
+  AccessibilityInfo: () => require('react-native-web/dist/exports/AccessibilityInfo').default,
+  Alert: () => require('react-native-web/dist/exports/Alert').default,
+  Animated: () => require('react-native-web/dist/exports/Animated').default,
+  Appearance: () => require('react-native-web/dist/exports/Appearance').default,
+  AppRegistry: () => require('react-native-web/dist/exports/AppRegistry').default,
+  AppState: () => require('react-native-web/dist/exports/AppState').default,
+  AssetRegistry: () => require('react-native-web/dist/exports/AssetRegistry').default,
+  BackHandler: () => require('react-native-web/dist/exports/BackHandler').default,
+  Clipboard: () => require('react-native-web/dist/exports/Clipboard').default,
+  Dimensions: () => require('react-native-web/dist/exports/Dimensions').default,
+  Easing: () => require('react-native-web/dist/exports/Easing').default,
+  I18nManager: () => require('react-native-web/dist/exports/I18nManager').default,
+  Keyboard: () => require('react-native-web/dist/exports/Keyboard').default,
+  InteractionManager: () => require('react-native-web/dist/exports/InteractionManager').default,
+  LayoutAnimation: () => require('react-native-web/dist/exports/LayoutAnimation').default,
+  Linking: () => require('react-native-web/dist/exports/Linking').default,
+  NativeEventEmitter: () => require('react-native-web/dist/exports/NativeEventEmitter').default,
+  PanResponder: () => require('react-native-web/dist/exports/PanResponder').default,
+  PixelRatio: () => require('react-native-web/dist/exports/PixelRatio').default,
+  Platform: () => require('react-native-web/dist/exports/Platform').default,
+  Share: () => require('react-native-web/dist/exports/Share').default,
+  StyleSheet: () => require('react-native-web/dist/exports/StyleSheet').default,
+  UIManager: () => require('react-native-web/dist/exports/UIManager').default,
+  Vibration: () => require('react-native-web/dist/exports/Vibration').default,
+  ActivityIndicator: () => require('react-native-web/dist/exports/ActivityIndicator').default,
+  Button: () => require('react-native-web/dist/exports/Button').default,
+  CheckBox: () => require('react-native-web/dist/exports/CheckBox').default,
+  FlatList: () => require('react-native-web/dist/exports/FlatList').default,
+  Image: () => require('react-native-web/dist/exports/Image').default,
+  ImageBackground: () => require('react-native-web/dist/exports/ImageBackground').default,
+  InputAccessoryView: () => require('react-native-web/dist/exports/InputAccessoryView').default,
+  KeyboardAvoidingView: () => require('react-native-web/dist/exports/KeyboardAvoidingView').default,
+  Modal: () => require('react-native-web/dist/exports/Modal').default,
+  Picker: () => require('react-native-web/dist/exports/Picker').default,
+  Pressable: () => require('react-native-web/dist/exports/Pressable').default,
+  ProgressBar: () => require('react-native-web/dist/exports/ProgressBar').default,
+  RefreshControl: () => require('react-native-web/dist/exports/RefreshControl').default,
+  SafeAreaView: () => require('react-native-web/dist/exports/SafeAreaView').default,
+  ScrollView: () => require('react-native-web/dist/exports/ScrollView').default,
+  SectionList: () => require('react-native-web/dist/exports/SectionList').default,
+  StatusBar: () => require('react-native-web/dist/exports/StatusBar').default,
+  Switch: () => require('react-native-web/dist/exports/Switch').default,
+  Text: () => require('react-native-web/dist/exports/Text').default,
+  TextInput: () => require('react-native-web/dist/exports/TextInput').default,
+  Touchable: () => require('react-native-web/dist/exports/Touchable').default,
+  TouchableHighlight: () => require('react-native-web/dist/exports/TouchableHighlight').default,
+  TouchableNativeFeedback: () =>
+    require('react-native-web/dist/exports/TouchableNativeFeedback').default,
+  TouchableOpacity: () => require('react-native-web/dist/exports/TouchableOpacity').default,
+  TouchableWithoutFeedback: () =>
+    require('react-native-web/dist/exports/TouchableWithoutFeedback').default,
+  View: () => require('react-native-web/dist/exports/View').default,
+  VirtualizedList: () => require('react-native-web/dist/exports/VirtualizedList').default,
+  YellowBox: () => require('react-native-web/dist/exports/YellowBox').default,
+  LogBox: () => require('react-native-web/dist/exports/LogBox').default,
+  DeviceEventEmitter: () => require('react-native-web/dist/exports/DeviceEventEmitter').default,
+  useColorScheme: () => require('react-native-web/dist/exports/useColorScheme').default,
+  useLocaleContext: () => require('react-native-web/dist/exports/useLocaleContext').default,
+  useWindowDimensions: () => require('react-native-web/dist/exports/useWindowDimensions').default,
+};
+for (const [name, get] of Object.entries(setUps)) {
+  Object.defineProperty(exports, name, { enumerable: true, get });
+}
