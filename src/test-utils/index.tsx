@@ -49,6 +49,19 @@ export function resetApi(store: AppStore): void {
   store.dispatch(api.util.resetApiState());
 }
 
+/** A fresh store per test whose request cache is reset afterwards, with `quiet` run on it first. */
+function storePerTest<T extends { store: AppStore }>(env: T, quiet: (env: T) => void): T {
+  beforeEach(() => {
+    env.store = createTestStore();
+    quiet(env);
+  });
+  afterEach(() => {
+    resetApi(env.store);
+    jest.restoreAllMocks();
+  });
+  return env;
+}
+
 export interface EndpointTestEnv {
   store: AppStore;
   log: jest.SpyInstance;
@@ -60,17 +73,21 @@ export interface EndpointTestEnv {
  * silenced console log and error channels whose lines the test can read.
  */
 export function endpointTestEnv(): EndpointTestEnv {
-  const env = {} as EndpointTestEnv;
-  beforeEach(() => {
-    env.store = createTestStore();
+  return storePerTest({} as EndpointTestEnv, (env) => {
     env.log = jest.spyOn(console, 'log').mockImplementation(() => {});
     env.error = jest.spyOn(console, 'error').mockImplementation(() => {});
   });
-  afterEach(() => {
-    resetApi(env.store);
-    jest.restoreAllMocks();
+}
+
+/**
+ * Per test of a screen: the texts set up once, a fresh store whose request cache is reset
+ * afterwards, and a silenced console log.
+ */
+export function screenTestEnv(): { store: AppStore } {
+  beforeAll(() => setupLocalization());
+  return storePerTest({} as { store: AppStore }, () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  return env;
 }
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;

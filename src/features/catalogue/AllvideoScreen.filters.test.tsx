@@ -2,14 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import Modal from 'react-native-modal';
 
 import type { VideoItem } from '@/api';
-import {
-  createTestStore,
-  jsonResponse,
-  mockFetch,
-  renderWithProviders,
-  resetApi,
-  setupLocalization,
-} from '@/test-utils';
+import { jsonResponse, mockFetch, renderWithProviders, screenTestEnv } from '@/test-utils';
 import { requestsSettled } from '@/test-utils/hostileAnswers';
 
 import { AllvideoScreen } from './AllvideoScreen';
@@ -26,22 +19,15 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 
-let store: ReturnType<typeof createTestStore>;
-beforeAll(() => setupLocalization());
+const env = screenTestEnv();
 beforeEach(() => {
   mockParams = { categoryId: '2', categoryName: 'Emergency physician' };
   mockPush.mockReset();
-  store = createTestStore();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetApi(store);
-  jest.restoreAllMocks();
 });
 
 test('opens with the route title and asks for page 1 of the current year without a month', async () => {
   const fetchMock = serve(1);
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   expect(screen.getByText('Emergency physician')).toBeTruthy();
   await screen.findByText('Video 11');
   expect(paths(fetchMock)).toEqual([`categories/2/videos?page=1&year=${YEAR}`]);
@@ -71,7 +57,7 @@ describe('the year the list opens on, on 2 January 2027', () => {
   test('opened with the year home found: asks for that year alone', async () => {
     const fetchMock = serveNewYear();
     mockParams = { ...mockParams, year: '2026' };
-    renderWithProviders(<AllvideoScreen />, { store });
+    renderWithProviders(<AllvideoScreen />, { store: env.store });
     await screen.findByText('Video of 2026');
     expect(paths(fetchMock)).toEqual(['categories/2/videos?page=1&year=2026']);
     expect(screen.getByRole('button', { name: 'Year 2026' })).toBeTruthy();
@@ -79,7 +65,7 @@ describe('the year the list opens on, on 2 January 2027', () => {
 
   test('opened without one: the empty current year gives way once to the newest year with videos', async () => {
     const fetchMock = serveNewYear();
-    renderWithProviders(<AllvideoScreen />, { store });
+    renderWithProviders(<AllvideoScreen />, { store: env.store });
     await screen.findByText('Video of 2026');
     expect(screen.getByRole('button', { name: 'Year 2026' })).toBeTruthy();
     expect(paths(fetchMock)).toEqual([
@@ -92,7 +78,7 @@ describe('the year the list opens on, on 2 January 2027', () => {
   test('a year or month the user picks stays picked when it is empty', async () => {
     const fetchMock = serveNewYear();
     mockParams = { ...mockParams, year: '2026' };
-    renderWithProviders(<AllvideoScreen />, { store });
+    renderWithProviders(<AllvideoScreen />, { store: env.store });
     await screen.findByText('Video of 2026');
     fireEvent.press(screen.getByRole('button', { name: 'Year 2026' }));
     fireEvent.press(
@@ -102,7 +88,7 @@ describe('the year the list opens on, on 2 January 2027', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Mar' }));
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
     expect(await screen.findByText('No videos found')).toBeTruthy();
-    await waitFor(() => expect(requestsSettled(store)).toBe(true));
+    await waitFor(() => expect(requestsSettled(env.store)).toBe(true));
     expect(paths(fetchMock)).toEqual([
       'categories/2/videos?page=1&year=2026',
       'categories/2/videos?page=1&year=2025',
@@ -118,7 +104,7 @@ test.each([
 ])('a %s categoryName shows "Neurologist"', async (_name, categoryName) => {
   serve(1);
   mockParams = { categoryId: '1', categoryName };
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   expect(screen.getByText('Neurologist')).toBeTruthy();
   await screen.findByText('Video 11');
 });
@@ -126,14 +112,14 @@ test.each([
 test('no category id: nothing is requested and "No videos found" shows', () => {
   const fetchMock = serve(1);
   mockParams = { categoryName: 'X' };
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   expect(screen.getByText('No videos found')).toBeTruthy();
   expect(fetchMock).not.toHaveBeenCalled();
 });
 
 test('Mar sends month 03 from page 1, and All drops the month again', async () => {
   const fetchMock = serve(1);
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   await screen.findByText('Video 11');
   fireEvent.press(screen.getByRole('radio', { name: 'Mar' }));
   await waitFor(() =>
@@ -148,7 +134,7 @@ test('Mar sends month 03 from page 1, and All drops the month again', async () =
 
 test('choosing a year closes the sheet and starts again at page 1 of that year', async () => {
   const fetchMock = serve(1);
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   await screen.findByText('Video 11');
   fireEvent.press(screen.getByRole('button', { name: `Year ${YEAR}` }));
   expect(await screen.findByText('Select Year')).toBeTruthy();

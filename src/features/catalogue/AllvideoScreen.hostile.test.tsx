@@ -7,7 +7,7 @@ import {
   mockFetch,
   renderWithProviders,
   resetApi,
-  setupLocalization,
+  screenTestEnv,
 } from '@/test-utils';
 import {
   HOSTILE_RUNS,
@@ -31,17 +31,10 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 
-let store: ReturnType<typeof createTestStore>;
-beforeAll(() => setupLocalization());
+screenTestEnv();
 beforeEach(() => {
   mockParams = { categoryId: '2', categoryName: 'Emergency physician' };
   mockPush.mockReset();
-  store = createTestStore();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetApi(store);
-  jest.restoreAllMocks();
 });
 
 describe('hostile answers', () => {

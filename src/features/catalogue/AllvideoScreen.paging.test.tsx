@@ -2,14 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import {
-  createTestStore,
-  jsonResponse,
-  mockFetch,
-  renderWithProviders,
-  resetApi,
-  setupLocalization,
-} from '@/test-utils';
+import { jsonResponse, mockFetch, renderWithProviders, screenTestEnv } from '@/test-utils';
 import { requestsSettled } from '@/test-utils/hostileAnswers';
 
 import { AllvideoScreen } from './AllvideoScreen';
@@ -26,22 +19,15 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 
-let store: ReturnType<typeof createTestStore>;
-beforeAll(() => setupLocalization());
+const env = screenTestEnv();
 beforeEach(() => {
   mockParams = { categoryId: '2', categoryName: 'Emergency physician' };
   mockPush.mockReset();
-  store = createTestStore();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetApi(store);
-  jest.restoreAllMocks();
 });
 
 test('scrolling to the end appends page 2 and stops when next_page_url is null', async () => {
   const fetchMock = serve(2);
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   await screen.findByText('Video 11');
   fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
   await screen.findByText('Video 22');
@@ -56,7 +42,7 @@ test('scrolling to the end appends page 2 and stops when next_page_url is null',
 
 test('pull-to-refresh after page 2 shrinks the list back to page 1', async () => {
   const fetchMock = serve(3);
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   await screen.findByText('Video 11');
   fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
   await screen.findByText('Video 22');
@@ -79,7 +65,7 @@ test('pull-to-refresh while page 2 is in flight ends with a fresh page 1', async
     if (new URL(request.url).searchParams.get('page') === '2') await page2Held;
     return answer(request);
   });
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   await screen.findByText('Video 11');
   fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
@@ -88,7 +74,7 @@ test('pull-to-refresh while page 2 is in flight ends with a fresh page 1', async
   });
   await act(async () => releasePage2());
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
-  await waitFor(() => expect(requestsSettled(store)).toBe(true));
+  await waitFor(() => expect(requestsSettled(env.store)).toBe(true));
   expect(paths(fetchMock)[2]).toBe(`categories/2/videos?page=1&year=${YEAR}`);
   await waitFor(() => expect(shownIds()).toEqual(['Video 11', 'Video 12']));
 });
@@ -102,7 +88,7 @@ describe('a failed request with videos on show keeps them and says so in a banne
     const fetchMock = serve(3, (url) =>
       url.searchParams.get('page') === '2' && page2Down ? down() : undefined,
     );
-    renderWithProviders(<AllvideoScreen />, { store });
+    renderWithProviders(<AllvideoScreen />, { store: env.store });
     await screen.findByText('Video 11');
     fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
     await waitFor(() =>
@@ -114,7 +100,7 @@ describe('a failed request with videos on show keeps them and says so in a banne
     expect(screen.queryByText('Failed to load videos')).toBeNull();
     // the failed page is not skipped
     fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
-    await waitFor(() => expect(requestsSettled(store)).toBe(true));
+    await waitFor(() => expect(requestsSettled(env.store)).toBe(true));
     expect(
       paths(fetchMock).map((path) => new URLSearchParams(path.split('?')[1]).get('page')),
     ).toEqual(['1', '2']);
@@ -123,7 +109,7 @@ describe('a failed request with videos on show keeps them and says so in a banne
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await waitFor(() => expect(requestsSettled(store)).toBe(true));
+    await waitFor(() => expect(requestsSettled(env.store)).toBe(true));
     fireEvent(screen.getByTestId('category-videos'), 'onEndReached');
     expect(await screen.findByText('Video 21')).toBeTruthy();
     expect(banner).toHaveBeenCalledTimes(1);
@@ -133,7 +119,7 @@ describe('a failed request with videos on show keeps them and says so in a banne
     const banner = jest.spyOn(Toast, 'show');
     let fail = false;
     serve(1, () => (fail ? down() : undefined));
-    renderWithProviders(<AllvideoScreen />, { store });
+    renderWithProviders(<AllvideoScreen />, { store: env.store });
     await screen.findByText('Video 11');
     fail = true;
     await act(async () => {
@@ -151,7 +137,7 @@ describe('a failed request with videos on show keeps them and says so in a banne
   test('a failed first load is the failure view, without a banner', async () => {
     const banner = jest.spyOn(Toast, 'show');
     serve(1, () => down());
-    renderWithProviders(<AllvideoScreen />, { store });
+    renderWithProviders(<AllvideoScreen />, { store: env.store });
     expect(await screen.findByText('Failed to load videos')).toBeTruthy();
     expect(banner).not.toHaveBeenCalled();
   });
@@ -172,7 +158,7 @@ test('a card with a null date shows no bullet and logs the date warning', async 
       },
     }),
   );
-  renderWithProviders(<AllvideoScreen />, { store });
+  renderWithProviders(<AllvideoScreen />, { store: env.store });
   await screen.findByText('Undated');
   expect(screen.getByText(/^3 views $/, untrimmed)).toBeTruthy();
   expect(warn).toHaveBeenCalledWith('Error formatting date:', expect.anything());

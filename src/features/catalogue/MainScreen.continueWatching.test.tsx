@@ -7,7 +7,7 @@ import {
   mockFetch,
   renderWithProviders,
   resetApi,
-  setupLocalization,
+  screenTestEnv,
 } from '@/test-utils';
 import {
   HOSTILE_RUNS,
@@ -29,16 +29,9 @@ jest.mock('expo-router', () => ({
   useFocusEffect: () => undefined,
 }));
 
-let store: ReturnType<typeof createTestStore>;
-beforeAll(() => setupLocalization());
+const env = screenTestEnv();
 beforeEach(() => {
   mockPush.mockReset();
-  store = createTestStore();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetApi(store);
-  jest.restoreAllMocks();
 });
 
 describe('continue watching', () => {
@@ -61,7 +54,7 @@ describe('continue watching', () => {
         },
       ],
     });
-    renderWithProviders(<MainScreen />, { store });
+    renderWithProviders(<MainScreen />, { store: env.store });
     const row = await screen.findByTestId('continue-watching-row');
     expect(within(row).getByText('Continue watching')).toBeTruthy();
     expect(within(row).getByRole('progressbar').props['aria-valuenow']).toBe(25);
@@ -82,7 +75,7 @@ describe('continue watching', () => {
     ['an answer without a page', null],
   ])('%s: no row', async (_name, data) => {
     serve(data);
-    renderWithProviders(<MainScreen />, { store });
+    renderWithProviders(<MainScreen />, { store: env.store });
     await screen.findByText('Cardiology');
     expect(screen.queryByText('Continue watching')).toBeNull();
   });

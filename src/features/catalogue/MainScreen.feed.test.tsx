@@ -2,14 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import {
-  createTestStore,
-  jsonResponse,
-  mockFetch,
-  renderWithProviders,
-  resetApi,
-  setupLocalization,
-} from '@/test-utils';
+import { jsonResponse, mockFetch, renderWithProviders, screenTestEnv } from '@/test-utils';
 
 import { MainScreen } from './MainScreen';
 import { homeBody, homeRequests, untrimmed } from './MainScreen.testSetup';
@@ -23,21 +16,14 @@ jest.mock('expo-router', () => ({
   useFocusEffect: () => undefined,
 }));
 
-let store: ReturnType<typeof createTestStore>;
-beforeAll(() => setupLocalization());
+const env = screenTestEnv();
 beforeEach(() => {
   mockPush.mockReset();
-  store = createTestStore();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetApi(store);
-  jest.restoreAllMocks();
 });
 
 test('shows banners, both speciality buttons and non-empty category rows', async () => {
   mockFetch(() => jsonResponse(homeBody));
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   expect(await screen.findByText('Cardiology')).toBeTruthy();
   expect(screen.getByTestId('banner-1')).toBeTruthy();
   expect(screen.getByTestId('banner-2')).toBeTruthy();
@@ -51,7 +37,7 @@ test('shows banners, both speciality buttons and non-empty category rows', async
 
 test('the Emergency physician button selects itself and opens category 2', async () => {
   mockFetch(() => jsonResponse(homeBody));
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   await screen.findByText('Cardiology');
   const emergency = screen.getByRole('button', { name: 'Emergency physician' });
   expect(emergency).not.toBeSelected();
@@ -66,7 +52,7 @@ test('the Emergency physician button selects itself and opens category 2', async
 
 test("View All and a card open their routes; the list opens on the year of the row's newest video", async () => {
   mockFetch(() => jsonResponse(homeBody));
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   fireEvent.press(await screen.findByText('View All'));
   expect(mockPush).toHaveBeenLastCalledWith({
     pathname: '/allvideoScreen',
@@ -96,7 +82,7 @@ test('a speciality button opens its list on the newest year, up to this one, of 
       data: { ...homeBody.data, categories: [neurology, ...homeBody.data.categories] },
     }),
   );
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   await screen.findByText('Neurology');
   fireEvent.press(screen.getByRole('button', { name: 'Neurologist' }));
   expect(mockPush).toHaveBeenLastCalledWith({
@@ -107,7 +93,7 @@ test('a speciality button opens its list on the newest year, up to this one, of 
 
 test('data without banners and categories shows only the selector', async () => {
   mockFetch(() => jsonResponse({ success: true, message: 'ok', data: {} }));
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   await waitFor(() => expect(screen.getByTestId('home-feed')).toBeTruthy());
   expect(screen.getByRole('button', { name: 'Neurologist' })).toBeTruthy();
   expect(screen.queryByText('Failed to load home data')).toBeNull();
@@ -125,7 +111,7 @@ test.each<[string, () => Response | Promise<Response>]>([
     mockFetch((request) =>
       fail && new URL(request.url).pathname.endsWith('/home') ? failure() : jsonResponse(homeBody),
     );
-    renderWithProviders(<MainScreen />, { store });
+    renderWithProviders(<MainScreen />, { store: env.store });
     await screen.findByText('Cardiology');
     expect(banner).not.toHaveBeenCalled();
     fail = true;
@@ -150,7 +136,7 @@ test('a failed first load offers Try again, which sends the request again and sh
   const fetch = mockFetch(() =>
     down ? jsonResponse({ message: 'down' }, 500) : jsonResponse(homeBody),
   );
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   expect(await screen.findByText('Failed to load home data')).toBeTruthy();
   // with nothing on show, the failure view says it all
   expect(banner).not.toHaveBeenCalled();
@@ -163,16 +149,16 @@ test('a failed first load offers Try again, which sends the request again and sh
 
 test('a response without data shows the failure text', async () => {
   mockFetch(() => jsonResponse({ success: false, message: 'nope' }));
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   expect(await screen.findByText('Failed to load home data')).toBeTruthy();
 });
 
 test('asks for the feed again each time the screen is created', async () => {
   const fetchMock = mockFetch(() => jsonResponse(homeBody));
-  const first = renderWithProviders(<MainScreen />, { store });
+  const first = renderWithProviders(<MainScreen />, { store: env.store });
   await screen.findByText('Cardiology');
   first.unmount();
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   // The held result shows at once while the new request runs.
   expect(screen.getByText('Cardiology')).toBeTruthy();
   await waitFor(() => expect(homeRequests(fetchMock)).toHaveLength(2));

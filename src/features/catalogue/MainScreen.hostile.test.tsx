@@ -6,7 +6,7 @@ import {
   mockFetch,
   renderWithProviders,
   resetApi,
-  setupLocalization,
+  screenTestEnv,
 } from '@/test-utils';
 import {
   answerText,
@@ -28,16 +28,9 @@ jest.mock('expo-router', () => ({
   useFocusEffect: () => undefined,
 }));
 
-let store: ReturnType<typeof createTestStore>;
-beforeAll(() => setupLocalization());
+screenTestEnv();
 beforeEach(() => {
   mockPush.mockReset();
-  store = createTestStore();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetApi(store);
-  jest.restoreAllMocks();
 });
 
 describe('hostile answers', () => {

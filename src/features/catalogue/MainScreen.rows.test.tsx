@@ -1,13 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  createTestStore,
-  jsonResponse,
-  mockFetch,
-  renderWithProviders,
-  resetApi,
-  setupLocalization,
-} from '@/test-utils';
+import { jsonResponse, mockFetch, renderWithProviders, screenTestEnv } from '@/test-utils';
 
 import { MainScreen } from './MainScreen';
 
@@ -20,16 +13,9 @@ jest.mock('expo-router', () => ({
   useFocusEffect: () => undefined,
 }));
 
-let store: ReturnType<typeof createTestStore>;
-beforeAll(() => setupLocalization());
+const env = screenTestEnv();
 beforeEach(() => {
   mockPush.mockReset();
-  store = createTestStore();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetApi(store);
-  jest.restoreAllMocks();
 });
 
 /** A home answer of `count` rows named "Row N", each with one card "Video N". */
@@ -46,7 +32,7 @@ function serveRows(count: number) {
 
 test('a row below the first screen draws its cards too, once the rows on screen are drawn', async () => {
   serveRows(3);
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   expect(await screen.findByRole('button', { name: 'Video 3' })).toBeTruthy();
   for (const title of ['Video 1', 'Video 2']) {
     expect(screen.getByRole('button', { name: title })).toBeTruthy();
@@ -55,7 +41,7 @@ test('a row below the first screen draws its cards too, once the rows on screen 
 
 test('a six-row feed renders three rows at first and the rest as it is scrolled to its end', async () => {
   serveRows(6);
-  renderWithProviders(<MainScreen />, { store });
+  renderWithProviders(<MainScreen />, { store: env.store });
   await screen.findByText('Row 1');
   const rows = () => screen.queryAllByTestId(/^category-row-\d$/).length;
   expect(rows()).toBe(3);
