@@ -90,6 +90,17 @@ export function screenTestEnv(): { store: AppStore } {
   });
 }
 
+/** A multipart body as the fake backend reads it. */
+export interface SentForm {
+  get(name: string): unknown;
+  keys(): IterableIterator<string>;
+  entries(): IterableIterator<[string, unknown]>;
+}
+
+export async function readForm(request: Request): Promise<SentForm> {
+  return (await request.formData()) as unknown as SentForm;
+}
+
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
 
 /**

@@ -9,23 +9,14 @@ import {
   renderWithProviders,
   resetApi,
   setupLocalization,
+  readForm,
+  type SentForm,
 } from '@/test-utils';
 
 import { ProfileScreen } from './ProfileScreen';
 
 // Shared by the profile screen's test files: the user on file and a fake backend for her. Each
 // file mocks 'expo-router', '@/platform/dialogs' and '@/ui' itself.
-
-/** A multipart body as the fake backend reads it. */
-export interface SentForm {
-  get(name: string): unknown;
-  keys(): IterableIterator<string>;
-  entries(): IterableIterator<[string, unknown]>;
-}
-
-export async function readForm(request: Request): Promise<SentForm> {
-  return (await request.formData()) as unknown as SentForm;
-}
 
 export const asha = {
   name: 'asha rao',

@@ -2,16 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kvStore } from '@/platform/keyValueStore';
 import { readKey, StorageKeys } from '@/state/keyStore';
-import { jsonResponse, mockFetch } from '@/test-utils';
+import { jsonResponse, mockFetch, readForm, type SentForm } from '@/test-utils';
 import { showToast } from '@/ui';
 
-import {
-  fill,
-  pickPhoto,
-  prepareRegisterTests,
-  readForm,
-  type SentForm,
-} from './RegisterScreen.testSetup';
+import { fill, pickPhoto, prepareRegisterTests } from './RegisterScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({

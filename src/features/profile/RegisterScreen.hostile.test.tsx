@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { mockFetch, renderWithProviders, resetApi } from '@/test-utils';
+import { mockFetch, readForm, renderWithProviders, resetApi } from '@/test-utils';
 import {
   bannersHoldText,
   HOSTILE_RUNS,
@@ -13,7 +13,7 @@ import {
 import { showToast } from '@/ui';
 
 import { RegisterScreen } from './RegisterScreen';
-import { fill, pickPhoto, prepareRegisterTests, readForm } from './RegisterScreen.testSetup';
+import { fill, pickPhoto, prepareRegisterTests } from './RegisterScreen.testSetup';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({

@@ -34,17 +34,6 @@ export function prepareRegisterTests(): () => void {
   };
 }
 
-/** A multipart body as the fake backend reads it. */
-export interface SentForm {
-  get(name: string): unknown;
-  keys(): IterableIterator<string>;
-  entries(): IterableIterator<[string, unknown]>;
-}
-
-export async function readForm(request: Request): Promise<SentForm> {
-  return (await request.formData()) as unknown as SentForm;
-}
-
 export function fill(name: string, email: string, occupation: string) {
   fireEvent.changeText(screen.getByLabelText('Your name'), name);
   fireEvent.changeText(screen.getByLabelText('Your Email'), email);

@@ -1,19 +1,15 @@
 import { imagePicker } from '@/platform/imagePicker';
-import { createTestStore, jsonResponse, mockFetch, resetApi } from '@/test-utils';
+import {
+  createTestStore,
+  jsonResponse,
+  mockFetch,
+  readForm,
+  resetApi,
+  type SentForm,
+} from '@/test-utils';
 
 import { buildProfileForm, photoPartInfo } from '../profileForm';
 import { updateProfile } from './updateProfile';
-
-/** A multipart body as the fake backend reads it. */
-interface SentForm {
-  get(name: string): unknown;
-  keys(): IterableIterator<string>;
-  entries(): IterableIterator<[string, unknown]>;
-}
-
-async function readForm(request: Request): Promise<SentForm> {
-  return (await request.formData()) as unknown as SentForm;
-}
 
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: {
