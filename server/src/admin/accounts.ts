@@ -4,14 +4,14 @@ import type { AppContext } from '../context';
 import type { Param } from '../db/sql';
 import { audit, toAuditEntry, type AuditRow } from './audit';
 import {
-  ConsoleError,
   booleanOf,
+  ConsoleError,
   idList,
-  idOf,
   listQuery,
   notFound,
   orderBy,
   pageOf,
+  pathId,
   record,
   sendPage,
 } from './http';
@@ -50,14 +50,11 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
   });
 
   api.get('/operators/:id', async (request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const row =
-      id === undefined
-        ? undefined
-        : await ctx.db.get<OperatorRow>(
-            `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE id = ?`,
-            id,
-          );
+    const id = pathId(request);
+    const row = await ctx.db.get<OperatorRow>(
+      `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE id = ?`,
+      id,
+    );
     if (!row) throw notFound();
     return toOperatorRecord(row);
   });
@@ -85,8 +82,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
 
   api.put('/operators/:id', async (request) => {
     const admin = operatorOf(request);
-    const id = idOf((request.params as { id: string }).id);
-    if (id === undefined) throw notFound();
+    const id = pathId(request);
     const body = record(request.body);
     return ctx.db.transaction(async (tx) => {
       const row = await tx.get<OperatorRow>(
@@ -161,15 +157,12 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
   });
 
   api.get('/audit/:id', async (request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const row =
-      id === undefined
-        ? undefined
-        : await ctx.db.get<AuditRow>(
-            `SELECT id, operator_email, action, entity, entity_id, before_json, after_json, at
+    const id = pathId(request);
+    const row = await ctx.db.get<AuditRow>(
+      `SELECT id, operator_email, action, entity, entity_id, before_json, after_json, at
              FROM audit_log WHERE id = ?`,
-            id,
-          );
+      id,
+    );
     if (!row) throw notFound();
     return toAuditEntry(row);
   });

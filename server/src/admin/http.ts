@@ -45,6 +45,13 @@ export function idOf(value: unknown): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
+/** The record id in an address's `:id`; one that cannot be an id answers 404, as an unknown one does. */
+export function pathId(request: { params: unknown }): number {
+  const id = idOf((request.params as { id?: unknown }).id);
+  if (id === undefined) throw notFound();
+  return id;
+}
+
 /** Trimmed text of at most `max` characters, or a field error (required unless `optional`). */
 export function text(
   fields: Fields,

@@ -11,6 +11,7 @@ import {
   notFound,
   orderBy,
   pageOf,
+  pathId,
   record,
   sendPage,
   text,
@@ -167,11 +168,11 @@ export function notificationRoutes(api: FastifyInstance, ctx: AppContext): void 
   });
 
   api.get('/notifications/:id', async (request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const row =
-      id === undefined
-        ? undefined
-        : await ctx.db.get<SentRow>(`SELECT ${SENT_COLUMNS} FROM ${SENT_FROM} WHERE s.id = ?`, id);
+    const id = pathId(request);
+    const row = await ctx.db.get<SentRow>(
+      `SELECT ${SENT_COLUMNS} FROM ${SENT_FROM} WHERE s.id = ?`,
+      id,
+    );
     if (!row) throw notFound();
     return toSentRecord(row);
   });

@@ -7,12 +7,12 @@ import {
   ConsoleError,
   Fields,
   idList,
-  idOf,
   likeAnywhere,
   listQuery,
   notFound,
   orderBy,
   pageOf,
+  pathId,
   record,
   sendPage,
   text,
@@ -145,8 +145,8 @@ function orderedRoutes(api: FastifyInstance, ctx: AppContext, table: OrderedTabl
   });
 
   api.get(`${base}/:id`, async (request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const row = id === undefined ? undefined : await findRow(ctx.db, table, id);
+    const id = pathId(request);
+    const row = await findRow(ctx.db, table, id);
     if (!row) throw notFound();
     return table.show(row);
   });
@@ -174,8 +174,7 @@ function orderedRoutes(api: FastifyInstance, ctx: AppContext, table: OrderedTabl
 
   api.put(`${base}/:id`, async (request) => {
     const operator = operatorOf(request);
-    const id = idOf((request.params as { id: string }).id);
-    if (id === undefined) throw notFound();
+    const id = pathId(request);
     const body = record(request.body);
     return ctx.db.transaction(async (tx) => {
       const current = await findRow(tx, table, id);
@@ -203,8 +202,7 @@ function orderedRoutes(api: FastifyInstance, ctx: AppContext, table: OrderedTabl
 
   api.delete(`${base}/:id`, async (request) => {
     const operator = operatorOf(request);
-    const id = idOf((request.params as { id: string }).id);
-    if (id === undefined) throw notFound();
+    const id = pathId(request);
     return ctx.db.transaction(async (tx) => {
       const current = await findRow(tx, table, id);
       if (!current) throw notFound();
@@ -224,14 +222,13 @@ function orderedRoutes(api: FastifyInstance, ctx: AppContext, table: OrderedTabl
 
   api.post(`${base}/:id/move`, async (request) => {
     const operator = operatorOf(request);
-    const id = idOf((request.params as { id: string }).id);
     const direction = record(request.body).direction;
     if (direction !== 'up' && direction !== 'down') {
       throw new ConsoleError(422, 'The direction must be up or down.', {
         direction: 'The direction must be up or down.',
       });
     }
-    if (id === undefined) throw notFound();
+    const id = pathId(request);
     return ctx.db.transaction(async (tx) => {
       if (tx.dialect === 'postgres') {
         await tx.value(

@@ -4,13 +4,13 @@ import type { Param } from '../db/sql';
 import {
   ConsoleError,
   idList,
-  idOf,
   isDay,
   likeAnywhere,
   listQuery,
   notFound,
   orderBy,
   pageOf,
+  pathId,
   sendPage,
 } from './http';
 
@@ -105,14 +105,11 @@ export function reportRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get('/feedback/:id', async (request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const row =
-      id === undefined
-        ? undefined
-        : await ctx.db.get<FeedbackRow>(
-            `SELECT ${FEEDBACK_COLUMNS} FROM ${FEEDBACK_FROM} WHERE r.id = ?`,
-            id,
-          );
+    const id = pathId(request);
+    const row = await ctx.db.get<FeedbackRow>(
+      `SELECT ${FEEDBACK_COLUMNS} FROM ${FEEDBACK_FROM} WHERE r.id = ?`,
+      id,
+    );
     if (!row) throw notFound();
     return toFeedback(row);
   });
@@ -161,14 +158,11 @@ export function reportRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get('/ratings/:id', async (request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const row =
-      id === undefined
-        ? undefined
-        : await ctx.db.get<{ id: number; title: string; average: number; count: number }>(
-            ratingsSql('WHERE v.id = ?'),
-            id,
-          );
+    const id = pathId(request);
+    const row = await ctx.db.get<{ id: number; title: string; average: number; count: number }>(
+      ratingsSql('WHERE v.id = ?'),
+      id,
+    );
     if (!row) throw notFound();
     return toRating(row);
   });

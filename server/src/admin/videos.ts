@@ -16,6 +16,7 @@ import {
   notFound,
   orderBy,
   pageOf,
+  pathId,
   record,
   sendPage,
   text,
@@ -207,8 +208,8 @@ export function videoRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   api.get('/videos/:id', async (request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const video = id === undefined ? undefined : await findVideo(ctx.db, ctx.settings, id);
+    const id = pathId(request);
+    const video = await findVideo(ctx.db, ctx.settings, id);
     if (!video) throw notFound();
     return video;
   });
@@ -250,9 +251,9 @@ export function videoRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.put('/videos/:id', async (request) => {
     const operator = operatorOf(request);
-    const id = idOf((request.params as { id: string }).id);
+    const id = pathId(request);
     const now = ctx.now();
-    const before = id === undefined ? undefined : await findVideo(ctx.db, ctx.settings, id);
+    const before = await findVideo(ctx.db, ctx.settings, id);
     if (!before) throw notFound();
     const input = await readVideo(ctx.db, ctx.settings, record(request.body), before, now);
     return ctx.db.transaction(async (tx) => {
@@ -278,8 +279,7 @@ export function videoRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.delete('/videos/:id', async (request) => {
     const operator = operatorOf(request);
-    const id = idOf((request.params as { id: string }).id);
-    if (id === undefined) throw notFound();
+    const id = pathId(request);
     return ctx.db.transaction(async (tx) => {
       const before = await findVideo(tx, ctx.settings, id);
       if (!before) throw notFound();
