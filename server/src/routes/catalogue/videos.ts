@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../../auth/authenticate';
 import { saveReview, toggleSaved } from '../../catalogue/reactions';
-import { videoDetails, videoExists, videoRating } from '../../catalogue/videos';
+import { videoDetails, videoRating } from '../../catalogue/videos';
 import { notFound, ok } from '../../http/envelope';
 import { checkFields, validated, type RequestFields } from '../../http/schemas';
 import { bodyRecord, hasNul, idParam, nulMessage, Validator } from '../../http/validation';
 import { shareUrl } from '../sharePage';
+import { listedVideoId } from '../videoParam';
 
 const reviewBody: RequestFields = {
   part: 'body',
@@ -51,8 +52,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string } }>('/videos/:id/save', async (request) => {
     const user = currentUser(request);
-    const id = idParam(request.params.id);
-    if (id === undefined || !(await videoExists(db, id))) throw notFound('Video');
+    const id = await listedVideoId(db, request.params.id);
     const isSaved = await toggleSaved(db, user.id, id, ctx.now());
     return ok(isSaved ? 'Video saved successfully' : 'Video removed from saved videos', {
       video_id: id,
@@ -65,8 +65,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     validated(reviewBody),
     async (request) => {
       const user = currentUser(request);
-      const id = idParam(request.params.id);
-      if (id === undefined || !(await videoExists(db, id))) throw notFound('Video');
+      const id = await listedVideoId(db, request.params.id);
       const body = bodyRecord(request.body);
       const v = new Validator();
       checkFields(v, request, reviewBody);

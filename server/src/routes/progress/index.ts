@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../../auth/authenticate';
 import { progressOf, type WatchProgress } from '../../catalogue/progress';
-import { videoExists } from '../../catalogue/videos';
 import { inProgressPage, lastProgressReport, writeProgress } from '../../catalogue/watchProgress';
-import { HttpError, notFound, ok } from '../../http/envelope';
+import { HttpError, ok } from '../../http/envelope';
 import { buildPage, pageOffset, PER_PAGE } from '../../http/pagination';
 import {
   checkFields,
@@ -13,7 +12,8 @@ import {
   type Field,
   type RequestFields,
 } from '../../http/schemas';
-import { bodyRecord, idParam, Validator } from '../../http/validation';
+import { bodyRecord, Validator } from '../../http/validation';
+import { listedVideoId } from '../videoParam';
 
 /** One position report per video and user within this many milliseconds. */
 export const PROGRESS_INTERVAL_MS = 5000;
@@ -53,8 +53,7 @@ export const progressRoutes: FastifyPluginAsync = async (app) => {
     validated(progressBody),
     async (request) => {
       const user = currentUser(request);
-      const id = idParam(request.params.id);
-      if (id === undefined || !(await videoExists(db, id))) throw notFound('Video');
+      const id = await listedVideoId(db, request.params.id);
       const body = bodyRecord(request.body);
       const v = new Validator();
       checkFields(v, request, progressBody);
