@@ -81,12 +81,7 @@ export class PgDb implements Db {
         throw classified(error);
       }
     }
-    let client: pg.PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw classified(error);
-    }
+    const client = await this.connect();
     let broken: Error | undefined;
     try {
       return await client.query(query);
@@ -99,6 +94,15 @@ export class PgDb implements Db {
       const effects = takeHeard(client);
       client.release(broken);
       if (effects) this.onWrite(effects);
+    }
+  }
+
+  /** A connection of the pool; a failure to get one is classified like a statement's. */
+  private async connect(): Promise<pg.PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (error) {
+      throw classified(error);
     }
   }
 
@@ -122,12 +126,7 @@ export class PgDb implements Db {
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.client) return work(this);
-    let client: pg.PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw classified(error);
-    }
+    const client = await this.connect();
     let broken: Error | undefined;
     try {
       await client.query('BEGIN');
