@@ -95,6 +95,12 @@ export const HOSTILE_RUNS = 25;
 /** A property renders a screen per answer: it needs longer than one plain test. */
 export const HOSTILE_TIMEOUT_MS = 60_000;
 
+/**
+ * How long a property's step may wait for the screen on a loaded machine: with the default second,
+ * a busy test run failed an innocent answer and then spent the whole timeout shrinking it.
+ */
+export const HOSTILE_WAIT = { timeout: 10_000 };
+
 /** A JSON answer with the given status, its body written from `answer`. */
 export function hostileResponse(answer: Json, status = 200): Response {
   return new Response(answerText(answer), {

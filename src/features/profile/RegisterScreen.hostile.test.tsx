@@ -6,6 +6,7 @@ import {
   bannersHoldText,
   HOSTILE_RUNS,
   HOSTILE_TIMEOUT_MS,
+  HOSTILE_WAIT,
   hostileAnswers,
   hostileResponse,
   requestsSettled,
@@ -58,10 +59,10 @@ describe('hostile answers', () => {
           });
           const view = renderWithProviders(<RegisterScreen />);
           fill('Asha', 'a@b.in', 'GP');
-          await pickPhoto();
+          await pickPhoto(HOSTILE_WAIT);
           fireEvent.press(screen.getByText('Create Profile'));
-          await waitFor(() => expect(posted).toBe(true));
-          await waitFor(() => expect(requestsSettled(view.store)).toBe(true));
+          await waitFor(() => expect(posted).toBe(true), HOSTILE_WAIT);
+          await waitFor(() => expect(requestsSettled(view.store)).toBe(true), HOSTILE_WAIT);
           // an answer without data raises no banner at all
           await act(async () => {});
           expect(bannersHoldText(jest.mocked(showToast))).toBe(true);

@@ -40,10 +40,11 @@ export function fill(name: string, email: string, occupation: string) {
   fireEvent.changeText(screen.getByLabelText('Occupation'), occupation);
 }
 
-export async function pickPhoto() {
+/** Takes a photo with the camera; `wait` gives the waits a longer timeout on a busy machine. */
+export async function pickPhoto(wait?: { timeout: number }) {
   fireEvent.press(screen.getByLabelText('Profile picture'));
-  fireEvent.press(await screen.findByLabelText('Camera'));
-  await waitFor(() => expect(imagePicker.getFileInfo).toHaveBeenCalled());
+  fireEvent.press(await screen.findByLabelText('Camera', {}, wait));
+  await waitFor(() => expect(imagePicker.getFileInfo).toHaveBeenCalled(), wait);
 }
 
 export function createButtonDisabled() {
